@@ -1,0 +1,8 @@
+import type { BuildEnvironment } from "./types";
+
+export const environment: BuildEnvironment = {
+  name: "staging",
+  SERVER_CONFIG: { protocol: "https", ip: "api-staging.trials.pallento.example", port: "443" },
+  WEB_APP_URL: "https://web-staging.trials.pallento.example",
+  ANALYTICS_COLLECTOR_URL: null,
+};

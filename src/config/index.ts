@@ -1,0 +1,6 @@
+import { environment } from "@build-env";
+
+export * from "./constants";
+export const BUILD_ENVIRONMENT = environment;
+export const SERVER_CONFIG = environment.SERVER_CONFIG;
+export const WEB_APP_URL = environment.WEB_APP_URL;
