@@ -1,0 +1,106 @@
+/**
+ * The device simulator of local builds: a person or a browser test acts as the phone through
+ * `window.pallentoDevice` and a small corner panel. It drives the web platform's own
+ * implementations; only the answers a browser cannot give (platform, connection, store, push)
+ * are put in their place.
+ */
+import type { AnalyticsRecord, ConnectionType, PlatformName } from "../types";
+import { randomUuid } from "../web/device";
+import { createWebPlatform, log, type WebPlatform, type WebPlatformOptions } from "../web";
+import { mountSimulatorPanel } from "./panel";
+import { createSimulatedPush, type SimulatedNotification } from "./push";
+import { addressWithPlatform, isConnectionType, readSimulatorSettings, type StoreUpdateAnswer } from "./query";
+
+export interface PallentoDevice {
+  readonly platform: PlatformName;
+  /** Whether the app has closed itself. */
+  readonly exited: boolean;
+  /** The hardware back button. */
+  back(): void;
+  /** The app comes back to the foreground. */
+  resume(): void;
+  /** The network goes: type "none" and the offline event. */
+  offline(): void;
+  online(type?: ConnectionType): void;
+  /** Sets the type the app reads from now on, quietly: no offline event (see `offline`). */
+  setConnection(type: ConnectionType): void;
+  connectionType(): ConnectionType | undefined;
+  /** The store query's answer from now on; undefined asks the published version again. */
+  setStoreUpdate(answer: StoreUpdateAnswer | undefined): void;
+  /** Opens a link into the app; gives the action name it was handed to, undefined when it names none. */
+  openLink(url: string): string | undefined;
+  /** A copy of every analytics record so far. */
+  analytics(): AnalyticsRecord[];
+  /** Delivers a push notification; false when the app holds no push registration. */
+  push(notification: SimulatedNotification): boolean;
+  /** Starts the app again as the other platform. */
+  restartAs(platform: PlatformName): void;
+}
+
+declare global {
+  interface Window {
+    /** The device simulator; it exists in local builds only (nothing in the app reads it). */
+    pallentoDevice: PallentoDevice;
+  }
+}
+
+export function createSimulatedPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const settings = readSimulatorSettings(window.location.search);
+  if (settings.ignored.length > 0) log("simulator ignored", settings.ignored.join(", "));
+  let connection = settings.connection;
+  let storeUpdate = settings.storeUpdate;
+  const push = createSimulatedPush({ makeId: () => randomUuid(), log });
+
+  const platform = createWebPlatform({
+    ...options,
+    platform: settings.platform,
+    connectionOverride: () => connection,
+    storeUpdateOverride: () => {
+      if (storeUpdate === undefined) return undefined;
+      if (storeUpdate === "fail") return Promise.reject(new Error("the simulated store query failed"));
+      return Promise.resolve(storeUpdate);
+    },
+    push: push.service,
+  });
+  const { lifeCycle } = platform;
+
+  function checkedType(type: string): ConnectionType {
+    if (!isConnectionType(type)) throw new Error(`"${type}" is not a connection type`);
+    return type;
+  }
+
+  const device: PallentoDevice = {
+    platform: settings.platform,
+    get exited() {
+      return lifeCycle.exited;
+    },
+    back: () => lifeCycle.pressBack(),
+    resume: () => lifeCycle.resume(),
+    offline() {
+      connection = "none";
+      lifeCycle.goOffline();
+    },
+    online(type = "wifi") {
+      device.setConnection(type);
+    },
+    setConnection(type) {
+      connection = checkedType(type);
+    },
+    connectionType: () => platform.network.connectionType(),
+    setStoreUpdate(answer) {
+      if (answer !== undefined && answer !== "true" && answer !== "false" && answer !== "fail") {
+        throw new Error(`"${String(answer)}" is not a store answer (true, false or fail)`);
+      }
+      storeUpdate = answer;
+    },
+    openLink: (url) => lifeCycle.openLink(url),
+    analytics: () => platform.analytics.records(),
+    push: (notification) => push.deliver(notification),
+    restartAs(name) {
+      window.location.assign(addressWithPlatform(window.location.href, name));
+    },
+  };
+  Object.defineProperty(window, "pallentoDevice", { value: Object.freeze(device), configurable: true });
+  lifeCycle.onReady(() => mountSimulatorPanel(document, device));
+  return platform;
+}

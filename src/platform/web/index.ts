@@ -1,0 +1,75 @@
+import type { ConnectionType, Platform, PlatformName, PushService } from "../types";
+import { createRecordingTracker, type RecordingTracker } from "./analytics";
+import { createWebAppInfo } from "./appInfo";
+import { createExternalBrowser } from "./browser";
+import type { DeepLinkPaths } from "./deepLink";
+import { createDeviceInfo } from "./device";
+import { createWebLifeCycle, showAppClosed, type WebLifeCycle } from "./lifeCycle";
+import { createWebNetwork } from "./network";
+import { createWebPush } from "./push";
+import { createLocalStore } from "./store";
+
+/** The trial team's web pages that the phone hands to the app instead of the browser. */
+export const DEFAULT_DEEP_LINK_PATHS: DeepLinkPaths = { "reset-password": "openResetPasswordLink" };
+
+export interface WebPlatformOptions {
+  /** Where analytics batches are posted (the build environment's `ANALYTICS_COLLECTOR_URL`). */
+  analyticsCollectorUrl?: string | null;
+  deepLinkPaths?: DeepLinkPaths;
+  /** The running version; the build's own by default. */
+  version?: string;
+
+  // What the device simulator puts in place of the browser's own answers.
+  platform?: PlatformName;
+  connectionOverride?: () => ConnectionType | undefined;
+  storeUpdateOverride?: () => Promise<"true" | "false"> | undefined;
+  push?: PushService;
+}
+
+/** The platform together with the handles that the device simulator drives. */
+export interface WebPlatform extends Platform {
+  lifeCycle: WebLifeCycle;
+  analytics: RecordingTracker;
+}
+
+export function log(...parts: unknown[]): void {
+  console.debug("[pallento]", ...parts);
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const store = createLocalStore(window.localStorage);
+  const browser = createExternalBrowser(
+    (url) => window.open(url, "_blank", "noopener"),
+    log,
+    window.location.href,
+  );
+  const analytics = createRecordingTracker({ collectorUrl: options.analyticsCollectorUrl ?? null, log });
+  const sendPending = (): void => analytics.flush();
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") sendPending();
+  });
+  window.addEventListener("pagehide", sendPending);
+
+  return {
+    lifeCycle: createWebLifeCycle({
+      window,
+      document,
+      deepLinkPaths: options.deepLinkPaths ?? DEFAULT_DEEP_LINK_PATHS,
+      showClosed: () => showAppClosed(document),
+      log,
+    }),
+    device: createDeviceInfo({ userAgent: navigator.userAgent, store, platform: options.platform }),
+    network: createWebNetwork(navigator, options.connectionOverride),
+    appInfo: createWebAppInfo({
+      version: options.version ?? __APP_VERSION__,
+      fetch: (input, init) => window.fetch(input, init),
+      browser,
+      storeUpdateOverride: options.storeUpdateOverride,
+    }),
+    store,
+    push: options.push ?? createWebPush(),
+    analytics,
+    browser,
+    log,
+  };
+}

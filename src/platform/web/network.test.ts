@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import type { ConnectionType } from "../types";
+import { createWebNetwork, type NetworkNavigator } from "./network";
+
+describe("connectionType", () => {
+  it.each<[string, NetworkNavigator, ConnectionType]>([
+    ["Wi-Fi", { onLine: true, connection: { type: "wifi" } }, "wifi"],
+    ["cellular", { onLine: true, connection: { type: "cellular" } }, "cellular"],
+    ["ethernet", { onLine: true, connection: { type: "ethernet" } }, "ethernet"],
+    ["none", { onLine: true, connection: { type: "none" } }, "none"],
+    ["a type the app does not know", { onLine: true, connection: { type: "bluetooth" } }, "unknown"],
+    ["an online browser without the API", { onLine: true }, "wifi"],
+    ["an online browser whose API gives no type", { onLine: true, connection: {} }, "wifi"],
+    ["an offline browser", { onLine: false, connection: { type: "wifi" } }, "none"],
+  ])("%s", (_case, navigator, expected) => {
+    expect(createWebNetwork(navigator).connectionType()).toBe(expected);
+  });
+
+  it("takes the simulator's type while one is set", () => {
+    let simulated: ConnectionType | undefined = "4g";
+    const network = createWebNetwork({ onLine: false }, () => simulated);
+    expect(network.connectionType()).toBe("4g");
+    simulated = undefined;
+    expect(network.connectionType()).toBe("none");
+  });
+});
