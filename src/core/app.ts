@@ -1,0 +1,94 @@
+import { ISSUES_PER_PAGE } from "../config";
+import type { RoleRecord } from "../../contract";
+import type { PushRegistration } from "../platform/types";
+
+export type HeaderButtonId = "mainMenuBtn" | "backBtn";
+
+/**
+ * The session record shared by the screens. It holds state, not behaviour: operations
+ * live in the modules that own them.
+ */
+export interface AppSession {
+  roles: RoleRecord[];
+  privileges: string[];
+  uploadFileInProgress: boolean;
+  displayHeaderButton: ((id: HeaderButtonId) => void) | undefined;
+  pushNT: PushRegistration | null;
+  unreadNotificationCount: number;
+  prevPage: string | null;
+  fromPage: "sidepanel" | "selectpage";
+  issueId: string | number | null;
+  mySubmissionVars: { limit: number; pageOffset: number };
+  fileArray: string[];
+  fileArraywithSize: string[];
+  issueFileSize: number;
+  datawithFile: Record<string, unknown>;
+  attachmentCopyTempFolder: string;
+  attachmentZip: string;
+  selectedSoftware: string;
+  uploadLogFiles: { softwareList: unknown[] };
+  issueRecover: unknown[];
+  issueFreq: unknown[] | null;
+  requestfundDecoder: unknown[];
+  reportBugInitialData: unknown;
+  reportIssueInitialData: unknown;
+  userDecoderContactus: unknown;
+  devicesRole: boolean;
+  categories: unknown;
+  selCategory: unknown;
+  profileInfo: unknown;
+}
+
+export const app: AppSession = {
+  roles: [],
+  privileges: [],
+  uploadFileInProgress: false,
+  displayHeaderButton: undefined,
+  pushNT: null,
+  unreadNotificationCount: 0,
+  prevPage: null,
+  fromPage: "sidepanel",
+  issueId: null,
+  mySubmissionVars: { limit: ISSUES_PER_PAGE, pageOffset: 1 },
+  fileArray: [],
+  fileArraywithSize: [],
+  issueFileSize: 0,
+  datawithFile: {},
+  attachmentCopyTempFolder: "tmpSourceAttachment",
+  attachmentZip: "attachment.zip",
+  selectedSoftware: "",
+  uploadLogFiles: { softwareList: [] },
+  issueRecover: [],
+  issueFreq: null,
+  requestfundDecoder: [],
+  reportBugInitialData: null,
+  reportIssueInitialData: null,
+  userDecoderContactus: null,
+  devicesRole: false,
+  categories: undefined,
+  selCategory: undefined,
+  profileInfo: undefined,
+};
+
+/** The fields that a logout writes; every other field keeps its value. */
+export function resetAtLogout(): void {
+  app.roles = [];
+  app.privileges = [];
+  app.issueRecover = [];
+  app.issueFreq = [];
+  app.fromPage = "sidepanel";
+  app.userDecoderContactus = null;
+  app.devicesRole = false;
+}
+
+export function hasPrivilege(privilege: string): boolean {
+  return app.privileges.includes(privilege);
+}
+
+export function hasDecoderAccess(): boolean {
+  return hasPrivilege("create_issue") || hasPrivilege("confirm_software");
+}
+
+export function hasDeviceAccess(): boolean {
+  return hasPrivilege("orvix_streaming_feedback") || hasPrivilege("orvix_streaming_report_console");
+}

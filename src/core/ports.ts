@@ -1,0 +1,33 @@
+import type { AccessDetails } from "../../contract";
+
+/**
+ * The screen and widget operations that the core calls. The shell and the features provide
+ * them at start (main.ts), so the core imports no feature.
+ */
+export interface CorePorts {
+  showAlert(message: string, callback?: () => void): void;
+  showSpinner(): void;
+  hideSpinner(): void;
+  loadLoginPage(): void;
+  loadSummaryPage(): void;
+  buildSidePanel(profile: AccessDetails): void;
+  onBackButton(event?: Event): void;
+  didLaunchAppFromLink(link: string): void;
+  makeCustomizedFunctions(): void;
+  initPN(): void;
+  unregisterPush(): void;
+  clearPushNotificationData(userId: string | undefined): void;
+  updateUnreadNotificationCountFromDB(): void;
+  loadNotificationDetails(): void;
+}
+
+let connected: CorePorts | undefined;
+
+export function connectPorts(implementation: CorePorts): void {
+  connected = implementation;
+}
+
+export function ports(): CorePorts {
+  if (!connected) throw new Error("The core's ports are used before start-up connected them");
+  return connected;
+}

@@ -1,0 +1,183 @@
+import { appendQuery, encodeForm, FORM_CONTENT_TYPE } from "../../contract";
+import type { FormRecord } from "../../contract";
+import { SERVER_CONFIG } from "../config";
+import { app } from "./app";
+import { t } from "./catalogue";
+import { platform } from "./platform";
+import { ports } from "./ports";
+import { logOut, getToken } from "./session";
+
+/** What a failure handler learns about the answer. */
+export interface ResponseHandle {
+  /** 0 when no answer arrived (the connection failed, was refused or broke off). */
+  status: number;
+  responseJSON?: unknown;
+  responseText: string;
+}
+
+export type SuccessOperation<T> = (answer: T, statusText: string, response: ResponseHandle) => void;
+export type ErrorOperation = (response: ResponseHandle, statusText: string, errorText: string) => void;
+
+export interface RequestOptions<T = unknown> {
+  url?: string;
+  method: "GET" | "POST" | "PUT";
+  /** GET: query fields. POST/PUT: body fields, or JSON text with contentType "application/json". */
+  data?: FormRecord | string;
+  contentType?: "application/json";
+  success?: SuccessOperation<T> | SuccessOperation<T>[];
+  error?: ErrorOperation;
+  showSpinner?: boolean;
+}
+
+let activeRequestCount = 0;
+
+/** Requests issued and not yet answered; the back button is ignored while this is above zero. */
+export function getActiveRequestCount(): number {
+  return activeRequestCount;
+}
+
+export function getServer(): string {
+  return `${SERVER_CONFIG.protocol}://${SERVER_CONFIG.ip}:${SERVER_CONFIG.port}`;
+}
+
+export type FailureRule = "network" | "expired" | "forbidden" | "caller";
+
+/** Which of the failures that every screen treats alike this is, if any. */
+export function classifyFailure(response: ResponseHandle): FailureRule {
+  const json = response.responseJSON;
+  const refused =
+    json !== null && typeof json === "object" && !Array.isArray(json) && (json as { code?: unknown }).code === "ECONNREFUSED";
+  if (response.status === 0 || refused) return "network";
+  if (response.status === 440) return "expired";
+  if (response.status === 403) return "forbidden";
+  return "caller";
+}
+
+function isJsonType(contentType: string | null): boolean {
+  return contentType !== null && /[/+]json\b/i.test(contentType);
+}
+
+/** Runs a continuation so that nothing it throws escapes into the request layer. */
+function runSafely(operation: () => void): void {
+  try {
+    operation();
+  } catch (error) {
+    platform().log("a request continuation failed", error);
+  }
+}
+
+function handleFailure(options: RequestOptions<never>, response: ResponseHandle, statusText: string, errorText: string): void {
+  const ui = ports();
+  if (options.showSpinner) ui.hideSpinner();
+  if (!options.error) return;
+  switch (classifyFailure(response)) {
+    case "network":
+      ui.showAlert(t("%connectFailed"));
+      return;
+    case "expired":
+      ui.showAlert(t("%tokenExpired"));
+      logOut();
+      return;
+    case "forbidden":
+      ui.showAlert(t("%authorizationFailed"));
+      return;
+    case "caller": {
+      const callerError = options.error;
+      runSafely(() => callerError(response, statusText, errorText));
+    }
+  }
+}
+
+/**
+ * The only way to the back-end. Adds the session token and the no-cache header, raises and lowers
+ * the busy overlay and filters the failures that every screen treats alike before the caller's
+ * own error operation sees anything. Returns false, sending nothing, when no URL is given.
+ */
+export function sendAjaxRequest<T = unknown>(options: RequestOptions<T>): false | undefined {
+  if (!options.url) return false;
+  const headers: Record<string, string> = {
+    "x-access-token": getToken() ?? "null",
+    "cache-control": "no-cache",
+  };
+  let url = options.url;
+  let body: string | undefined;
+  if (options.method === "GET") {
+    if (options.data && typeof options.data === "object") url = appendQuery(url, options.data);
+  } else if (options.contentType === "application/json") {
+    headers["content-type"] = "application/json";
+    body = typeof options.data === "string" ? options.data : JSON.stringify(options.data ?? {});
+  } else {
+    headers["content-type"] = FORM_CONTENT_TYPE;
+    body = typeof options.data === "object" ? encodeForm(options.data) : (options.data ?? "");
+  }
+
+  const successes = options.success === undefined ? [] : Array.isArray(options.success) ? options.success : [options.success];
+  const ui = ports();
+  if (options.showSpinner) ui.showSpinner();
+  activeRequestCount += 1;
+
+  void (async () => {
+    let response: Response;
+    try {
+      response = await fetch(url, { method: options.method, headers, body, cache: "no-store" });
+    } catch (error) {
+      activeRequestCount -= 1;
+      handleFailure(options as RequestOptions<never>, { status: 0, responseText: "" }, "error", String(error));
+      return;
+    }
+    let text = "";
+    try {
+      text = await response.text();
+    } catch (error) {
+      activeRequestCount -= 1;
+      handleFailure(options as RequestOptions<never>, { status: 0, responseText: "" }, "error", String(error));
+      return;
+    }
+    activeRequestCount -= 1;
+
+    const handle: ResponseHandle = { status: response.status, responseText: text };
+    let answer: unknown = text;
+    let parsed = true;
+    if (isJsonType(response.headers.get("content-type"))) {
+      try {
+        answer = text === "" ? undefined : JSON.parse(text);
+        handle.responseJSON = answer;
+      } catch {
+        parsed = false;
+      }
+    }
+    const statusOk = (response.status >= 200 && response.status < 300) || response.status === 304;
+    if (!statusOk || !parsed) {
+      handleFailure(options as RequestOptions<never>, handle, parsed ? "error" : "parsererror", response.statusText);
+      return;
+    }
+    if (options.showSpinner) {
+      // An upload keeps the overlay up until it ends.
+      if (app.uploadFileInProgress) ui.showSpinner();
+      else ui.hideSpinner();
+    }
+    for (const success of successes) runSafely(() => success(answer as T, "success", handle));
+  })();
+  return undefined;
+}
+
+/** The standard error operation of screen loaders. */
+export function handleError(): void {
+  ports().hideSpinner();
+  ports().showAlert(t("%tryLaterAlert"));
+}
+
+/** The error operation of the notification fetch: lowers the overlay and shows nothing. */
+export function notificationhandleError(): void {
+  ports().hideSpinner();
+}
+
+/** The back-end's `message`, when an error answer carries one. */
+export function errorMessage(response: ResponseHandle): string | undefined {
+  const json = response.responseJSON;
+  if (json !== null && typeof json === "object" && !Array.isArray(json)) {
+    const message = (json as { message?: unknown }).message;
+    if (typeof message === "string" && message !== "") return message;
+  }
+  return undefined;
+}

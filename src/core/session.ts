@@ -1,0 +1,81 @@
+import type { AccessDetails } from "../../contract";
+import { paths } from "../../contract";
+import { app, resetAtLogout } from "./app";
+import { trackEvent } from "./analytics";
+import { t } from "./catalogue";
+import { checkConnection } from "./network";
+import { platform } from "./platform";
+import { ports } from "./ports";
+import { getServer, handleError, sendAjaxRequest } from "./request";
+import { pallentoStorageHelper } from "./storage";
+
+export function setToken(token: unknown): void {
+  pallentoStorageHelper.setUserToken(token);
+}
+
+export function getToken(): string | undefined {
+  return pallentoStorageHelper.getUserToken();
+}
+
+export function removeToken(): void {
+  pallentoStorageHelper.removeUserToken();
+}
+
+export function isSignedIn(): boolean {
+  return getToken() !== undefined;
+}
+
+/** Fetches the privileges and the profile, then builds the signed-in home. */
+export function getAccessDetail(): void {
+  sendAjaxRequest<AccessDetails>({
+    url: getServer() + paths.accessDetails,
+    method: "GET",
+    showSpinner: true,
+    success: appendSidepanel,
+    error: handleError,
+  });
+}
+
+export function appendSidepanel(access: AccessDetails): void {
+  app.roles = Array.isArray(access.roles) ? access.roles : [];
+  app.privileges = Array.isArray(access.privileges) ? access.privileges : [];
+  ports().hideSpinner();
+  ports().loadSummaryPage();
+  ports().buildSidePanel(access);
+}
+
+/** Tells the back-end that the token is given up; the answer is not awaited. */
+export function removeTokenFromServer(): void {
+  sendAjaxRequest({ url: getServer() + paths.logout, method: "POST", error: handleError });
+}
+
+let logoutRunning = false;
+
+/**
+ * The logout sequence. It does nothing while a logout runs or when no token is stored, so a
+ * 440 answer to the logout request itself, or several 440 answers arriving together, cannot
+ * start another round.
+ */
+export function logOut(): void {
+  if (logoutRunning || !isSignedIn()) return;
+  if (!checkConnection()) {
+    ports().showAlert(t("%connectFailed"));
+    return;
+  }
+  logoutRunning = true;
+  try {
+    trackEvent("%logout", "%touch");
+    ports().unregisterPush();
+    ports().clearPushNotificationData(pallentoStorageHelper.getUserId());
+    removeTokenFromServer();
+    removeToken();
+    pallentoStorageHelper.removeUserId();
+    pallentoStorageHelper.setPNtoken("null");
+    resetAtLogout();
+    ports().loadLoginPage();
+  } catch (error) {
+    platform().log("logout failed", error);
+  } finally {
+    logoutRunning = false;
+  }
+}

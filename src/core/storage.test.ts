@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { KeyValueStore } from "../platform/types";
+import { bindStorage, pallentoStorageHelper as storage } from "./storage";
+
+function memoryStore(): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => void data.set(key, value),
+    removeItem: (key) => void data.delete(key),
+  };
+}
+
+let backing: ReturnType<typeof memoryStore>;
+beforeEach(() => {
+  backing = memoryStore();
+  bindStorage(backing);
+});
+
+describe("stored values", () => {
+  it.each([
+    ["a text", "abc", "abc"],
+    ["a number", 1001, "1001"],
+    ["null", null, "null"],
+    ["nothing", undefined, "null"],
+    ["true", true, "true"],
+  ])("stores %s as its text form", (_name, value, stored) => {
+    storage.setLastLoginDate(value);
+    expect(backing.data.get("lastLoginDate")).toBe(stored);
+  });
+
+  it("reads an absent key as nothing and names each key once", () => {
+    expect(storage.getUserToken()).toBeUndefined();
+    storage.setUserToken("t1");
+    storage.setUserId(7);
+    storage.setPNtoken("null");
+    expect([...backing.data.keys()].sort()).toEqual(["pallentoToken", "pxPNtoken", "userId"]);
+    storage.removeUserToken();
+    expect(storage.getUserToken()).toBeUndefined();
+  });
+});
+
+describe("mobile-data consent per participant", () => {
+  it("is unknown until recorded, and unknown for another participant", () => {
+    storage.setUserId(1);
+    expect(storage.getMobileDataCostConfirmationStatus()).toBeUndefined();
+    storage.recordCostConfirmationUserPreference(true);
+    expect(storage.getMobileDataCostConfirmationStatus()).toBe(true);
+    storage.setUserId(2);
+    expect(storage.getMobileDataCostConfirmationStatus()).toBeUndefined();
+  });
+
+  it("keeps the first answer of a participant deciding and the other participants' answers", () => {
+    storage.setUserId(1);
+    storage.recordCostConfirmationUserPreference(false);
+    storage.recordCostConfirmationUserPreference(true);
+    storage.setUserId(2);
+    storage.recordCostConfirmationUserPreference(true);
+    expect(storage.getMobileDataCostConfirmationStatus()).toBe(true);
+    storage.setUserId(1);
+    expect(storage.getMobileDataCostConfirmationStatus()).toBe(false);
+    expect(JSON.parse(backing.data.get("costConfirmation") ?? "")).toEqual([
+      { userId: "1", status: false },
+      { userId: "1", status: true },
+      { userId: "2", status: true },
+    ]);
+  });
+
+  it("forgets every answer when removed", () => {
+    storage.setUserId(1);
+    storage.recordCostConfirmationUserPreference(true);
+    storage.removeCostConfirmation();
+    expect(storage.getMobileDataCostConfirmationStatus()).toBeUndefined();
+  });
+});

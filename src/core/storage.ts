@@ -1,0 +1,93 @@
+import type { KeyValueStore } from "../platform/types";
+
+/** The only code that names a stored key. */
+const KEYS = {
+  token: "pallentoToken",
+  userId: "userId",
+  userName: "userName",
+  lastLoginDate: "lastLoginDate",
+  locale: "pxLocale",
+  pnToken: "pxPNtoken",
+  version: "version",
+  costConfirmation: "costConfirmation",
+} as const;
+
+export interface CostConfirmationRecord {
+  userId: string;
+  status: boolean;
+}
+
+let store: KeyValueStore | undefined;
+
+export function bindStorage(backing: KeyValueStore): void {
+  store = backing;
+}
+
+function backing(): KeyValueStore {
+  if (!store) throw new Error("Storage is used before the platform's store was bound");
+  return store;
+}
+
+/** Anything but text is stored as its text form: an absent value as "null", a number as its decimal text. */
+function asStoredText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value === undefined || value === null) return "null";
+  return String(value);
+}
+
+function readList(): CostConfirmationRecord[] {
+  const text = backing().getItem(KEYS.costConfirmation);
+  if (text === null) return [];
+  const parsed: unknown = JSON.parse(text);
+  return Array.isArray(parsed) ? (parsed as CostConfirmationRecord[]) : [];
+}
+
+export const pallentoStorageHelper = {
+  getLSItem: (key: string): string | undefined => backing().getItem(key) ?? undefined,
+  setLSItem: (key: string, value: unknown): void => backing().setItem(key, asStoredText(value)),
+  removeLSItem: (key: string): void => backing().removeItem(key),
+
+  getUserToken: () => pallentoStorageHelper.getLSItem(KEYS.token),
+  setUserToken: (token: unknown) => pallentoStorageHelper.setLSItem(KEYS.token, token),
+  removeUserToken: () => pallentoStorageHelper.removeLSItem(KEYS.token),
+
+  getUserId: () => pallentoStorageHelper.getLSItem(KEYS.userId),
+  setUserId: (id: unknown) => pallentoStorageHelper.setLSItem(KEYS.userId, id),
+  removeUserId: () => pallentoStorageHelper.removeLSItem(KEYS.userId),
+
+  getUserName: () => pallentoStorageHelper.getLSItem(KEYS.userName),
+  setUserName: (name: unknown) => pallentoStorageHelper.setLSItem(KEYS.userName, name),
+  removeUserName: () => pallentoStorageHelper.removeLSItem(KEYS.userName),
+
+  getLastLoginDate: () => pallentoStorageHelper.getLSItem(KEYS.lastLoginDate),
+  setLastLoginDate: (date: unknown) => pallentoStorageHelper.setLSItem(KEYS.lastLoginDate, date),
+  removeLastLoginDate: () => pallentoStorageHelper.removeLSItem(KEYS.lastLoginDate),
+
+  getLocale: () => pallentoStorageHelper.getLSItem(KEYS.locale),
+  setLocale: (name: unknown) => pallentoStorageHelper.setLSItem(KEYS.locale, name),
+
+  getPNtoken: () => pallentoStorageHelper.getLSItem(KEYS.pnToken),
+  setPNtoken: (token: unknown) => pallentoStorageHelper.setLSItem(KEYS.pnToken, token),
+  removePNtoken: () => pallentoStorageHelper.removeLSItem(KEYS.pnToken),
+
+  getVersion: () => pallentoStorageHelper.getLSItem(KEYS.version),
+  setVersion: (version: unknown) => pallentoStorageHelper.setLSItem(KEYS.version, version),
+
+  getCostConfirmation: () => pallentoStorageHelper.getLSItem(KEYS.costConfirmation),
+  setCostConfirmation: (json: unknown) => pallentoStorageHelper.setLSItem(KEYS.costConfirmation, json),
+  removeCostConfirmation: () => pallentoStorageHelper.removeLSItem(KEYS.costConfirmation),
+
+  /** The first answer recorded for the signed-in participant decides; nothing when there is none. */
+  getMobileDataCostConfirmationStatus(): boolean | undefined {
+    if (backing().getItem(KEYS.costConfirmation) === null) return undefined;
+    const userId = String(pallentoStorageHelper.getUserId());
+    return readList().find((record) => String(record.userId) === userId)?.status;
+  },
+
+  /** Appends the answer; an earlier answer of the same participant is kept and still decides. */
+  recordCostConfirmationUserPreference(status: boolean): void {
+    const list = readList();
+    list.push({ userId: String(pallentoStorageHelper.getUserId()), status });
+    pallentoStorageHelper.setCostConfirmation(JSON.stringify(list));
+  },
+};
