@@ -1,0 +1,72 @@
+import { t } from "../core/catalogue";
+import { platform } from "../core/platform";
+import { showAlert } from "./dialogs";
+
+/**
+ * The screens that the shell opens but does not own. Each is loaded with `import()` where it is
+ * first needed, so the login screen pays for none of them. A feature that has not landed yet has
+ * no loader; opening it tells the participant so.
+ */
+export type LazyAction =
+  | "loadReportBugPage"
+  | "loadUploadLogFilesPage"
+  | "loadConfirmSoftwareSelectPage"
+  | "mySubloadSummaryPage"
+  | "loadMySubmissionPage"
+  | "loadNothingToReportPage"
+  | "loadRequestFundPage"
+  | "loadClearErrorPage"
+  | "loadOrvixnowSelectPage"
+  | "loadContactUsPage"
+  | "loadFAQSelectPage"
+  | "loadFaqPage"
+  | "loadEditProfilePage"
+  | "loadNotificationPage"
+  | "loadForgotPassword"
+  | "loadResetPage"
+  | "didLaunchAppFromLink";
+
+type LazyOperation = (...args: never[]) => void;
+type Loader = () => Promise<LazyOperation>;
+
+const LOADERS: Record<LazyAction, Loader | undefined> = {
+  loadReportBugPage: undefined,
+  loadUploadLogFilesPage: undefined,
+  loadConfirmSoftwareSelectPage: undefined,
+  mySubloadSummaryPage: undefined,
+  loadMySubmissionPage: undefined,
+  loadNothingToReportPage: undefined,
+  loadRequestFundPage: undefined,
+  loadClearErrorPage: undefined,
+  loadOrvixnowSelectPage: undefined,
+  loadContactUsPage: undefined,
+  loadFAQSelectPage: undefined,
+  loadFaqPage: undefined,
+  loadEditProfilePage: undefined,
+  loadNotificationPage: undefined,
+  loadForgotPassword: undefined,
+  loadResetPage: undefined,
+  didLaunchAppFromLink: undefined,
+};
+
+export const NOT_AVAILABLE_YET = "This screen is not available yet in this version of the app.";
+
+export function isAvailable(action: LazyAction): boolean {
+  return LOADERS[action] !== undefined;
+}
+
+/** Loads the feature that owns the action, then runs it with the given arguments. */
+export function openLazy(action: LazyAction, ...args: unknown[]): void {
+  const loader = LOADERS[action];
+  if (!loader) {
+    showAlert(NOT_AVAILABLE_YET);
+    return;
+  }
+  loader().then(
+    (operation) => (operation as (...values: unknown[]) => void)(...args),
+    (error: unknown) => {
+      platform().log(`loading ${action} failed`, error);
+      showAlert(t("%tryLaterAlert"));
+    },
+  );
+}

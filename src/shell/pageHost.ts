@@ -1,0 +1,113 @@
+import { render } from "lit-html";
+import type { TemplateResult } from "lit-html";
+import { app } from "../core/app";
+import type { HeaderButtonId } from "../core/app";
+import { trackTiming, trackView } from "../core/analytics";
+import { t } from "../core/catalogue";
+import { addResizePluginToTextarea } from "./textareas";
+import { customiseSelectBox } from "./selectMenu";
+import { MAIN_SCREENS, PAGE_TITLES, SCREEN_IDS } from "./screens";
+import type { ScreenId } from "./screens";
+
+/** The analytics keys a screen reports once it is ready. */
+export interface ScreenAnalytics {
+  view: string;
+  timing: string;
+}
+
+/** Screens whose phone-number fields get the international input; the profile feature registers it. */
+type PhoneInputPreparer = (screen: HTMLElement) => void;
+let preparePhoneInputs: PhoneInputPreparer | undefined;
+export function registerPhoneInputPreparer(preparer: PhoneInputPreparer): void {
+  preparePhoneInputs = preparer;
+}
+
+let currentScreen: ScreenId | undefined;
+
+export function getCurrentScreen(): ScreenId | undefined {
+  return currentScreen;
+}
+
+export function screenElement(id: ScreenId): HTMLElement {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`The window has no screen #${id}`);
+  return found;
+}
+
+/** The element that holds what the screen's template rendered. */
+export function screenBody(id: ScreenId): HTMLElement | undefined {
+  const body = screenElement(id).firstElementChild;
+  return body instanceof HTMLElement ? body : undefined;
+}
+
+export function setPageTitle(id: string): void {
+  const key = PAGE_TITLES[id as ScreenId];
+  const title = document.getElementById("pageTitle");
+  if (title) title.textContent = key === undefined ? "" : t(key);
+}
+
+function runBeforeShowSteps(id: ScreenId, screen: HTMLElement): void {
+  setPageTitle(id);
+  addResizePluginToTextarea(screen);
+  customiseSelectBox(screen);
+  if ((id === "contactUsDiv" || id === "editProfileDiv") && preparePhoneInputs) preparePhoneInputs(screen);
+}
+
+/** Makes a screen current without refilling it (the login screen as it was left). */
+export function makeCurrent(id: ScreenId): void {
+  const screen = screenElement(id);
+  runBeforeShowSteps(id, screen);
+  for (const other of SCREEN_IDS) {
+    if (other !== id) screenElement(other).hidden = true;
+  }
+  screen.hidden = false;
+  screen.scrollTop = 0;
+  currentScreen = id;
+}
+
+/**
+ * Fills a screen from its template and makes it current. No history, no animation; showing the
+ * current screen again refills it. Reports the screen's view and load time once it is ready.
+ */
+export function showScreen(id: ScreenId, content: TemplateResult, analytics?: ScreenAnalytics): void {
+  const screen = screenElement(id);
+  const started = performance.now();
+  // A fresh host each time: nothing of the earlier content, nor lit-html's memory of it, survives.
+  const host = document.createElement("div");
+  host.className = "screen-body";
+  screen.replaceChildren(host);
+  render(content, host);
+  makeCurrent(id);
+  if (analytics) {
+    requestAnimationFrame(() => {
+      trackView(analytics.view);
+      trackTiming(analytics.timing, performance.now() - started);
+    });
+  }
+}
+
+/** Given a group of elements (by class), returns a switch that shows one of them and hides the rest. */
+export function makeDisplayFuncWithClass(className: string): (id: string) => void {
+  return (id: string) => {
+    for (const member of document.querySelectorAll<HTMLElement>(`.${className}`)) member.hidden = true;
+    const chosen = document.getElementById(id);
+    if (chosen) chosen.hidden = false;
+  };
+}
+
+export function makeCustomizedFunctions(): void {
+  app.displayHeaderButton = makeDisplayFuncWithClass("headerButton");
+}
+
+export function displayHeaderButton(id: HeaderButtonId): void {
+  (app.displayHeaderButton ?? makeDisplayFuncWithClass("headerButton"))(id);
+}
+
+export function hideBackbuttonForMainMenus(): void {
+  if (app.prevPage !== null && MAIN_SCREENS.includes(app.prevPage)) displayHeaderButton("mainMenuBtn");
+}
+
+export function setNotificationContainerVisible(visible: boolean): void {
+  const container = document.getElementById("notificationContainer");
+  if (container) container.hidden = !visible;
+}

@@ -1,0 +1,42 @@
+/** The screens of the window, their titles and the main screens reached from the side panel. */
+export const SCREEN_IDS = [
+  "loginDiv", "termsAndConditionsDiv", "forgotPasswordDiv", "resetPasswordDiv", "summaryDiv",
+  "notificationDiv", "notificationViewerDiv", "reportBugDiv", "uploadLogFilesDiv", "requestFundsDiv",
+  "clearErrorDiv", "editProfileDiv", "editDecoderDiv", "confirmSoftwareDiv", "userExperienceDiv",
+  "ReportIssueDiv", "nothingToReportDiv", "orvixNowDiv", "mySubmissionSelectDiv",
+  "mySubmissionDecoderDiv", "mySubmissionDeviceDiv", "decoderDetailIssueViewDiv",
+  "deviceDetailIssueViewDiv", "contactUsDiv", "selectFaqDiv", "faqDivDecoder", "faqDivDevice",
+] as const;
+export type ScreenId = (typeof SCREEN_IDS)[number];
+
+export const PAGE_TITLES: Partial<Record<ScreenId, string>> = {
+  uploadLogFilesDiv: "%uploadLogFiles",
+  reportBugDiv: "%reportABug",
+  ReportIssueDiv: "%reportIssue",
+  userExperienceDiv: "%userExperience",
+  orvixNowDiv: "%orvixnowSidePanelTitle",
+  selectFaqDiv: "%FAQTitle",
+  faqDivDecoder: "%decoderTitleFaq",
+  faqDivDevice: "%devicesTitleFaq",
+  mySubmissionSelectDiv: "%mySubmission",
+  mySubmissionDeviceDiv: "%mySubmissionDeviceTitle",
+  mySubmissionDecoderDiv: "%mySubmissionDecoderTitle",
+  decoderDetailIssueViewDiv: "%decoderReportDetail",
+  deviceDetailIssueViewDiv: "%deviceReportDetail",
+  summaryDiv: "%home",
+  requestFundsDiv: "%requestFunds",
+  clearErrorDiv: "%clearError",
+  editProfileDiv: "%profile",
+  confirmSoftwareDiv: "%confirmSoftware",
+  nothingToReportDiv: "%nothingToReport",
+  forgotPasswordDiv: "%forgotPassword",
+  resetPasswordDiv: "%resetPassword",
+  termsAndConditionsDiv: "%termsAndConditions",
+  contactUsDiv: "%contactus",
+};
+
+export const MAIN_SCREENS: readonly string[] = [
+  "summaryDiv", "reportBugDiv", "confirmSoftwareDiv", "nothingToReportDiv", "requestFundsDiv",
+  "clearErrorDiv", "orvixNowDiv", "selectFaqDiv", "faqDivDecoder", "faqDivDevice",
+  "mySubmissionSelectDiv", "contactUsDiv", "uploadLogFilesDiv",
+];
