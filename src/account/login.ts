@@ -1,0 +1,138 @@
+import type { LoginAnswer } from "../../contract";
+import { paths } from "../../contract";
+import { trackEvent, trackException } from "../core/analytics";
+import { t } from "../core/catalogue";
+import { ports } from "../core/ports";
+import { errorMessage, getServer, handleError, sendAjaxRequest } from "../core/request";
+import type { ResponseHandle } from "../core/request";
+import { getAccessDetail, setToken } from "../core/session";
+import { reportAppVersion } from "../core/startup";
+import { pallentoStorageHelper } from "../core/storage";
+import { showAlert } from "../shell/dialogs";
+import { openLazy } from "../shell/lazy";
+import { sanitizeFormatting } from "../shell/markup";
+import { displayHeaderButton, makeCurrent, setNotificationContainerVisible, showScreen } from "../shell/pageHost";
+import { validateEmail } from "../shell/textRules";
+import { login as loginTemplate } from "../templates/login";
+import { usageAgreements } from "../templates/usageAgreements";
+
+/** A refused sign-in is told half a second after the tap. */
+export const LOGIN_ALERT_DELAY_MS = 500;
+
+export function loadLoginPage(): void {
+  trackEvent("%loadLoginScreen", "%touch");
+  showScreen(
+    "loginDiv",
+    loginTemplate({
+      onSignIn: login,
+      onOpenTerms: loadTermsAndConditions,
+      onForgotPassword: () => openLazy("loadForgotPassword"),
+    }),
+    { view: "%loginScreenApp", timing: "%userTimingLoginScreen" },
+  );
+  setNotificationContainerVisible(false);
+}
+
+/** The login screen as it was left: typed values and tick stay. */
+export function returnToLoginPage(): void {
+  makeCurrent("loginDiv");
+  setNotificationContainerVisible(false);
+}
+
+function field(id: string): HTMLInputElement {
+  const found = document.getElementById(id);
+  if (!(found instanceof HTMLInputElement)) throw new Error(`The login screen has no field #${id}`);
+  return found;
+}
+
+export interface LoginInput {
+  email: string;
+  password: string;
+  agreed: boolean;
+}
+
+/** The first check that fails gives its alert key; none when the sign-in may be sent. */
+export function loginCheckFailure(input: LoginInput): string | undefined {
+  const email = input.email.trim();
+  if (email === "") return "%enterUsernamePassword";
+  if (!validateEmail(email)) return "%invalidEmailAddress";
+  if (input.password === "") return "%enterUsernamePassword";
+  if (!input.agreed) return "%acceptAgreementNotification";
+  return undefined;
+}
+
+export function login(): void {
+  const input: LoginInput = {
+    email: field("iusername").value,
+    password: field("ipassword").value,
+    agreed: field("agreementConfirmation").checked,
+  };
+  const failure = loginCheckFailure(input);
+  if (failure !== undefined) {
+    setTimeout(() => showAlert(t(failure)), LOGIN_ALERT_DELAY_MS);
+    return;
+  }
+  trackEvent("%loginAppSubmit", "%submit");
+  sendAjaxRequest<LoginAnswer>({
+    url: getServer() + paths.login,
+    method: "POST",
+    data: { email: input.email.trim(), password: input.password },
+    showSpinner: true,
+    success: onLoginAnswer,
+    error: onLoginError,
+  });
+}
+
+export function onLoginAnswer(answer: LoginAnswer): void {
+  if (answer === null || typeof answer !== "object") {
+    showAlert(t("%tryLaterAlert"));
+    return;
+  }
+  if (answer.success === false) {
+    // The back-end knows 401 and 500 here; any other code is a failure on its side too.
+    showAlert(t(answer.statuscode === 401 ? "%authenticationFailed" : "%tryLaterAlert"));
+    return;
+  }
+  if (answer.randomPassword === true) {
+    openLazy("loadResetPage", answer);
+    return;
+  }
+  displayHeaderButton("mainMenuBtn");
+  setToken(answer.token);
+  pallentoStorageHelper.setLastLoginDate(answer.lastLogin);
+  pallentoStorageHelper.setUserId(answer.userId);
+  pallentoStorageHelper.setUserName(answer.userName);
+  getAccessDetail();
+  ports().initPN();
+  ports().updateUnreadNotificationCountFromDB();
+  reportAppVersion();
+}
+
+export function onLoginError(response: ResponseHandle): void {
+  if (response.status === 401) {
+    trackException("%authenticationFail");
+    showAlert(t("%authenticationFailed"));
+    return;
+  }
+  trackException("%loginFail");
+  showAlert(errorMessage(response) ?? t("%tryLaterAlert"));
+}
+
+export function loadTermsAndConditions(): void {
+  trackEvent("%loadTermsandConditionsScreen", "%touch");
+  sendAjaxRequest<string>({
+    url: getServer() + paths.termsAndConditions,
+    method: "GET",
+    success: showTermsAndConditionsPage,
+    error: handleError,
+  });
+}
+
+export function showTermsAndConditionsPage(terms: unknown): void {
+  const text = typeof terms === "string" ? terms.trim() : "";
+  showScreen("termsAndConditionsDiv", usageAgreements(sanitizeFormatting(text)), {
+    view: "%appUserAgreement",
+    timing: "%userAgreementUserTiming",
+  });
+  displayHeaderButton("backBtn");
+}

@@ -1,0 +1,62 @@
+import { loadLoginPage } from "./account/login";
+import { BUILD_ENVIRONMENT } from "./config";
+import { usePlatform } from "./core/platform";
+import { connectPorts } from "./core/ports";
+import { initialize } from "./core/startup";
+import { bindStorage } from "./core/storage";
+import type { Platform } from "./platform/types";
+import { createWebPlatform } from "./platform/web";
+import { onBackButton } from "./shell/backButton";
+import { bindDialogs, hideSpinner, showAlert, showSpinner } from "./shell/dialogs";
+import { bindFieldBoxes } from "./shell/fieldBoxes";
+import { bindHeader } from "./shell/header";
+import { openLazy } from "./shell/lazy";
+import { makeCustomizedFunctions } from "./shell/pageHost";
+import { bindSidePanel, buildSidePanel } from "./shell/sidePanel";
+import { loadSummaryPage } from "./shell/summary";
+import {
+  clearPushNotificationData,
+  initPN,
+  loadNotificationDetails,
+  unregisterPush,
+  updateUnreadNotificationCountFromDB,
+} from "./submissions/push";
+
+/** Local builds act as a phone through the device simulator; other builds get none of it. */
+async function createPlatform(): Promise<Platform> {
+  const options = { analyticsCollectorUrl: BUILD_ENVIRONMENT.ANALYTICS_COLLECTOR_URL };
+  if (import.meta.env.MODE === "local") {
+    const { createSimulatedPlatform } = await import("./platform/simulator");
+    return createSimulatedPlatform(options);
+  }
+  return createWebPlatform(options);
+}
+
+async function start(): Promise<void> {
+  const platform = await createPlatform();
+  usePlatform(platform);
+  bindStorage(platform.store);
+  connectPorts({
+    showAlert,
+    showSpinner,
+    hideSpinner,
+    loadLoginPage,
+    loadSummaryPage,
+    buildSidePanel,
+    onBackButton,
+    didLaunchAppFromLink: (link) => openLazy("didLaunchAppFromLink", link),
+    makeCustomizedFunctions,
+    initPN,
+    unregisterPush,
+    clearPushNotificationData,
+    updateUnreadNotificationCountFromDB,
+    loadNotificationDetails,
+  });
+  bindDialogs();
+  bindFieldBoxes(document.body);
+  bindHeader();
+  bindSidePanel();
+  initialize();
+}
+
+void start();

@@ -1,0 +1,105 @@
+import type { MobileDetailsBody, NotificationsAnswer } from "../../contract";
+import { paths } from "../../contract";
+import { NOTIFICATION_VIEW_LIMIT, PUSH_SENDER_ID } from "../config";
+import { app } from "../core/app";
+import { platform } from "../core/platform";
+import { getServer, notificationhandleError, sendAjaxRequest } from "../core/request";
+import { isSignedIn } from "../core/session";
+import { pallentoStorageHelper } from "../core/storage";
+import type { PushNotificationEvent, PushRegistrationEvent } from "../platform/types";
+import { openLazy } from "../shell/lazy";
+import { getCurrentScreen } from "../shell/pageHost";
+import { updateUnreadNotificationCount } from "./badge";
+
+/** Registers for push messages; without a session (a reset link opened the app) it does nothing. */
+export function initPN(): void {
+  if (!isSignedIn()) return;
+  try {
+    const registration = platform().push.init({
+      android: { senderID: PUSH_SENDER_ID, sound: true, vibrate: true },
+      ios: { senderID: PUSH_SENDER_ID, production: true, badge: true, sound: true, alert: true },
+    });
+    registration.on("registration", onRegistration);
+    registration.on("error", onInitError);
+    registration.on("notification", onNotification);
+    app.pushNT = registration;
+  } catch (error) {
+    platform().log(`Error: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export function onRegistration(event: PushRegistrationEvent): void {
+  pallentoStorageHelper.setPNtoken(event.registrationId);
+  postMobileDetails(event.registrationId);
+}
+
+export function onInitError(error: Error): void {
+  platform().log("push error", error.message);
+}
+
+const OPENING_TYPES = new Set(["1", "2", "3"]);
+
+export function onNotification(notification: PushNotificationEvent): void {
+  if (!isSignedIn()) return;
+  const type = notification.additionalData.notification_type_id;
+  if (OPENING_TYPES.has(String(type))) openLazy("loadNotificationPage");
+}
+
+export function postMobileDetails(registrationToken: string): void {
+  const { device } = platform();
+  const body: MobileDetailsBody = {
+    uuid: device.uuid,
+    model: device.model,
+    platform: device.platform,
+    version: device.version,
+    pntoken: registrationToken,
+  };
+  sendAjaxRequest({ url: getServer() + paths.addMobileInfo, method: "POST", data: { ...body } });
+}
+
+/** Logout gives up the registration; the outcome is only logged. */
+export function unregisterPush(): void {
+  const registration = app.pushNT;
+  if (!registration) return;
+  registration.unregister(
+    () => platform().log("push unregistered"),
+    (error) => platform().log("push unregister failed", error.message),
+  );
+}
+
+export function clearPushNotificationData(userId: string | undefined): void {
+  sendAjaxRequest({
+    url: getServer() + paths.clearRegistrationToken,
+    method: "POST",
+    data: { uuid: platform().device.uuid, userid: userId },
+  });
+}
+
+export function getNotifications(callback: (answer: NotificationsAnswer) => void, showSpinner: boolean): void {
+  sendAjaxRequest<NotificationsAnswer>({
+    url: getServer() + paths.unclearNotifications,
+    method: "GET",
+    data: { limit: NOTIFICATION_VIEW_LIMIT, page: 1, sort: "-sent_date" },
+    showSpinner,
+    success: callback,
+    error: notificationhandleError,
+  });
+}
+
+export function calcUnreadNotificationCount(answer: NotificationsAnswer | undefined): number {
+  const records = answer && Array.isArray(answer.data) ? answer.data : [];
+  return records.filter((record) => record.status !== "read").length;
+}
+
+export function updateUnreadNotificationCountFromDB(): void {
+  getNotifications((answer) => updateUnreadNotificationCount("set", calcUnreadNotificationCount(answer)), false);
+}
+
+/** Back in the foreground: refresh the list when it is up, else the badge when signed in. */
+export function loadNotificationDetails(): void {
+  if (getCurrentScreen() === "notificationDiv") {
+    openLazy("loadNotificationPage");
+    return;
+  }
+  if (isSignedIn()) updateUnreadNotificationCountFromDB();
+}
