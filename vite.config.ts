@@ -22,12 +22,14 @@ function publishVersion(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const environment = (environments as readonly string[]).includes(mode) ? mode : "production";
+  // Vite keeps the mode name "local" for itself, so the environment may also come from PALLENTO_ENV.
+  const wanted = process.env.PALLENTO_ENV ?? mode;
+  const environment = (environments as readonly string[]).includes(wanted) ? wanted : "production";
   return {
     root: resolve(root, "src"),
-    publicDir: resolve(root, "src/assets/public"),
+    publicDir: false,
     base: "./",
-    define: { __APP_VERSION__: JSON.stringify(appVersion) },
+    define: { __APP_VERSION__: JSON.stringify(appVersion), __LOCAL_BUILD__: JSON.stringify(environment === "local") },
     resolve: {
       alias: { "@build-env": resolve(root, `src/config/environments/${environment}.ts`) },
     },

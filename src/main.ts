@@ -25,7 +25,7 @@ import {
 /** Local builds act as a phone through the device simulator; other builds get none of it. */
 async function createPlatform(): Promise<Platform> {
   const options = { analyticsCollectorUrl: BUILD_ENVIRONMENT.ANALYTICS_COLLECTOR_URL };
-  if (import.meta.env.MODE === "local") {
+  if (__LOCAL_BUILD__) {
     const { createSimulatedPlatform } = await import("./platform/simulator");
     return createSimulatedPlatform(options);
   }

@@ -17,12 +17,12 @@ export function login(handlers: LoginHandlers): TemplateResult {
   };
   return html`
     <div class="login-brand">
-      <img id="corvantaMainLogo" class="login-logo" src=${ASSETS.logo} alt="Pallento" width="180" height="64" />
+      <img id="corvantaMainLogo" class="login-logo" src=${ASSETS.logo} alt="Pallento" width="200" height="64" />
     </div>
     <form class="login-form" novalidate @submit=${submit}>
       <p class="login-notice" role="note">${withLineBreaks(t("%readAgreementNotification"))}</p>
       <label class="field-label visually-hidden" for="iusername">${t("%userEmailPlaceholder")}</label>
-      <input id="iusername" class="login-input" type="email" inputmode="email" autocomplete="off"
+      <input id="iusername" class="login-input" type="text" inputmode="email" autocomplete="off"
         autocapitalize="off" autocorrect="off" spellcheck="false" placeholder=${t("%userEmailPlaceholder")} />
       <label class="field-label visually-hidden" for="ipassword">${t("%pwdPlaceholder")}</label>
       <input id="ipassword" class="login-input" type="password" autocomplete="current-password"
