@@ -1,0 +1,154 @@
+import { test as base, expect } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { RecordedRequest } from "../sandbox/recorder";
+import { DEFAULT_DEMO_PASSWORD, SEED_PARTICIPANTS } from "../sandbox/seed/participants";
+
+export { expect };
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
+export const PARTICIPANTS = SEED_PARTICIPANTS;
+
+export function participant(email: string): (typeof SEED_PARTICIPANTS)[number] {
+  const found = SEED_PARTICIPANTS.find((candidate) => candidate.email === email);
+  if (!found) throw new Error(`No demo participant ${email}`);
+  return found;
+}
+
+export interface Fault {
+  method: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+/** The sandbox's control API, as the tests use it. */
+export class SandboxControl {
+  constructor(private readonly request: APIRequestContext, readonly url: string) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post(`${this.url}/__sandbox/reset`)).ok()).toBe(true);
+  }
+
+  async requests(filter?: { method?: string; path?: string }): Promise<RecordedRequest[]> {
+    const answer = (await (await this.request.get(`${this.url}/__sandbox/requests`)).json()) as { requests: RecordedRequest[] };
+    return answer.requests.filter(
+      (entry) => (!filter?.method || entry.method === filter.method) && (!filter?.path || entry.path === filter.path),
+    );
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.request.delete(`${this.url}/__sandbox/requests`);
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    expect((await this.request.post(`${this.url}/__sandbox/faults`, { data: fault })).ok()).toBe(true);
+  }
+
+  async expireSession(email?: string): Promise<void> {
+    const response = await this.request.post(`${this.url}/__sandbox/expire-session`, { data: email ? { email } : {} });
+    expect(response.ok()).toBe(true);
+  }
+}
+
+function startSandbox(): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "pallento-e2e-"));
+  const child = spawn(path.resolve("node_modules/.bin/tsx"), ["sandbox/main.ts"], {
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", SANDBOX_DATA_DIR: dataDir, SANDBOX_CLIENT_DIR: "dist-e2e" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const timer = setTimeout(() => reject(new Error(`The sandbox did not start:\n${output}`)), 20_000);
+    const read = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = /Pallento sandbox on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve({ url: match[1], child, dataDir });
+      }
+    };
+    child.stdout?.on("data", read);
+    child.stderr?.on("data", read);
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The sandbox exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+export const test = base.extend<{ sandbox: SandboxControl }, { sandboxUrl: string }>({
+  sandboxUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startSandbox();
+      await use(server.url);
+      server.child.kill("SIGTERM");
+      rmSync(server.dataDir, { recursive: true, force: true });
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ sandboxUrl }, use) => use(sandboxUrl),
+  sandbox: async ({ request, sandboxUrl }, use) => {
+    const control = new SandboxControl(request, sandboxUrl);
+    await control.reset();
+    await use(control);
+  },
+});
+
+/** Opens the app as a freshly started phone; `query` sets the simulator (platform, connection, storeUpdate). */
+export async function openApp(page: Page, query = "storeUpdate=false"): Promise<void> {
+  await page.goto(`/${query ? `?${query}` : ""}`);
+  await expect(page.locator("#loginDiv, #summaryDiv").locator("visible=true").first()).toBeVisible();
+}
+
+export async function fillLogin(page: Page, email: string, password = DEMO_PASSWORD, agree = true): Promise<void> {
+  await page.locator("#iusername").fill(email);
+  await page.locator("#ipassword").fill(password);
+  await page.locator("#agreementConfirmation").setChecked(agree);
+}
+
+/** Signs in through the login screen and waits for the home summary. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await fillLogin(page, email);
+  await page.locator("#loginBtn").click();
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await expect(page.locator("#userNameDisplay")).toHaveText(participant(email).fullName);
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+export async function alertText(page: Page): Promise<string> {
+  const alert = page.locator("#popupDialogNew");
+  await expect(alert).toBeVisible();
+  return (await page.locator("#popupDialogNewMessage").innerText()).trim();
+}
+
+export async function expectAlert(page: Page, text: string): Promise<void> {
+  await expect(page.locator("#popupDialogNew")).toBeVisible();
+  await expect(page.locator("#popupDialogNewMessage")).toHaveText(text);
+}
+
+export async function closeAlert(page: Page): Promise<void> {
+  await page.locator("#popupDialogNewOk").click();
+  await expect(page.locator("#popupDialogNew")).toBeHidden();
+}
+
+/** Presses the phone's back button through the simulator. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.pallentoDevice.back());
+}
+
+export async function openSidePanel(page: Page): Promise<void> {
+  await page.locator("#mainMenuBtn").click();
+  await expect(page.locator("#mainMenuPanel")).toBeVisible();
+}
+
+export function formBody(text: unknown): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(String(text)));
+}

@@ -1,0 +1,121 @@
+import { closeAlert, expect, expectAlert, fillLogin, formBody, openApp, openSidePanel, participant, signIn, test } from "./helpers";
+
+test("a stored session starts straight at home", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, "decoder@pallento.test");
+  await sandbox.clearRequests();
+  await page.reload();
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await expect(page.locator("#userNameDisplay")).toHaveText(participant("decoder@pallento.test").fullName);
+  const paths = (await sandbox.requests()).map((entry) => entry.path);
+  expect(paths).toEqual(expect.arrayContaining([
+    "/users/access-details", "/users/summary", "/push-notification/unclear", "/users/app/version",
+    "/push-notification/add-mobile-info",
+  ]));
+  expect(paths).not.toContain("/login");
+});
+
+test("logout clears the session on the back-end and on the phone", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, "streaming@pallento.test");
+  const token = await page.evaluate(() => localStorage.getItem("pallentoToken"));
+  const uuid = formBody((await sandbox.requests({ path: "/push-notification/add-mobile-info" }))[0]?.body).uuid;
+  await sandbox.clearRequests();
+
+  await openSidePanel(page);
+  await page.locator("#logoutBtn").click();
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  await expect(page.locator("#iusername")).toHaveValue("");
+  await expect(page.locator("#agreementConfirmation")).not.toBeChecked();
+
+  await expect.poll(async () => (await sandbox.requests()).length).toBe(2);
+  const [clear, logout] = await sandbox.requests();
+  expect(clear?.path).toBe("/push-notification/clear-registration-token");
+  expect(formBody(clear?.body)).toEqual({ uuid, userid: String(participant("streaming@pallento.test").id) });
+  expect(logout?.path).toBe("/logout");
+  for (const sent of [clear, logout]) expect(sent?.headers["x-access-token"]).toBe(token);
+
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect(stored.pallentoToken).toBeUndefined();
+  expect(stored.userId).toBeUndefined();
+  expect(stored.pxPNtoken).toBe("null");
+  expect(stored.userName).toBe(participant("streaming@pallento.test").fullName);
+});
+
+test("logout offline keeps the participant signed in", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, "decoder@pallento.test");
+  await sandbox.clearRequests();
+  await openSidePanel(page);
+  await page.evaluate(() => window.pallentoDevice.setConnection("none"));
+  await page.locator("#logoutBtn").click();
+  await expectAlert(page, "Check your Network connection");
+  expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).not.toBeNull();
+  expect(await sandbox.requests()).toHaveLength(0);
+});
+
+test("an expired session signs the participant out once, with the alert", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, "both@pallento.test");
+  await sandbox.expireSession("both@pallento.test");
+  await sandbox.clearRequests();
+  await openSidePanel(page);
+  await page.locator("#corvantaSidePanelTitle").click();
+  await expectAlert(page, "Session Expired");
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  await closeAlert(page);
+  expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
+  // The logout's own answers are 440 as well; they start no second round.
+  await page.waitForTimeout(300);
+  const paths = (await sandbox.requests()).map((entry) => entry.path);
+  expect(paths.filter((path) => path === "/logout")).toHaveLength(1);
+  expect(paths.filter((path) => path === "/push-notification/clear-registration-token")).toHaveLength(1);
+});
+
+test("an expired stored session at start-up ends at the login screen", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, "decoder@pallento.test");
+  await sandbox.expireSession();
+  await sandbox.clearRequests();
+  await page.reload();
+  await expectAlert(page, "Session Expired");
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  await page.waitForTimeout(300);
+  expect((await sandbox.requests({ path: "/logout" })).length).toBe(1);
+});
+
+test("a refused right shows the authorisation alert and keeps the screen", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, "decoder@pallento.test");
+  await sandbox.fault({ method: "GET", path: "/users/summary", status: 403, body: { message: "no" } });
+  await openSidePanel(page);
+  await page.locator("#corvantaSidePanelTitle").click();
+  await expectAlert(page, "You are not authorized to perform this action");
+  await closeAlert(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).not.toBeNull();
+});
+
+test("no connection to the back-end shows the network alert", async ({ page, sandbox }) => {
+  await openApp(page);
+  // The browser resends a request whose kept-alive connection broke (twice at most); all of them break.
+  await sandbox.fault({ method: "POST", path: "/login", drop: true, times: 5 });
+  await fillLogin(page, "decoder@pallento.test");
+  await page.locator("#loginBtn").click();
+  await expectAlert(page, "Check your Network connection");
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+  await expect(page.locator("#loginDiv")).toBeVisible();
+});
+
+test("losing the network, and coming back without one, are told", async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => window.pallentoDevice.offline());
+  await expectAlert(page, "Check your Network connection");
+  await closeAlert(page);
+  await page.evaluate(() => window.pallentoDevice.resume());
+  await expectAlert(page, "Check your Network connection");
+  await closeAlert(page);
+  await page.evaluate(() => window.pallentoDevice.online("cellular"));
+  await page.evaluate(() => window.pallentoDevice.resume());
+  await expect(page.locator("#popupDialogNew")).toBeHidden();
+});

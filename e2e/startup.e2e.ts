@@ -1,0 +1,57 @@
+import { expect, expectAlert, formBody, openApp, test } from "./helpers";
+
+test("a first start shows the login screen and reports the version", async ({ page, sandbox }) => {
+  await openApp(page);
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  await expect(page.locator("#appHeader")).toBeHidden();
+  await expect(page.locator("#iusername")).toHaveAttribute("placeholder", "Email");
+  await expect(page.locator("#ipassword")).toHaveAttribute("placeholder", "Password");
+  await expect(page.locator("#ipassword")).toHaveAttribute("type", "password");
+  await expect(page.locator("#agreementConfirmation")).not.toBeChecked();
+  await expect(page.locator("#loginBtn")).toHaveText("Sign in");
+  await expect(page.locator("#forgotLoginLink")).toHaveText("Forgot Your password?");
+  await expect(page.locator(".login-notice")).toHaveText("Terms and Conditions has been updated. Please read and accept!");
+  await expect(page.locator(".login-notice br")).toHaveCount(1);
+
+  await expect.poll(async () => (await sandbox.requests({ path: "/users/app/version" })).length).toBe(1);
+  const [report] = await sandbox.requests({ path: "/users/app/version" });
+  expect(formBody(report?.body)).toEqual({ platform: "Android", app_version: "5.1.0" });
+  expect(report?.headers["x-access-token"]).toBe("null");
+  expect(report?.headers["cache-control"]).toBe("no-cache");
+
+  const stored = await page.evaluate(() => ({ locale: localStorage.getItem("pxLocale"), version: localStorage.getItem("version") }));
+  expect(stored).toEqual({ locale: "english", version: "5.1.0" });
+
+  const records = await page.evaluate(() => window.pallentoDevice.analytics());
+  expect(records).toEqual(expect.arrayContaining([
+    expect.objectContaining({ kind: "start", trackerId: "pallento-trial-app" }),
+    expect.objectContaining({ kind: "event", category: "App-Load Login Screen", action: "Touch Event" }),
+    expect.objectContaining({ kind: "view", name: "App-Login Screen" }),
+    expect.objectContaining({ kind: "timing", category: "User Timing-Login screen", variable: "Dom Load Time", label: "Page Load Event" }),
+  ]));
+});
+
+test.describe("the store update query", () => {
+  test("a newer published version asks for the update", async ({ page }) => {
+    await openApp(page, "storeUpdate=true");
+    await expectAlert(page, "Your app is not updated with the latest version available in Play Store. Please update the app");
+  });
+
+  test("a failed query says so", async ({ page }) => {
+    await openApp(page, "storeUpdate=fail");
+    await expectAlert(page, "Failed to fetch app update from playstore.Please check in playstore if any update is available");
+  });
+
+  test("the published version.json decides without the simulator's answer", async ({ page }) => {
+    await page.route("**/version.json", (route) => route.fulfill({ json: { version: "9.0.0" } }));
+    await openApp(page, "");
+    await expectAlert(page, "Your app is not updated with the latest version available in Play Store. Please update the app");
+  });
+
+  test("iOS asks no store", async ({ page, sandbox }) => {
+    await openApp(page, "platform=iOS&storeUpdate=true");
+    await expect.poll(async () => (await sandbox.requests({ path: "/users/app/version" })).length).toBe(1);
+    expect(formBody((await sandbox.requests({ path: "/users/app/version" }))[0]?.body)).toEqual({ platform: "iOS", app_version: "5.0.3" });
+    await expect(page.locator("#popupDialogNew")).toBeHidden();
+  });
+});

@@ -1,0 +1,24 @@
+// Builds the client for the local environment, then runs the browser tests against sandboxes.
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { findChromium } from "./chromium.mjs";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const bin = (name) => path.join(root, "node_modules", ".bin", name);
+
+let chromium;
+try {
+  chromium = findChromium();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+const run = (command, args, env = process.env) => {
+  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+run(bin("vite"), ["build", "--logLevel", "warn", "--outDir", path.join(root, "dist-e2e")], { ...process.env, PALLENTO_ENV: "local" });
+run(bin("playwright"), ["test", ...process.argv.slice(2)], { ...process.env, CHROMIUM_PATH: chromium });
