@@ -100,7 +100,6 @@ async function signInToken(url) {
 build("production", "dist-bench-production");
 build("local", "dist-bench");
 const productionBytes = gzippedSize("dist-bench-production", loginFiles("dist-bench-production"));
-const localBytes = gzippedSize("dist-bench", loginFiles("dist-bench"));
 
 const sandbox = await startSandbox("dist-bench");
 const browser = await chromium.launch({ executablePath: findChromium() });
@@ -110,7 +109,7 @@ try {
   const login = [];
   const home = [];
   for (let run = 0; run < RUNS; run += 1) {
-    reference.push(await timeTo(browser, `${sandbox.url}/util/terms-and-conditions`, "h3"));
+    reference.push(await timeTo(browser, `${sandbox.url}/util/terms-and-conditions`, "h3 >> nth=0"));
     login.push(await timeTo(browser, `${sandbox.url}/?storeUpdate=false`, "#loginDiv #loginBtn"));
     home.push(await timeTo(browser, `${sandbox.url}/?storeUpdate=false`, "#summaryDiv #userNameDisplay", token));
   }
@@ -119,7 +118,6 @@ try {
   const ref = median(reference);
   console.log(`\nStart-up, ${RUNS} runs, CPU throttled ${THROTTLE}x, medians`);
   console.log(`  login screen JS+CSS, gzipped, production build: ${kb(productionBytes)} (budget ${kb(LOGIN_BUDGET_BYTES)}, ${((productionBytes / LOGIN_BUDGET_BYTES) * 100).toFixed(0)}% of it)`);
-  console.log(`  login screen JS+CSS, gzipped, local build with the device simulator: ${kb(localBytes)}`);
   console.log(`  reference, a bare page of the same server: ${ms(ref)}`);
   console.log(`  time to the login screen: ${ms(median(login))} (${(median(login) / ref).toFixed(2)}x the reference)`);
   console.log(`  time to the home summary with a stored session: ${ms(median(home))} (${(median(home) / ref).toFixed(2)}x the reference)`);

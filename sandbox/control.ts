@@ -1,0 +1,149 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { RouteContext } from "./context";
+import { HttpError, badInput } from "./errors";
+import type { FaultTable } from "./faults";
+import { readFaultSpec } from "./faults";
+import { bodyFields, optionalText } from "./fields";
+import type { Fields } from "./fields";
+import type { RequestRecorder } from "./recorder";
+
+export interface ControlContext extends RouteContext {
+  recorder: RequestRecorder;
+  faults: FaultTable;
+  analytics: AnalyticsStore;
+}
+
+export interface AnalyticsRecord {
+  receivedAt: string;
+  record: Record<string, unknown>;
+}
+
+const MAX_ANALYTICS_RECORDS = 10000;
+
+/** What the local build's analytics tracker sent, in arrival order. */
+export class AnalyticsStore {
+  private records: AnalyticsRecord[] = [];
+
+  add(records: readonly Record<string, unknown>[], receivedAt: string): void {
+    for (const record of records) this.records.push({ receivedAt, record });
+    if (this.records.length > MAX_ANALYTICS_RECORDS) {
+      this.records.splice(0, this.records.length - MAX_ANALYTICS_RECORDS);
+    }
+  }
+
+  list(): readonly AnalyticsRecord[] {
+    return this.records;
+  }
+
+  clear(): void {
+    this.records = [];
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+/** A beacon arrives as text/plain; its text is the JSON the tracker meant to send. */
+function analyticsRecords(body: unknown): Record<string, unknown>[] {
+  let value = body;
+  if (typeof value === "string") {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw new HttpError(400, "The analytics body is not valid JSON");
+    }
+  }
+  const list = Array.isArray(value) ? value : [value];
+  if (list.length === 0 || !list.every(isRecord)) {
+    throw badInput("Send one analytics record (a JSON object) or a list of them");
+  }
+  return list;
+}
+
+/**
+ * The sandbox's own API for tests and demos: recorded requests, fault injection, session expiry,
+ * reset, the analytics collector and state inspection. Never token-checked, never recorded.
+ */
+export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, context) => {
+  const { store, sessions, settings, recorder, faults, analytics, now } = context;
+
+  const participantNamed = (email: string) => {
+    const participant = store.participantByEmail(email.trim());
+    if (participant === undefined) throw new HttpError(404, `No participant with the e-mail address ${email}`);
+    return participant;
+  };
+
+  app.get("/requests", async () => ({ requests: recorder.list() }));
+
+  app.delete("/requests", async () => {
+    recorder.clear();
+    return { message: "Recorded requests cleared" };
+  });
+
+  app.get("/faults", async () => ({ faults: faults.list() }));
+
+  app.post("/faults", async (request, reply) => {
+    const fault = faults.add(readFaultSpec(request.body));
+    return reply.code(201).send({ fault });
+  });
+
+  app.delete("/faults", async () => {
+    faults.clear();
+    return { message: "Faults cleared" };
+  });
+
+  app.post("/expire-session", async (request) => {
+    const email = optionalText(bodyFields(request.body), "email", { max: 254 });
+    const expired = email === undefined ? sessions.expire() : sessions.expire(participantNamed(email).id);
+    return { expired };
+  });
+
+  app.post("/reset", async () => {
+    await store.reseed(settings.demoPassword);
+    faults.clear();
+    recorder.clear();
+    analytics.clear();
+    return { message: "Sandbox reset to the seed" };
+  });
+
+  app.post("/analytics", async (request, reply) => {
+    const records = analyticsRecords(request.body);
+    analytics.add(records, new Date(now()).toISOString());
+    return reply.code(201).send({ stored: records.length });
+  });
+
+  app.get("/analytics", async () => ({ records: analytics.list() }));
+
+  app.delete("/analytics", async () => {
+    analytics.clear();
+    return { message: "Analytics records cleared" };
+  });
+
+  app.get("/state", async (request) => {
+    const email = optionalText(request.query as Fields, "email", { max: 254, allowEmpty: true });
+    if (email === undefined || email === "") {
+      return {
+        activeSessions: sessions.activeCount(),
+        lastAppVersion: store.lastAppVersion(),
+        participants: store.participants().map((participant) => ({
+          userId: participant.id,
+          email: participant.email,
+          privileges: store.privileges(participant.id),
+          activeSessions: sessions.activeCount(participant.id),
+        })),
+      };
+    }
+    const participant = participantNamed(email);
+    return {
+      userId: participant.id,
+      email: participant.email,
+      fullName: participant.full_name,
+      lastLogin: participant.last_login,
+      privileges: store.privileges(participant.id),
+      activeSessions: sessions.activeCount(participant.id),
+      lastAppVersion: store.lastAppVersion(participant.id),
+      mobileDevices: store.mobileDevices(participant.id),
+      unclearNotifications: store.unclearNotificationCount(participant.id),
+    };
+  });
+};

@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildSandbox } from "./app";
+import { DATABASE_FILE } from "./db";
+import { clientRequest, signIn, testSettings } from "./testSupport";
+
+describe("the data directory", () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = mkdtempSync(path.join(tmpdir(), "pallento-sandbox-"));
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  const lastLoginOfFirst = async (app: Awaited<ReturnType<typeof buildSandbox>>) =>
+    (await app.inject({ method: "GET", url: "/__sandbox/state?email=first@pallento.test" })).json<{ lastLogin: string | null }>()
+      .lastLogin;
+
+  it("keeps sessions and changes across a restart instead of seeding again", async () => {
+    const first = await buildSandbox(testSettings(dataDir));
+    const token = await signIn(first, "first@pallento.test");
+    const loggedIn = await lastLoginOfFirst(first);
+    expect(loggedIn).not.toBeNull();
+    await first.close();
+
+    const second = await buildSandbox(testSettings(dataDir));
+    try {
+      expect(await lastLoginOfFirst(second)).toBe(loggedIn);
+      expect((await second.inject(clientRequest("GET", "/users/summary", token))).statusCode).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it("rebuilds a database written by another schema version from the seed", async () => {
+    const first = await buildSandbox(testSettings(dataDir));
+    await signIn(first, "first@pallento.test");
+    await first.close();
+    const db = new Database(path.join(dataDir, DATABASE_FILE));
+    db.pragma("user_version = 999");
+    db.exec("CREATE TABLE leftover (x)");
+    db.close();
+
+    const second = await buildSandbox(testSettings(dataDir));
+    try {
+      expect(await lastLoginOfFirst(second)).toBeNull();
+    } finally {
+      await second.close();
+    }
+    const reopened = new Database(path.join(dataDir, DATABASE_FILE));
+    expect(reopened.prepare("SELECT name FROM sqlite_master WHERE name = 'leftover'").get()).toBeUndefined();
+    reopened.close();
+  });
+});

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BODY_LIMIT_BYTES } from "./app";
+import { clientRequest, messageOf, openTestSandbox, signIn, TEST_PASSWORD } from "./testSupport";
+import type { TestSandbox } from "./testSupport";
+
+let sandbox: TestSandbox;
+let token: string;
+beforeAll(async () => {
+  sandbox = await openTestSandbox();
+  token = await signIn(sandbox.app, "decoder@pallento.test");
+});
+afterAll(async () => sandbox.close());
+
+const post = (url: string, contentType: string | undefined, payload: string) =>
+  sandbox.app.inject({
+    method: "POST",
+    url,
+    headers: { "x-access-token": token, ...(contentType === undefined ? {} : { "content-type": contentType }) },
+    payload,
+  });
+
+describe("bad request bodies", () => {
+  it.each([
+    ["malformed JSON", "application/json", '{"email": "decoder@pallento.test",', 400],
+    ["JSON with a poisoned prototype", "application/json", '{"__proto__": {"admin": true}, "email": "a@b.c"}', 400],
+    ["a JSON list", "application/json", '["decoder@pallento.test"]', 422],
+    ["a JSON number", "application/json", "42", 422],
+    ["a number for the e-mail", "application/json", JSON.stringify({ email: 42, password: TEST_PASSWORD }), 422],
+    ["a list for the password", "application/json", JSON.stringify({ email: "decoder@pallento.test", password: ["a"] }), 422],
+    ["a repeated form field as a list", "application/x-www-form-urlencoded", "email[]=decoder%40pallento.test&password=x", 422],
+    ["an over-long password", "application/x-www-form-urlencoded", `email=decoder%40pallento.test&password=${"x".repeat(2000)}`, 422],
+    ["plain text", "text/plain", "email=decoder@pallento.test", 415],
+    ["XML", "application/xml", "<login/>", 415],
+    ["a body without content type", undefined, "email=decoder@pallento.test", 415],
+  ])("refuses %s with a message", async (_case, contentType, payload, status) => {
+    const response = await post("/login", contentType, payload);
+    expect(response.statusCode).toBe(status);
+    expect(messageOf(response).length).toBeGreaterThan(0);
+  });
+
+  it("refuses a body over the limit with 413", async () => {
+    const response = await post("/push-notification/add-mobile-info", "application/json", JSON.stringify({ pntoken: "x".repeat(BODY_LIMIT_BYTES) }));
+    expect(response.statusCode).toBe(413);
+    expect(messageOf(response)).toMatch(/too large/i);
+  });
+
+  it("reads the same fields from JSON as from a form", async () => {
+    const response = await post(
+      "/login",
+      "application/json; charset=utf-8",
+      JSON.stringify({ email: "decoder@pallento.test", password: TEST_PASSWORD }),
+    );
+    expect(response.json()).toMatchObject({ success: true, userId: 1001 });
+  });
+
+  it("keeps answering after all of them", async () => {
+    const response = await sandbox.app.inject(clientRequest("GET", "/users/summary", token));
+    expect(response.statusCode).toBe(200);
+  });
+});
+
+describe("unknown addresses", () => {
+  it.each([
+    ["GET", "/users/no-such-thing"],
+    ["POST", "/issues/none"],
+    ["PUT", "/users"],
+    ["GET", "/assets/missing.js"],
+  ] as const)("answers %s %s with 404 and a message", async (method, url) => {
+    const response = await sandbox.app.inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(messageOf(response)).toContain(url);
+  });
+});

@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { RouteContext } from "../context";
+import { HttpError } from "../errors";
+
+const AVATAR_FILE = /^[A-Za-z0-9_-]{1,64}\.(svg|png|jpe?g)$/;
+
+/** Profile pictures, loaded by image elements, so without a session token. */
+export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { store }) => {
+  app.get<{ Params: { file: string } }>("/media/avatars/:file", async (request, reply) => {
+    const { file } = request.params;
+    const avatar = AVATAR_FILE.test(file) ? store.avatar(file) : undefined;
+    if (avatar === undefined) throw new HttpError(404, `No avatar named ${file}`);
+    return reply
+      .type(avatar.content_type)
+      .header("x-content-type-options", "nosniff")
+      // An SVG is a document: it must not run scripts when opened on its own.
+      .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .header("cache-control", "no-cache")
+      .send(avatar.data);
+  });
+};

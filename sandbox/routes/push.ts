@@ -1,0 +1,50 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { MessageAnswer, NotificationsAnswer, PlatformName } from "../../contract/types";
+import { paths } from "../../contract/paths";
+import type { RouteContext } from "../context";
+import { NOTIFICATION_SORTS } from "../db";
+import { HttpError } from "../errors";
+import { bodyFields, requiredChoice, requiredId, requiredText, wholeNumberInRange } from "../fields";
+import type { Fields } from "../fields";
+
+const PLATFORMS: readonly PlatformName[] = ["Android", "iOS"];
+const MAX_LIMIT = 100;
+const MAX_PAGE = 100000;
+
+export const pushRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
+  app.post(paths.addMobileInfo, async (request): Promise<MessageAnswer> => {
+    const { participant } = sessions.require(request);
+    const fields = bodyFields(request.body);
+    const device = {
+      uuid: requiredText(fields, "uuid", { max: 128 }),
+      model: requiredText(fields, "model", { max: 128 }),
+      platform: requiredChoice(fields, "platform", PLATFORMS),
+      os_version: requiredText(fields, "version", { max: 64 }),
+      pntoken: requiredText(fields, "pntoken", { max: 4096 }),
+    };
+    store.saveMobileDevice(participant.id, device, new Date(now()).toISOString());
+    return { message: "Mobile details saved" };
+  });
+
+  app.post(paths.clearRegistrationToken, async (request): Promise<MessageAnswer> => {
+    const { participant } = sessions.require(request);
+    const fields = bodyFields(request.body);
+    const uuid = requiredText(fields, "uuid", { max: 128 });
+    const userId = requiredId(fields, "userid");
+    if (userId !== participant.id) throw new HttpError(403, "You are not authorized to perform this action");
+    const known = store.clearRegistrationToken(participant.id, uuid, new Date(now()).toISOString());
+    return { message: known ? "Registration token cleared" : "No registration token was stored for this phone" };
+  });
+
+  app.get(paths.unclearNotifications, async (request): Promise<NotificationsAnswer> => {
+    const { participant } = sessions.require(request);
+    const query = request.query as Fields;
+    const limit = wholeNumberInRange(query, "limit", 1, MAX_LIMIT, 10);
+    const page = wholeNumberInRange(query, "page", 1, MAX_PAGE, 1);
+    const sort = query.sort === undefined || query.sort === "" ? "-sent_date" : requiredChoice(query, "sort", NOTIFICATION_SORTS);
+    return {
+      data: store.unclearNotifications(participant.id, sort, limit, (page - 1) * limit),
+      total: store.unclearNotificationCount(participant.id),
+    };
+  });
+};

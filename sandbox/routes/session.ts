@@ -1,0 +1,38 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { LoginAnswer, MessageAnswer } from "../../contract/types";
+import { paths } from "../../contract/paths";
+import type { RouteContext } from "../context";
+import { HttpError, badInput } from "../errors";
+import { bodyFields, requiredText } from "../fields";
+import { verifyPassword } from "../passwords";
+
+export const sessionRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions }) => {
+  app.post(paths.login, async (request): Promise<LoginAnswer> => {
+    const fields = bodyFields(request.body);
+    const email = requiredText(fields, "email", { max: 254 }).trim();
+    if (email === "") throw badInput('"email" must not be empty');
+    // The password is taken exactly as typed: blanks are part of it.
+    const password = requiredText(fields, "password", { max: 1024 });
+    const participant = store.participantByEmail(email);
+    if (participant === undefined) throw new HttpError(401, "No participant is registered with this e-mail address");
+    if (!(await verifyPassword(password, participant.password_hash))) {
+      return { success: false, statuscode: 401, message: "Invalid e-mail address or password" };
+    }
+    const { token, previousLogin } = sessions.open(participant.id);
+    return {
+      success: true,
+      token,
+      email: participant.email,
+      userId: participant.id,
+      userName: participant.full_name,
+      lastLogin: previousLogin,
+      randomPassword: false,
+    };
+  });
+
+  app.post(paths.logout, async (request): Promise<MessageAnswer> => {
+    const { tokenHash } = sessions.require(request);
+    sessions.end(tokenHash);
+    return { message: "Signed out" };
+  });
+};

@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { AccessDetails, MessageAnswer, PlatformName, SummaryAnswer } from "../../contract/types";
+import { paths } from "../../contract/paths";
+import type { RouteContext } from "../context";
+import { bodyFields, requiredChoice, requiredText } from "../fields";
+
+const PLATFORMS: readonly PlatformName[] = ["Android", "iOS"];
+
+/** The picture's absolute address on this server; null and the literal "NULL" are passed on as stored. */
+export function profilePicUrl(request: FastifyRequest, avatar: string | null): string | null {
+  if (avatar === null || avatar === "NULL") return avatar;
+  return `${request.protocol}://${request.host}/media/avatars/${encodeURIComponent(avatar)}`;
+}
+
+export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
+  app.get(paths.accessDetails, async (request): Promise<AccessDetails> => {
+    const { participant } = sessions.require(request);
+    return {
+      roles: store.roles(participant.id),
+      privileges: store.privileges(participant.id),
+      profilePic: profilePicUrl(request, participant.avatar),
+      fullName: participant.full_name,
+      email: participant.email,
+    };
+  });
+
+  app.get(paths.summary, async (request): Promise<SummaryAnswer> => {
+    const { participant } = sessions.require(request);
+    const rating =
+      participant.rating_value === null
+        ? {}
+        : { pallento_rating: participant.rating_value, rating_name: participant.rating_name ?? "" };
+    return {
+      fullName: participant.full_name,
+      profilePic: profilePicUrl(request, participant.avatar),
+      ...rating,
+      lastReportedDate: participant.last_reported_date,
+      decoderIssuesCount: participant.decoder_issues_count,
+      deviceIssuesCount: participant.device_issues_count,
+      issuesCount: participant.decoder_issues_count + participant.device_issues_count,
+    };
+  });
+
+  // Sent at every start, before anyone may be signed in: a session is recorded when there is one.
+  app.post(paths.appVersion, async (request): Promise<MessageAnswer> => {
+    const fields = bodyFields(request.body);
+    const platform = requiredChoice(fields, "platform", PLATFORMS);
+    const appVersion = requiredText(fields, "app_version", { max: 64 });
+    const participant = sessions.optional(request);
+    store.saveAppVersion(participant?.id ?? null, platform, appVersion, new Date(now()).toISOString());
+    return { message: "App version recorded" };
+  });
+};

@@ -1,0 +1,45 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { DEFAULT_DEMO_PASSWORD } from "./seed/participants";
+
+export interface SandboxSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  demoPassword: string;
+  sessionTtlSeconds: number;
+  clientDir: string;
+}
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+const DEFAULT_SESSION_TTL_SECONDS = 8 * 60 * 60;
+
+function wholeNumberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+/** Relative directories are taken from the repository root, so the sandbox behaves the same from any working directory. */
+function directorySetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const text = env[name];
+  return path.resolve(REPO_ROOT, text === undefined || text === "" ? fallback : text);
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): SandboxSettings {
+  const demoPassword = env.SANDBOX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword === "") throw new Error("SANDBOX_DEMO_PASSWORD must not be empty");
+  return {
+    host: env.HOST === undefined || env.HOST === "" ? "127.0.0.1" : env.HOST,
+    port: wholeNumberSetting(env, "PORT", 8080, 0, 65535),
+    dataDir: directorySetting(env, "SANDBOX_DATA_DIR", ".sandbox"),
+    demoPassword,
+    sessionTtlSeconds: wholeNumberSetting(env, "SANDBOX_SESSION_TTL_SECONDS", DEFAULT_SESSION_TTL_SECONDS, 1, 365 * 24 * 60 * 60),
+    clientDir: directorySetting(env, "SANDBOX_CLIENT_DIR", "dist"),
+  };
+}

@@ -1,0 +1,74 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import { encodeForm, FORM_CONTENT_TYPE } from "../contract/formEncoding";
+import type { FormRecord } from "../contract/formEncoding";
+import { buildSandbox } from "./app";
+import { readSettings } from "./settings";
+import type { SandboxSettings } from "./settings";
+
+/** Not the default, so tests show that sign-in follows the setting. */
+export const TEST_PASSWORD = "test-Secret 42";
+
+export interface TestSandbox {
+  app: FastifyInstance;
+  settings: SandboxSettings;
+  /** The sandbox's clock in milliseconds; tests move it forward. */
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+export function testSettings(dataDir: string, env: NodeJS.ProcessEnv = {}): SandboxSettings {
+  return readSettings({
+    SANDBOX_DATA_DIR: dataDir,
+    SANDBOX_CLIENT_DIR: path.join(dataDir, "client"),
+    SANDBOX_DEMO_PASSWORD: TEST_PASSWORD,
+    PORT: "0",
+    ...env,
+  });
+}
+
+export async function openTestSandbox(env: NodeJS.ProcessEnv = {}): Promise<TestSandbox> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "pallento-sandbox-"));
+  const settings = testSettings(dataDir, env);
+  const clock = { now: Date.parse("2026-03-10T08:00:00.000Z") };
+  const app = await buildSandbox(settings, { now: () => clock.now });
+  return {
+    app,
+    settings,
+    clock,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A request as the client sends it: form-encoded body, token header ("null" when signed out). */
+export function clientRequest(
+  method: "GET" | "POST" | "PUT",
+  url: string,
+  token: string | null,
+  fields?: FormRecord,
+): InjectOptions {
+  const headers: Record<string, string> = { "x-access-token": token ?? "null", "cache-control": "no-cache" };
+  if (method === "GET") return { method, url, headers };
+  return { method, url, headers: { ...headers, "content-type": FORM_CONTENT_TYPE }, payload: encodeForm(fields ?? {}) };
+}
+
+export async function signIn(app: FastifyInstance, email: string, password = TEST_PASSWORD): Promise<string> {
+  const response = await app.inject(clientRequest("POST", "/login", null, { email, password }));
+  const answer = response.json<{ success: boolean; token?: string }>();
+  if (!answer.success || answer.token === undefined) throw new Error(`sign-in of ${email} failed: ${response.body}`);
+  return answer.token;
+}
+
+/** The JSON answer's message, asserting there is one. */
+export function messageOf(response: LightMyRequestResponse): string {
+  const answer = response.json<{ message?: unknown }>();
+  if (typeof answer.message !== "string" || answer.message === "") {
+    throw new Error(`answer ${response.statusCode} has no message: ${response.body}`);
+  }
+  return answer.message;
+}
