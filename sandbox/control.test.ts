@@ -1,20 +1,12 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { LoginAnswer } from "../contract/types";
 import type { Fault } from "./faults";
 import type { RecordedRequest } from "./recorder";
-import { clientRequest, messageOf, openTestSandbox, signIn, TEST_PASSWORD } from "./testSupport";
-import type { TestSandbox } from "./testSupport";
+import { clientRequest, messageOf, useFreshSandbox, signIn, TEST_PASSWORD } from "./testSupport";
 
-let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await openTestSandbox();
-});
-afterAll(async () => sandbox.close());
-beforeEach(async () => {
-  await sandbox.app.inject({ method: "POST", url: "/__sandbox/reset" });
-});
+const sandbox = useFreshSandbox();
 
 const control = (method: "GET" | "POST" | "DELETE", url: string, payload?: object) =>
   sandbox.app.inject({ method, url: `/__sandbox${url}`, ...(payload === undefined ? {} : { payload }) });

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { NotificationsAnswer } from "../contract/types";
 import { SEED_NOTIFICATIONS } from "./seed/notifications";
 import { SEED_PARTICIPANTS } from "./seed/participants";
-import { clientRequest, messageOf, openTestSandbox, signIn } from "./testSupport";
-import type { TestSandbox } from "./testSupport";
+import { clientRequest, messageOf, useFreshSandbox, signIn } from "./testSupport";
 
-let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await openTestSandbox();
-});
-afterAll(async () => sandbox.close());
-beforeEach(async () => {
-  await sandbox.app.inject({ method: "POST", url: "/__sandbox/reset" });
-});
+const sandbox = useFreshSandbox();
 
 interface DeviceState {
   mobileDevices: { uuid: string; model: string; platform: string; os_version: string; pntoken: string | null }[];

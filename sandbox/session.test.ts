@@ -1,20 +1,12 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { LoginAnswer } from "../contract/types";
 import { DATABASE_FILE } from "./db";
 import { SEED_PARTICIPANTS } from "./seed/participants";
-import { TEST_PASSWORD, clientRequest, messageOf, openTestSandbox, signIn } from "./testSupport";
-import type { TestSandbox } from "./testSupport";
+import { TEST_PASSWORD, clientRequest, messageOf, useFreshSandbox, signIn } from "./testSupport";
 
-let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await openTestSandbox();
-});
-afterAll(async () => sandbox.close());
-beforeEach(async () => {
-  await sandbox.app.inject({ method: "POST", url: "/__sandbox/reset" });
-});
+const sandbox = useFreshSandbox();
 
 const login = (email: string, password: string) =>
   sandbox.app.inject(clientRequest("POST", "/login", null, { email, password }));

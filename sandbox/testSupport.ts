@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { encodeForm, FORM_CONTENT_TYPE } from "../contract/formEncoding";
 import type { FormRecord } from "../contract/formEncoding";
 import { buildSandbox } from "./app";
@@ -42,6 +43,34 @@ export async function openTestSandbox(env: NodeJS.ProcessEnv = {}): Promise<Test
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** One sandbox for the test file, back at the seed before every test. */
+export function useFreshSandbox(): TestSandbox {
+  let current: TestSandbox | undefined;
+  const opened = (): TestSandbox => {
+    if (!current) throw new Error("The test sandbox is used outside a test");
+    return current;
+  };
+  beforeAll(async () => {
+    current = await openTestSandbox();
+  });
+  afterAll(async () => current?.close());
+  beforeEach(async () => {
+    await opened().app.inject({ method: "POST", url: "/__sandbox/reset" });
+  });
+  return {
+    get app() {
+      return opened().app;
+    },
+    get settings() {
+      return opened().settings;
+    },
+    get clock() {
+      return opened().clock;
+    },
+    close: () => opened().close(),
   };
 }
 
