@@ -4,6 +4,7 @@ test("back on home shows the exit notice; a second press within two seconds clos
   await page.clock.install();
   await openApp(page);
   await signIn(page, "decoder@pallento.test");
+  await page.clock.pauseAt(Date.now() + 60_000);
   await pressBack(page);
   await expect(page.locator("#exitMsg")).toHaveText("Tap back again to exit");
   await expect(page.locator("#exitMsg")).toBeVisible();

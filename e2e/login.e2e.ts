@@ -14,6 +14,7 @@ test.describe("sign-in checks", () => {
       await openApp(page);
       await sandbox.clearRequests();
       await fillLogin(page, check.email, check.password, check.agree);
+      await page.clock.pauseAt(Date.now() + 60_000);
       await page.locator("#loginBtn").click();
       await page.clock.runFor(450);
       await expect(page.locator("#popupDialogNew")).toBeHidden();
