@@ -29,6 +29,15 @@ test("a first start shows the login screen and reports the version", async ({ pa
     expect.objectContaining({ kind: "view", name: "App-Login Screen" }),
     expect.objectContaining({ kind: "timing", category: "User Timing-Login screen", variable: "Dom Load Time", label: "Page Load Event" }),
   ]));
+
+  // Leaving the page sends what the tracker holds to the collector.
+  await page.goto("about:blank");
+  await expect
+    .poll(async () => {
+      const answer = (await (await page.request.get(`${sandbox.url}/__sandbox/analytics`)).json()) as { records: { record: object }[] };
+      return answer.records.map((entry) => entry.record);
+    })
+    .toEqual(expect.arrayContaining([expect.objectContaining({ trackerId: "pallento-trial-app", kind: "view", name: "App-Login Screen" })]));
 });
 
 test.describe("the store update query", () => {

@@ -165,8 +165,10 @@ describe("analytics collector", () => {
       headers: { "content-type": "text/plain;charset=UTF-8" },
       payload: JSON.stringify({ kind: "exception", description: "Login Fail", fatal: false }),
     });
+    await control("POST", "/analytics", { trackerId: "pallento-trial-app", records: [{ kind: "view", name: "App-Home Screen" }] });
     const { records } = (await control("GET", "/analytics")).json<{ records: { receivedAt: string; record: { kind: string } }[] }>();
-    expect(records.map((entry) => entry.record.kind)).toEqual(["event", "view", "timing", "exception"]);
+    expect(records.map((entry) => entry.record.kind)).toEqual(["event", "view", "timing", "exception", "view"]);
+    expect(records.at(-1)?.record).toEqual({ trackerId: "pallento-trial-app", kind: "view", name: "App-Home Screen" });
     expect(await recorded()).toEqual([]);
     await control("DELETE", "/analytics");
     expect((await control("GET", "/analytics")).json()).toEqual({ records: [] });

@@ -53,6 +53,11 @@ function analyticsRecords(body: unknown): Record<string, unknown>[] {
       throw new HttpError(400, "The analytics body is not valid JSON");
     }
   }
+  // The client's tracker sends batches: { trackerId, records: [...] }.
+  if (isRecord(value) && Array.isArray(value.records)) {
+    const { trackerId } = value;
+    value = value.records.map((record: unknown) => (isRecord(record) ? { trackerId, ...record } : record));
+  }
   const list = Array.isArray(value) ? value : [value];
   if (list.length === 0 || !list.every(isRecord)) {
     throw badInput("Send one analytics record (a JSON object) or a list of them");
