@@ -101,3 +101,91 @@ export interface NotificationsQuery {
 export interface MessageAnswer {
   message: string;
 }
+
+/** A decoder's software version as the back-end describes it. */
+export interface SoftwareVersionRecord {
+  software_version_id: number;
+  version: string;
+  released_date: string;
+  softwareInfo: { name: string };
+}
+
+export interface DecoderModelRecord {
+  decoder_model_id: number;
+  name?: string;
+}
+
+/** One of the participant's decoders. */
+export interface UserDecoderRecord {
+  user_decoder_id: number;
+  smart_card_number: string;
+  displayName: string;
+  decoders: DecoderModelRecord;
+  /** Absent when the back-end knows no software for the decoder. */
+  latestSoftware?: { softwareDetails: SoftwareVersionRecord };
+}
+
+export interface CategoryRecord {
+  issue_category_id: number;
+  name: string;
+  [member: string]: unknown;
+}
+
+export interface IssueFrequencyRecord {
+  issue_frequency_id: number;
+  issue_frequency: string;
+}
+
+export interface RecoveryStepRecord {
+  recovery_step_id: number;
+  recovery_step: string;
+}
+
+/** GET /users/issue-details */
+export interface IssueDetailsAnswer {
+  decoders: UserDecoderRecord[];
+  categories: CategoryRecord[];
+  issueFrequencies: IssueFrequencyRecord[];
+  recoverySteps: RecoveryStepRecord[];
+}
+
+/** POST /util/tell-us/confirm-software */
+export interface TellUsConfirmSoftwareBody {
+  user_decoder_id: number | string;
+  software_version_id: number | string;
+  is_success: 1;
+}
+
+/** The flat record a form hands to the upload pipeline; it is also the request body. */
+export type SubmissionRecord = Record<string, string | number>;
+
+/** POST /issues and PUT /issues/{id}: a bug report as sent. */
+export interface ReportBugBody {
+  user_decoder_id: number | string;
+  smart_card_number: string;
+  decoder_software: number | string;
+  /** YYYY-MM-DD h:mm AM|PM */
+  incident_date: string;
+  incident_summary: string;
+  incident_description: string;
+  issue_frequency_id: number | string;
+  freq_other: string;
+  expected_results: string;
+  steps_to_reproduce: string;
+  recovery_step_id: number | string;
+  recovery_step_other: string;
+  issue_comment: string;
+  issue_type: "REPORT_BUG";
+  /** JSON text of a list holding the one selected category record. */
+  categories: string;
+  category_other?: string;
+  /** Added after the archive upload. */
+  file_name?: string;
+  file_path?: string;
+}
+
+/** POST /issues/file-check: where the back-end stored the archive. */
+export interface FileCheckAnswer {
+  file_name: string;
+  file_path: string;
+}

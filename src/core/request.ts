@@ -27,6 +27,8 @@ export interface RequestOptions<T = unknown> {
   success?: SuccessOperation<T> | SuccessOperation<T>[];
   error?: ErrorOperation;
   showSpinner?: boolean;
+  /** Runs last, after the success or failure handling, whichever rule handled the failure. */
+  complete?: () => void;
 }
 
 let activeRequestCount = 0;
@@ -67,6 +69,14 @@ function runSafely(operation: () => void): void {
 }
 
 function handleFailure(options: RequestOptions<never>, response: ResponseHandle, statusText: string, errorText: string): void {
+  try {
+    applyFailureRules(options, response, statusText, errorText);
+  } finally {
+    if (options.complete) runSafely(options.complete);
+  }
+}
+
+function applyFailureRules(options: RequestOptions<never>, response: ResponseHandle, statusText: string, errorText: string): void {
   const ui = ports();
   if (options.showSpinner) ui.hideSpinner();
   if (!options.error) return;
@@ -157,6 +167,7 @@ export function sendAjaxRequest<T = unknown>(options: RequestOptions<T>): false 
       else ui.hideSpinner();
     }
     for (const success of successes) runSafely(() => success(answer as T, "success", handle));
+    if (options.complete) runSafely(options.complete);
   })();
   return undefined;
 }
