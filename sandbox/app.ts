@@ -6,16 +6,27 @@ import type { RouteContext } from "./context";
 import { AnalyticsStore, controlRoutes } from "./control";
 import { SandboxStore } from "./db";
 import { FaultTable } from "./faults";
+import { MULTIPART_TYPE, MultipartBodies } from "./multipart";
 import { RequestRecorder } from "./recorder";
+import { issueRoutes } from "./routes/issues";
 import { mediaRoutes } from "./routes/media";
 import { pushRoutes } from "./routes/push";
 import { sessionRoutes } from "./routes/session";
+import { softwareRoutes } from "./routes/software";
 import { userRoutes } from "./routes/users";
 import { utilRoutes } from "./routes/util";
 import type { SandboxSettings } from "./settings";
 import { clientFiles } from "./static";
+import { Uploads } from "./uploads";
 
-/** Form and JSON bodies are small; uploads, when they come, get their own limit on their routes. */
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The route reads its multipart body itself, as a stream; no parser reads it first. */
+    streamedBody?: boolean;
+  }
+}
+
+/** Form and JSON bodies are small; uploads get their own limit (SANDBOX_UPLOAD_LIMIT_BYTES). */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 
 export interface BuildOptions {
@@ -24,7 +35,7 @@ export interface BuildOptions {
   now?: () => number;
 }
 
-function registerBodyParsers(app: FastifyInstance, recorder: RequestRecorder): void {
+function registerBodyParsers(app: FastifyInstance, recorder: RequestRecorder, bodies: MultipartBodies): void {
   const secureJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser(["application/json", "text/plain"]);
 
@@ -44,6 +55,18 @@ function registerBodyParsers(app: FastifyInstance, recorder: RequestRecorder): v
     done(null, decodeForm(text));
   });
 
+  // Multipart fields for routes that take fields; files are recorded and dropped. Upload routes stream their own.
+  app.addContentTypeParser(MULTIPART_TYPE, (request, _payload, done) => {
+    if (request.routeOptions.config.streamedBody === true) {
+      done(null, undefined);
+      return;
+    }
+    bodies.receive(request, { limitBytes: BODY_LIMIT_BYTES }).then(
+      (fields) => done(null, fields),
+      (error: Error) => done(error, undefined),
+    );
+  });
+
   // Beacons arrive as text/plain; routes that want fields refuse a text body with 415.
   app.addContentTypeParser("text/plain", { parseAs: "string" }, (request, body, done) => {
     const text = String(body);
@@ -58,17 +81,27 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
   const store = await SandboxStore.open(settings.dataDir, settings.demoPassword);
   const sessions = new Sessions(store, settings.sessionTtlSeconds, now);
   const recorder = new RequestRecorder();
-  const faults = new FaultTable();
+  const bodies = new MultipartBodies(recorder);
+  const faults = new FaultTable(bodies, settings.uploadLimitBytes);
   const analytics = new AnalyticsStore();
+  const uploads = new Uploads(settings.dataDir, store, bodies, settings.uploadLimitBytes);
+  try {
+    await uploads.sweep();
+  } catch (error) {
+    store.close();
+    throw error;
+  }
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
   });
   app.addHook("onClose", async () => store.close());
+  app.addHook("preClose", async () => faults.releaseStalled());
 
-  registerBodyParsers(app, recorder);
+  registerBodyParsers(app, recorder, bodies);
   app.addHook("onRequest", async (request) => recorder.arrive(request));
+  app.addHook("preParsing", faults.stallHook);
   app.addHook("preHandler", faults.hook);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -84,11 +117,13 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
     reply.code(404).send({ message: `No such resource: ${request.method} ${request.url.split("?")[0]}` }),
   );
 
-  const context: RouteContext = { settings, store, sessions, now };
+  const context: RouteContext = { settings, store, sessions, uploads, now };
   await app.register(controlRoutes, { ...context, recorder, faults, analytics, prefix: "/__sandbox" });
   await app.register(sessionRoutes, context);
   await app.register(userRoutes, context);
   await app.register(utilRoutes, context);
+  await app.register(softwareRoutes, context);
+  await app.register(issueRoutes, context);
   await app.register(pushRoutes, context);
   await app.register(mediaRoutes, context);
   await app.register(clientFiles, { clientDir: settings.clientDir });

@@ -1,11 +1,13 @@
 import type { Sessions } from "./auth";
 import type { SandboxStore } from "./db";
 import type { SandboxSettings } from "./settings";
+import type { Uploads } from "./uploads";
 
 /** What every route module is registered with. */
 export interface RouteContext {
   settings: SandboxSettings;
   store: SandboxStore;
   sessions: Sessions;
+  uploads: Uploads;
   now: () => number;
 }

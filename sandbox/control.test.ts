@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { LoginAnswer } from "../contract/types";
 import type { Fault } from "./faults";
 import type { RecordedRequest } from "./recorder";
-import { clientRequest, messageOf, useFreshSandbox, signIn, TEST_PASSWORD } from "./testSupport";
+import { clientRequest, messageOf, multipartBody, useFreshSandbox, signIn, TEST_PASSWORD } from "./testSupport";
 
 const sandbox = useFreshSandbox();
 
@@ -52,6 +52,24 @@ describe("recorded requests", () => {
       ["/login", "", "{oops"],
       ["/users/decoders", "all=true", ""],
     ]);
+  });
+
+  it("records the parts of a multipart body, which routes taking fields read like a form", async () => {
+    const { payload, contentType } = multipartBody([
+      { name: "email", value: "first@pallento.test" },
+      { name: "password", value: TEST_PASSWORD },
+      { name: "note", filename: "note.txt", contentType: "text/plain", data: Buffer.from("hello") },
+    ]);
+    const response = await sandbox.app.inject({ method: "POST", url: "/login", headers: { "content-type": contentType }, payload });
+    expect(response.json<LoginAnswer>().success).toBe(true);
+    const [login] = await recorded();
+    expect(login?.body).toEqual({
+      parts: [
+        { name: "email", size: 19, value: "first@pallento.test" },
+        { name: "password", size: TEST_PASSWORD.length, value: TEST_PASSWORD },
+        { name: "note", filename: "note.txt", contentType: "text/plain", size: 5 },
+      ],
+    });
   });
 
   it("forgets them when cleared", async () => {
@@ -129,6 +147,8 @@ describe("faults", () => {
     [{ method: "POST", path: "/login", status: 500, times: 0 }, /times/],
     [{ method: "POST", path: "/login", drop: "yes" }, /drop/],
     [{ method: "POST", path: "/login" }, /status.*delayMs.*drop/],
+    [{ method: "POST", path: "/issues/file-check", stallAfterBytes: -1 }, /stallAfterBytes/],
+    [{ method: "POST", path: "/issues/file-check", stallAfterBytes: 100, status: 500 }, /stands alone/],
   ])("refuses the fault %o with 422", async (fault, message) => {
     const response = await control("POST", "/faults", fault);
     expect(response.statusCode).toBe(422);

@@ -70,7 +70,7 @@ function analyticsRecords(body: unknown): Record<string, unknown>[] {
  * reset, the analytics collector and state inspection. Never token-checked, never recorded.
  */
 export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, context) => {
-  const { store, sessions, settings, recorder, faults, analytics, now } = context;
+  const { store, sessions, settings, recorder, faults, analytics, uploads, now } = context;
 
   const participantNamed = (email: string) => {
     const participant = store.participantByEmail(email.trim());
@@ -85,7 +85,52 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
     return { message: "Recorded requests cleared" };
   });
 
-  app.get("/faults", async () => ({ faults: faults.list() }));
+  app.get("/faults", async () => ({ faults: faults.list(), stalledConnections: faults.stalledCount }));
+
+  /** The participant named by an optional `email` query, or undefined for everyone. */
+  const queriedParticipant = (query: unknown) => {
+    const email = optionalText(query as Fields, "email", { max: 254, allowEmpty: true });
+    return email === undefined || email === "" ? undefined : participantNamed(email);
+  };
+  const emailOf = (participantId: number) => store.participantById(participantId)?.email ?? null;
+
+  app.get("/uploads", async (request) => {
+    const participant = queriedParticipant(request.query);
+    return {
+      uploads: uploads.list(participant?.id).map((upload) => ({
+        file_name: upload.file_name,
+        file_path: upload.file_path,
+        size: upload.size,
+        email: emailOf(upload.participant_id),
+        fileType: upload.file_type,
+        uploadedAt: upload.uploaded_at,
+        entries: upload.entries.map((entry) => ({ name: entry.name, size: entry.size, crc32: entry.crc32 })),
+      })),
+    };
+  });
+
+  // Entry names may hold "/", so the rest of the path is the name.
+  app.get<{ Params: { fileName: string; "*": string } }>("/uploads/:fileName/entries/*", async (request, reply) => {
+    const { fileName } = request.params;
+    const entryName = request.params["*"];
+    const opened = uploads.openEntry(fileName, entryName);
+    if (opened === undefined) throw new HttpError(404, `No entry "${entryName}" in an archive named ${fileName}`);
+    return reply
+      .type("application/octet-stream")
+      .header("content-length", String(opened.entry.size))
+      .send(opened.stream);
+  });
+
+  app.get("/issues", async (request) => {
+    const participant = queriedParticipant(request.query);
+    return {
+      issues: store.issues(participant?.id).map((issue) => ({
+        ...issue,
+        email: emailOf(issue.participant_id),
+        updates: store.issueUpdates(issue.issue_id),
+      })),
+    };
+  });
 
   app.post("/faults", async (request, reply) => {
     const fault = faults.add(readFaultSpec(request.body));
@@ -94,6 +139,7 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
 
   app.delete("/faults", async () => {
     faults.clear();
+    faults.releaseStalled();
     return { message: "Faults cleared" };
   });
 
@@ -105,7 +151,9 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
 
   app.post("/reset", async () => {
     await store.reseed(settings.demoPassword);
+    await uploads.sweep();
     faults.clear();
+    faults.releaseStalled();
     recorder.clear();
     analytics.clear();
     return { message: "Sandbox reset to the seed" };

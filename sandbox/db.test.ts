@@ -1,11 +1,13 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildSandbox } from "./app";
 import { DATABASE_FILE } from "./db";
-import { clientRequest, signIn, testSettings } from "./testSupport";
+import { archiveUpload, clientRequest, signIn, testSettings } from "./testSupport";
+import { UPLOADS_DIR } from "./uploads";
+import { buildZip } from "./zipFixtures";
 
 describe("the data directory", () => {
   let dataDir: string;
@@ -52,5 +54,24 @@ describe("the data directory", () => {
     const reopened = new Database(path.join(dataDir, DATABASE_FILE));
     expect(reopened.prepare("SELECT name FROM sqlite_master WHERE name = 'leftover'").get()).toBeUndefined();
     reopened.close();
+  });
+
+  it("keeps stored archives across a restart and removes files no archive names", async () => {
+    const first = await buildSandbox(testSettings(dataDir));
+    const token = await signIn(first, "decoder@pallento.test");
+    const upload = await first.inject(archiveUpload(token, buildZip([{ name: "a.txt", data: Buffer.from("a") }])));
+    const { file_name: kept } = upload.json<{ file_name: string }>();
+    await first.close();
+    // What an upload cut off by a crash would leave behind.
+    writeFileSync(path.join(dataDir, UPLOADS_DIR, "0123456789abcdef0123456789abcdef.zip"), "partial");
+
+    const second = await buildSandbox(testSettings(dataDir));
+    try {
+      expect(readdirSync(path.join(dataDir, UPLOADS_DIR))).toEqual([kept]);
+      const listed = (await second.inject({ method: "GET", url: "/__sandbox/uploads" })).json<{ uploads: { file_name: string }[] }>();
+      expect(listed.uploads.map((entry) => entry.file_name)).toEqual([kept]);
+    } finally {
+      await second.close();
+    }
   });
 });

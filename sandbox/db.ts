@@ -1,10 +1,20 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import type { NotificationRecord, RoleRecord } from "../contract/types";
+import type {
+  CategoryRecord,
+  IssueFrequencyRecord,
+  NotificationRecord,
+  RecoveryStepRecord,
+  RoleRecord,
+  SoftwareVersionRecord,
+  UserDecoderRecord,
+} from "../contract/types";
 import { hashPassword } from "./passwords";
 import { CONTENT_TABLES, SCHEMA, SCHEMA_VERSION } from "./schema";
 import { SEED_AVATARS } from "./seed/avatars";
+import { SEED_DECODER_MODELS, SEED_USER_DECODERS } from "./seed/decoders";
+import { SEED_CATEGORIES, SEED_ISSUE_FREQUENCIES, SEED_RECOVERY_STEPS } from "./seed/issueOptions";
 import { SEED_NOTIFICATIONS } from "./seed/notifications";
 import { SEED_PARTICIPANTS } from "./seed/participants";
 import { SEED_ROLES } from "./seed/roles";
@@ -62,6 +72,92 @@ interface NotificationRow {
   type_id: number;
   sent_date: string;
 }
+
+export interface UserDecoderRow {
+  user_decoder_id: number;
+  participant_id: number;
+  decoder_model_id: number;
+  smart_card_number: string;
+  display_name: string;
+  latest_software_version_id: number | null;
+}
+
+export interface SoftwareVersionRow {
+  software_version_id: number;
+  decoder_model_id: number;
+  software_name: string;
+  version: string;
+  released_date: string;
+}
+
+export interface UploadEntryRow {
+  name: string;
+  size: number;
+  compressed_size: number;
+  method: number;
+  crc32: number;
+  data_offset: number;
+}
+
+export interface UploadRow {
+  file_name: string;
+  file_path: string;
+  participant_id: number;
+  file_type: string;
+  size: number;
+  uploaded_at: string;
+}
+
+/** A bug report as stored; the columns are the fields of the record the client sent. */
+export interface IssueRow {
+  issue_id: number;
+  participant_id: number;
+  issue_type: string;
+  user_decoder_id: number;
+  smart_card_number: string;
+  decoder_software: number;
+  incident_date: string;
+  incident_summary: string;
+  incident_description: string;
+  issue_frequency_id: number;
+  freq_other: string;
+  expected_results: string;
+  steps_to_reproduce: string;
+  recovery_step_id: number;
+  recovery_step_other: string;
+  issue_comment: string;
+  issue_category_id: number;
+  categories: string;
+  category_other: string | null;
+  file_name: string | null;
+  file_path: string | null;
+  reported_at: string;
+  updated_at: string | null;
+}
+
+export type NewIssue = Omit<IssueRow, "issue_id" | "updated_at">;
+
+export interface IssueUpdateRow {
+  additional_comments: string;
+  file_name: string | null;
+  file_path: string | null;
+  updated_at: string;
+}
+
+interface UserDecoderJoinRow extends UserDecoderRow {
+  decoder_model_name: string;
+  software_version_id: number | null;
+  software_name: string | null;
+  version: string | null;
+  released_date: string | null;
+}
+
+const softwareRecord = (row: Pick<SoftwareVersionRow, "software_version_id" | "version" | "released_date" | "software_name">): SoftwareVersionRecord => ({
+  software_version_id: row.software_version_id,
+  version: row.version,
+  released_date: row.released_date,
+  softwareInfo: { name: row.software_name },
+});
 
 /** The avatar name of the seed becomes a file name; null and the literal "NULL" stay as they are. */
 function seedAvatarFile(avatar: string | null): string | null {
@@ -163,6 +259,39 @@ export class SandboxStore {
         for (const received of seed.notifications) delivery.run(seed.id, received.id, received.status);
       });
       db.prepare("INSERT INTO terms (id, html) VALUES (1, ?)").run(SEED_TERMS_TEXT);
+      const model = db.prepare("INSERT INTO decoder_models (decoder_model_id, name) VALUES (?, ?)");
+      const version = db.prepare(
+        `INSERT INTO software_versions (software_version_id, decoder_model_id, software_name, version, released_date)
+         VALUES (?, ?, ?, ?, ?)`,
+      );
+      for (const seed of SEED_DECODER_MODELS) {
+        model.run(seed.decoder_model_id, seed.name);
+        for (const v of seed.versions) {
+          version.run(v.software_version_id, seed.decoder_model_id, seed.softwareName, v.version, new Date(v.released_date).toISOString());
+        }
+      }
+      const userDecoder = db.prepare(
+        `INSERT INTO user_decoders (user_decoder_id, participant_id, decoder_model_id, smart_card_number, display_name,
+           latest_software_version_id, position)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      SEED_USER_DECODERS.forEach((seed, position) =>
+        userDecoder.run(
+          seed.user_decoder_id,
+          seed.participantId,
+          seed.decoder_model_id,
+          seed.smart_card_number,
+          seed.displayName,
+          seed.latestSoftwareVersionId,
+          position,
+        ),
+      );
+      const category = db.prepare("INSERT INTO issue_categories (issue_category_id, name, description, position) VALUES (?, ?, ?, ?)");
+      SEED_CATEGORIES.forEach((seed, position) => category.run(seed.issue_category_id, seed.name, seed.description, position));
+      const frequency = db.prepare("INSERT INTO issue_frequencies (issue_frequency_id, issue_frequency, position) VALUES (?, ?, ?)");
+      SEED_ISSUE_FREQUENCIES.forEach((seed, position) => frequency.run(seed.issue_frequency_id, seed.issue_frequency, position));
+      const step = db.prepare("INSERT INTO recovery_steps (recovery_step_id, recovery_step, position) VALUES (?, ?, ?)");
+      SEED_RECOVERY_STEPS.forEach((seed, position) => step.run(seed.recovery_step_id, seed.recovery_step, position));
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
     })();
   }
@@ -336,5 +465,201 @@ export class SandboxStore {
 
   termsHtml(): string {
     return this.db.prepare<[], { html: string }>("SELECT html FROM terms WHERE id = 1").get()?.html ?? "";
+  }
+
+  /** The participant's decoders as the issue form reads them, in the seeded order. */
+  userDecoders(participantId: number): UserDecoderRecord[] {
+    const rows = this.db
+      .prepare<[number], UserDecoderJoinRow>(
+        `SELECT d.*, m.name AS decoder_model_name, v.software_version_id, v.software_name, v.version, v.released_date
+         FROM user_decoders d
+         JOIN decoder_models m ON m.decoder_model_id = d.decoder_model_id
+         LEFT JOIN software_versions v ON v.software_version_id = d.latest_software_version_id
+         WHERE d.participant_id = ? ORDER BY d.position, d.user_decoder_id`,
+      )
+      .all(participantId);
+    return rows.map((row) => {
+      const record: UserDecoderRecord = {
+        user_decoder_id: row.user_decoder_id,
+        smart_card_number: row.smart_card_number,
+        displayName: row.display_name,
+        decoders: { decoder_model_id: row.decoder_model_id, name: row.decoder_model_name },
+      };
+      if (row.software_version_id !== null && row.software_name !== null && row.version !== null && row.released_date !== null) {
+        record.latestSoftware = {
+          softwareDetails: softwareRecord({
+            software_version_id: row.software_version_id,
+            software_name: row.software_name,
+            version: row.version,
+            released_date: row.released_date,
+          }),
+        };
+      }
+      return record;
+    });
+  }
+
+  userDecoder(userDecoderId: number): UserDecoderRow | undefined {
+    return this.db.prepare<[number], UserDecoderRow>("SELECT * FROM user_decoders WHERE user_decoder_id = ?").get(userDecoderId);
+  }
+
+  decoderModelExists(decoderModelId: number): boolean {
+    return this.db.prepare<[number], { one: number }>("SELECT 1 AS one FROM decoder_models WHERE decoder_model_id = ?").get(decoderModelId) !== undefined;
+  }
+
+  softwareVersion(softwareVersionId: number): SoftwareVersionRow | undefined {
+    return this.db
+      .prepare<[number], SoftwareVersionRow>("SELECT * FROM software_versions WHERE software_version_id = ?")
+      .get(softwareVersionId);
+  }
+
+  /** Versions of the model released strictly after the instant (ISO text as stored), newest first. */
+  softwareReleasedAfter(decoderModelId: number, afterIso: string): SoftwareVersionRecord[] {
+    return this.db
+      .prepare<[number, string], SoftwareVersionRow>(
+        `SELECT * FROM software_versions WHERE decoder_model_id = ? AND released_date > ?
+         ORDER BY released_date DESC, software_version_id DESC`,
+      )
+      .all(decoderModelId, afterIso)
+      .map(softwareRecord);
+  }
+
+  /** Records the participant's confirmation and makes the version the decoder's latest software. */
+  confirmSoftware(userDecoderId: number, softwareVersionId: number, at: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare("INSERT INTO software_confirmations (user_decoder_id, software_version_id, confirmed_at) VALUES (?, ?, ?)")
+        .run(userDecoderId, softwareVersionId, at);
+      this.db
+        .prepare("UPDATE user_decoders SET latest_software_version_id = ? WHERE user_decoder_id = ?")
+        .run(softwareVersionId, userDecoderId);
+    })();
+  }
+
+  categories(): CategoryRecord[] {
+    return this.db
+      .prepare<[], CategoryRecord>("SELECT issue_category_id, name, description FROM issue_categories ORDER BY position")
+      .all();
+  }
+
+  category(issueCategoryId: number): CategoryRecord | undefined {
+    return this.db
+      .prepare<[number], CategoryRecord>("SELECT issue_category_id, name, description FROM issue_categories WHERE issue_category_id = ?")
+      .get(issueCategoryId);
+  }
+
+  issueFrequencies(): IssueFrequencyRecord[] {
+    return this.db
+      .prepare<[], IssueFrequencyRecord>("SELECT issue_frequency_id, issue_frequency FROM issue_frequencies ORDER BY position")
+      .all();
+  }
+
+  issueFrequency(issueFrequencyId: number): IssueFrequencyRecord | undefined {
+    return this.db
+      .prepare<[number], IssueFrequencyRecord>("SELECT issue_frequency_id, issue_frequency FROM issue_frequencies WHERE issue_frequency_id = ?")
+      .get(issueFrequencyId);
+  }
+
+  recoverySteps(): RecoveryStepRecord[] {
+    return this.db
+      .prepare<[], RecoveryStepRecord>("SELECT recovery_step_id, recovery_step FROM recovery_steps ORDER BY position")
+      .all();
+  }
+
+  recoveryStep(recoveryStepId: number): RecoveryStepRecord | undefined {
+    return this.db
+      .prepare<[number], RecoveryStepRecord>("SELECT recovery_step_id, recovery_step FROM recovery_steps WHERE recovery_step_id = ?")
+      .get(recoveryStepId);
+  }
+
+  saveUpload(upload: UploadRow, entries: readonly UploadEntryRow[]): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO uploads (file_name, file_path, participant_id, file_type, size, uploaded_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(upload.file_name, upload.file_path, upload.participant_id, upload.file_type, upload.size, upload.uploaded_at);
+      const entry = this.db.prepare(
+        `INSERT INTO upload_entries (file_name, position, name, size, compressed_size, method, crc32, data_offset)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      entries.forEach((e, position) =>
+        entry.run(upload.file_name, position, e.name, e.size, e.compressed_size, e.method, e.crc32, e.data_offset),
+      );
+    })();
+  }
+
+  upload(fileName: string): UploadRow | undefined {
+    return this.db.prepare<[string], UploadRow>("SELECT * FROM uploads WHERE file_name = ?").get(fileName);
+  }
+
+  /** Every stored archive, or one participant's, oldest first. */
+  uploads(participantId?: number): UploadRow[] {
+    return participantId === undefined
+      ? this.db.prepare<[], UploadRow>("SELECT * FROM uploads ORDER BY uploaded_at, rowid").all()
+      : this.db.prepare<[number], UploadRow>("SELECT * FROM uploads WHERE participant_id = ? ORDER BY uploaded_at, rowid").all(participantId);
+  }
+
+  uploadEntries(fileName: string): UploadEntryRow[] {
+    return this.db
+      .prepare<[string], UploadEntryRow>(
+        "SELECT name, size, compressed_size, method, crc32, data_offset FROM upload_entries WHERE file_name = ? ORDER BY position",
+      )
+      .all(fileName);
+  }
+
+  insertIssue(issue: NewIssue): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO issues (participant_id, issue_type, user_decoder_id, smart_card_number, decoder_software, incident_date,
+           incident_summary, incident_description, issue_frequency_id, freq_other, expected_results, steps_to_reproduce,
+           recovery_step_id, recovery_step_other, issue_comment, issue_category_id, categories, category_other,
+           file_name, file_path, reported_at)
+         VALUES (@participant_id, @issue_type, @user_decoder_id, @smart_card_number, @decoder_software, @incident_date,
+           @incident_summary, @incident_description, @issue_frequency_id, @freq_other, @expected_results, @steps_to_reproduce,
+           @recovery_step_id, @recovery_step_other, @issue_comment, @issue_category_id, @categories, @category_other,
+           @file_name, @file_path, @reported_at)`,
+      )
+      .run(issue);
+    return Number(result.lastInsertRowid);
+  }
+
+  issue(issueId: number): IssueRow | undefined {
+    return this.db.prepare<[number], IssueRow>("SELECT * FROM issues WHERE issue_id = ?").get(issueId);
+  }
+
+  /** Every stored issue, or one participant's, in the order they were reported. */
+  issues(participantId?: number): IssueRow[] {
+    return participantId === undefined
+      ? this.db.prepare<[], IssueRow>("SELECT * FROM issues ORDER BY issue_id").all()
+      : this.db.prepare<[number], IssueRow>("SELECT * FROM issues WHERE participant_id = ? ORDER BY issue_id").all(participantId);
+  }
+
+  addIssueUpdate(issueId: number, update: IssueUpdateRow): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare("INSERT INTO issue_updates (issue_id, additional_comments, file_name, file_path, updated_at) VALUES (?, ?, ?, ?, ?)")
+        .run(issueId, update.additional_comments, update.file_name, update.file_path, update.updated_at);
+      this.db.prepare("UPDATE issues SET updated_at = ? WHERE issue_id = ?").run(update.updated_at, issueId);
+    })();
+  }
+
+  issueUpdates(issueId: number): IssueUpdateRow[] {
+    return this.db
+      .prepare<[number], IssueUpdateRow>(
+        "SELECT additional_comments, file_name, file_path, updated_at FROM issue_updates WHERE issue_id = ? ORDER BY id",
+      )
+      .all(issueId);
+  }
+
+  /** How many bug reports the participant sent here, and when the last one came. */
+  reportedIssues(participantId: number): { count: number; last: string | null } {
+    const row = this.db
+      .prepare<[number], { count: number; last: string | null }>(
+        "SELECT COUNT(*) AS count, MAX(reported_at) AS last FROM issues WHERE participant_id = ?",
+      )
+      .get(participantId);
+    return { count: row?.count ?? 0, last: row?.last ?? null };
   }
 }

@@ -1,10 +1,13 @@
 import type { FastifyRequest } from "fastify";
 
-/** A part of a multipart body, as it will be recorded once uploads are parsed. */
+/** A part of a multipart body, recorded as it streams in (sizes grow while it does). */
 export interface RecordedPart {
   name: string;
-  fileName: string | null;
-  contentType: string | null;
+  /** Present for file parts that name a file. */
+  filename?: string;
+  /** The media type of a file part, without parameters. */
+  contentType?: string;
+  /** Bytes of the part's content received so far. */
   size: number;
   /** The value of a plain field; absent for files. */
   value?: string;

@@ -2,7 +2,7 @@
  * The sandbox's tables. Bump SCHEMA_VERSION whenever a table changes: a data directory written
  * by another version is rebuilt from the seed rather than migrated.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -101,10 +101,133 @@ CREATE TABLE terms (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   html TEXT NOT NULL
 );
+
+CREATE TABLE decoder_models (
+  decoder_model_id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+-- released_date is ISO 8601 UTC text with milliseconds, so text order is time order.
+CREATE TABLE software_versions (
+  software_version_id INTEGER PRIMARY KEY,
+  decoder_model_id INTEGER NOT NULL REFERENCES decoder_models (decoder_model_id) ON DELETE CASCADE,
+  software_name TEXT NOT NULL,
+  version TEXT NOT NULL,
+  released_date TEXT NOT NULL
+);
+CREATE INDEX software_versions_by_model ON software_versions (decoder_model_id, released_date);
+
+CREATE TABLE user_decoders (
+  user_decoder_id INTEGER PRIMARY KEY,
+  participant_id INTEGER NOT NULL REFERENCES participants (id) ON DELETE CASCADE,
+  decoder_model_id INTEGER NOT NULL REFERENCES decoder_models (decoder_model_id),
+  smart_card_number TEXT NOT NULL,
+  display_name TEXT NOT NULL,
+  -- NULL while the back-end knows no software for the decoder
+  latest_software_version_id INTEGER REFERENCES software_versions (software_version_id),
+  position INTEGER NOT NULL
+);
+CREATE INDEX user_decoders_by_participant ON user_decoders (participant_id, position);
+
+CREATE TABLE software_confirmations (
+  id INTEGER PRIMARY KEY,
+  user_decoder_id INTEGER NOT NULL REFERENCES user_decoders (user_decoder_id) ON DELETE CASCADE,
+  software_version_id INTEGER NOT NULL REFERENCES software_versions (software_version_id),
+  confirmed_at TEXT NOT NULL
+);
+
+CREATE TABLE issue_categories (
+  issue_category_id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE issue_frequencies (
+  issue_frequency_id INTEGER PRIMARY KEY,
+  issue_frequency TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE recovery_steps (
+  recovery_step_id INTEGER PRIMARY KEY,
+  recovery_step TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+-- Archives received by the file check; the file lies under <data>/uploads/<file_name>.
+CREATE TABLE uploads (
+  file_name TEXT PRIMARY KEY,
+  file_path TEXT NOT NULL UNIQUE,
+  participant_id INTEGER NOT NULL REFERENCES participants (id) ON DELETE CASCADE,
+  file_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  uploaded_at TEXT NOT NULL
+);
+
+CREATE TABLE upload_entries (
+  file_name TEXT NOT NULL REFERENCES uploads (file_name) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  compressed_size INTEGER NOT NULL,
+  method INTEGER NOT NULL,
+  crc32 INTEGER NOT NULL,
+  data_offset INTEGER NOT NULL,
+  PRIMARY KEY (file_name, position)
+);
+
+CREATE TABLE issues (
+  issue_id INTEGER PRIMARY KEY,
+  participant_id INTEGER NOT NULL REFERENCES participants (id) ON DELETE CASCADE,
+  issue_type TEXT NOT NULL,
+  user_decoder_id INTEGER NOT NULL REFERENCES user_decoders (user_decoder_id),
+  smart_card_number TEXT NOT NULL,
+  decoder_software INTEGER NOT NULL REFERENCES software_versions (software_version_id),
+  incident_date TEXT NOT NULL,
+  incident_summary TEXT NOT NULL,
+  incident_description TEXT NOT NULL,
+  issue_frequency_id INTEGER NOT NULL REFERENCES issue_frequencies (issue_frequency_id),
+  freq_other TEXT NOT NULL,
+  expected_results TEXT NOT NULL,
+  steps_to_reproduce TEXT NOT NULL,
+  recovery_step_id INTEGER NOT NULL REFERENCES recovery_steps (recovery_step_id),
+  recovery_step_other TEXT NOT NULL,
+  issue_comment TEXT NOT NULL,
+  issue_category_id INTEGER NOT NULL REFERENCES issue_categories (issue_category_id),
+  -- the categories field as sent: JSON text of a list with the chosen category record
+  categories TEXT NOT NULL,
+  category_other TEXT,
+  file_name TEXT REFERENCES uploads (file_name),
+  file_path TEXT,
+  reported_at TEXT NOT NULL,
+  updated_at TEXT
+);
+CREATE INDEX issues_by_participant ON issues (participant_id, issue_id);
+
+CREATE TABLE issue_updates (
+  id INTEGER PRIMARY KEY,
+  issue_id INTEGER NOT NULL REFERENCES issues (issue_id) ON DELETE CASCADE,
+  additional_comments TEXT NOT NULL,
+  file_name TEXT REFERENCES uploads (file_name),
+  file_path TEXT,
+  updated_at TEXT NOT NULL
+);
 `;
 
 /** Content tables in an order that lets them be emptied without breaking references. */
 export const CONTENT_TABLES = [
+  "issue_updates",
+  "issues",
+  "upload_entries",
+  "uploads",
+  "software_confirmations",
+  "user_decoders",
+  "software_versions",
+  "decoder_models",
+  "issue_categories",
+  "issue_frequencies",
+  "recovery_steps",
   "app_version_reports",
   "mobile_devices",
   "notification_deliveries",

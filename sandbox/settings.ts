@@ -9,11 +9,16 @@ export interface SandboxSettings {
   demoPassword: string;
   sessionTtlSeconds: number;
   clientDir: string;
+  /** Largest multipart body the archive upload accepts, in bytes. */
+  uploadLimitBytes: number;
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 const DEFAULT_SESSION_TTL_SECONDS = 8 * 60 * 60;
+// The client attaches at most 248 MiB; the rest leaves room for the archive's headers and the form.
+const DEFAULT_UPLOAD_LIMIT_BYTES = 300 * 1024 * 1024;
+const MAX_UPLOAD_LIMIT_BYTES = 16 * 1024 * 1024 * 1024;
 
 function wholeNumberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const text = env[name];
@@ -41,5 +46,6 @@ export function readSettings(env: NodeJS.ProcessEnv): SandboxSettings {
     demoPassword,
     sessionTtlSeconds: wholeNumberSetting(env, "SANDBOX_SESSION_TTL_SECONDS", DEFAULT_SESSION_TTL_SECONDS, 1, 365 * 24 * 60 * 60),
     clientDir: directorySetting(env, "SANDBOX_CLIENT_DIR", "dist"),
+    uploadLimitBytes: wholeNumberSetting(env, "SANDBOX_UPLOAD_LIMIT_BYTES", DEFAULT_UPLOAD_LIMIT_BYTES, 1, MAX_UPLOAD_LIMIT_BYTES),
   };
 }

@@ -101,3 +101,43 @@ export function messageOf(response: LightMyRequestResponse): string {
   }
   return answer.message;
 }
+
+export type MultipartPart =
+  | { name: string; value: string }
+  | { name: string; filename?: string; contentType: string; data: Buffer };
+
+/** A multipart form body as a browser writes it, with its content type. */
+export function multipartBody(parts: readonly MultipartPart[], boundary = "----PallentoTestBoundary7MA4YWxkTrZu0gW"): {
+  payload: Buffer;
+  contentType: string;
+} {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    if ("value" in part) {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+    } else {
+      const filename = part.filename === undefined ? "" : `; filename="${part.filename}"`;
+      chunks.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"${filename}\r\nContent-Type: ${part.contentType}\r\n\r\n`),
+        part.data,
+        Buffer.from("\r\n"),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** The archive upload as the client sends it: the zip in "screens", then "fileType". */
+export function archiveUpload(token: string | null, archive: Buffer, fileType = "Issue"): InjectOptions {
+  const { payload, contentType } = multipartBody([
+    { name: "screens", filename: "attachment.zip", contentType: "application/zip", data: archive },
+    { name: "fileType", value: fileType },
+  ]);
+  return {
+    method: "POST",
+    url: "/issues/file-check",
+    headers: { "x-access-token": token ?? "null", "cache-control": "no-cache", "content-type": contentType },
+    payload,
+  };
+}

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
-import type { AccessDetails, MessageAnswer, PlatformName, SummaryAnswer } from "../../contract/types";
+import type { AccessDetails, IssueDetailsAnswer, MessageAnswer, PlatformName, SummaryAnswer } from "../../contract/types";
 import { paths } from "../../contract/paths";
+import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
 import { bodyFields, requiredChoice, requiredText } from "../fields";
 
@@ -30,14 +31,30 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
       participant.rating_value === null
         ? {}
         : { pallento_rating: participant.rating_value, rating_name: participant.rating_name ?? "" };
+    // The seeded figures stand for reports made before the sandbox; reports sent here add to them.
+    const reported = store.reportedIssues(participant.id);
+    const decoderIssuesCount = participant.decoder_issues_count + reported.count;
+    const seededLast = participant.last_reported_date;
+    const lastReportedDate = reported.last !== null && (seededLast === null || reported.last > seededLast) ? reported.last : seededLast;
     return {
       fullName: participant.full_name,
       profilePic: profilePicUrl(request, participant.avatar),
       ...rating,
-      lastReportedDate: participant.last_reported_date,
-      decoderIssuesCount: participant.decoder_issues_count,
+      lastReportedDate,
+      decoderIssuesCount,
       deviceIssuesCount: participant.device_issues_count,
-      issuesCount: participant.decoder_issues_count + participant.device_issues_count,
+      issuesCount: decoderIssuesCount + participant.device_issues_count,
+    };
+  });
+
+  app.get(paths.issueDetails, async (request): Promise<IssueDetailsAnswer> => {
+    const { participant } = sessions.require(request);
+    requirePrivilege(store, participant, "create_issue");
+    return {
+      decoders: store.userDecoders(participant.id),
+      categories: store.categories(),
+      issueFrequencies: store.issueFrequencies(),
+      recoverySteps: store.recoverySteps(),
     };
   });
 

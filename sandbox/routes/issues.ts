@@ -1,0 +1,189 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { CategoryRecord, FileCheckAnswer, MessageAnswer } from "../../contract/types";
+import { paths } from "../../contract/paths";
+import { requirePrivilege } from "../auth";
+import type { SignedIn } from "../auth";
+import type { RouteContext } from "../context";
+import type { SandboxStore, UserDecoderRow } from "../db";
+import { isIncidentDate } from "../dates";
+import { HttpError, badInput } from "../errors";
+import { bodyFields, optionalText, requiredChoice, requiredId, requiredText } from "../fields";
+import type { Fields } from "../fields";
+import type { Uploads } from "../uploads";
+
+/** POST /issues answers the new issue's id with the acknowledgement. */
+export interface ReportBugAnswer extends MessageAnswer {
+  issue_id: number;
+}
+
+const isOther = (text: string): boolean => text.trim().toLowerCase() === "other";
+
+/** The participant's decoder: 422 for an id that names no decoder, 403 for someone else's. */
+export function ownDecoder(store: SandboxStore, participantId: number, userDecoderId: number): UserDecoderRow {
+  const decoder = store.userDecoder(userDecoderId);
+  if (decoder === undefined) throw badInput(`"user_decoder_id" ${userDecoderId} is no decoder`);
+  if (decoder.participant_id !== participantId) throw new HttpError(403, "You are not authorized to perform this action: the decoder is not yours");
+  return decoder;
+}
+
+/** Text that must hold more than blanks. */
+function filledText(fields: Fields, name: string, max: number): string {
+  const value = requiredText(fields, name, { max });
+  if (value.trim() === "") throw badInput(`"${name}" must not be blank`);
+  return value;
+}
+
+/** The other-text of a list: may be empty, except when the chosen entry is Other. */
+function otherText(fields: Fields, name: string, chosen: string, list: string): string {
+  const value = requiredText(fields, name, { max: 50, allowEmpty: true });
+  if (isOther(chosen) && value.trim() === "") throw badInput(`"${name}" must say what the Other ${list} is`);
+  return value;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+/** The categories field: JSON text of a list holding the one chosen category record, as the form data gave it. */
+function chosenCategory(store: SandboxStore, fields: Fields): { category: CategoryRecord; text: string } {
+  const text = requiredText(fields, "categories", { max: 4096 });
+  const refuse = (why: string) => badInput(`"categories" must be JSON text of a list holding one category record: ${why}`);
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw refuse("it is not JSON");
+  }
+  if (!Array.isArray(list) || list.length !== 1) throw refuse("it is not a list of one");
+  const [record] = list;
+  if (!isRecord(record)) throw refuse("its element is not a record");
+  const id = record.issue_category_id;
+  const idText = typeof id === "number" ? String(id) : id;
+  if (typeof idText !== "string" || !/^\d{1,15}$/.test(idText)) throw refuse("the record has no issue_category_id");
+  const category = store.category(Number(idText));
+  if (category === undefined) throw badInput(`Category ${idText} does not exist`);
+  if (record.name !== category.name) throw badInput(`Category ${idText} is named "${category.name}", not "${String(record.name)}"`);
+  return { category, text };
+}
+
+/**
+ * The archive named by `file_name` and `file_path`: both or neither, and when given an archive this
+ * participant uploaded (422 for an unknown one, 403 for another participant's).
+ */
+function attachedArchive(uploads: Uploads, participantId: number, fields: Fields): FileCheckAnswer | undefined {
+  const fileName = optionalText(fields, "file_name", { max: 255 });
+  const filePath = optionalText(fields, "file_path", { max: 1024 });
+  if (fileName === undefined && filePath === undefined) return undefined;
+  if (fileName === undefined || filePath === undefined) throw badInput('"file_name" and "file_path" go together: send both or neither');
+  const upload = uploads.find(fileName, filePath);
+  if (upload === undefined) throw badInput(`No archive was uploaded as ${fileName} at ${filePath}`);
+  if (upload.participant_id !== participantId) {
+    throw new HttpError(403, "You are not authorized to perform this action: the archive was uploaded by someone else");
+  }
+  return { file_name: fileName, file_path: filePath };
+}
+
+export const issueRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, uploads, now }) => {
+  // The archive upload of every form. Its body is streamed to disk by the route, not parsed before it.
+  app.post(paths.fileCheck, { config: { streamedBody: true } }, async (request): Promise<FileCheckAnswer> => {
+    let signedIn: SignedIn | undefined;
+    let refusal: unknown;
+    try {
+      signedIn = sessions.require(request);
+    } catch (error) {
+      refusal = error;
+    }
+    // The body is read even when the session is refused: the client then gets the answer after sending.
+    const answer = await uploads.receive(request, signedIn?.participant.id, now());
+    if (answer === undefined) throw refusal;
+    return answer;
+  });
+
+  app.post(paths.issues, async (request): Promise<ReportBugAnswer> => {
+    const { participant } = sessions.require(request);
+    requirePrivilege(store, participant, "create_issue");
+    const fields = bodyFields(request.body);
+
+    const decoder = ownDecoder(store, participant.id, requiredId(fields, "user_decoder_id"));
+    const smartCard = requiredText(fields, "smart_card_number", { max: 64 });
+    if (smartCard !== decoder.smart_card_number) {
+      throw badInput(`"smart_card_number" is not the smart card of decoder ${decoder.user_decoder_id}`);
+    }
+    const softwareId = requiredId(fields, "decoder_software");
+    const software = store.softwareVersion(softwareId);
+    if (software === undefined || software.decoder_model_id !== decoder.decoder_model_id) {
+      throw badInput(`"decoder_software" ${softwareId} is no software version of the decoder's model`);
+    }
+    const incidentDate = requiredText(fields, "incident_date", { max: 32 });
+    if (!isIncidentDate(incidentDate)) {
+      throw badInput('"incident_date" must read YYYY-MM-DD h:mm AM or PM, for example 2024-05-10 2:05 PM');
+    }
+    const summary = filledText(fields, "incident_summary", 255);
+    const description = filledText(fields, "incident_description", 1000);
+    const frequencyId = requiredId(fields, "issue_frequency_id");
+    const frequency = store.issueFrequency(frequencyId);
+    if (frequency === undefined) throw badInput(`"issue_frequency_id" ${frequencyId} is no occurrence choice`);
+    const freqOther = otherText(fields, "freq_other", frequency.issue_frequency, "occurrence");
+    const expected = filledText(fields, "expected_results", 255);
+    const steps = filledText(fields, "steps_to_reproduce", 1000);
+    const recoveryId = requiredId(fields, "recovery_step_id");
+    const recovery = store.recoveryStep(recoveryId);
+    if (recovery === undefined) throw badInput(`"recovery_step_id" ${recoveryId} is no recovery step`);
+    const recoveryOther = otherText(fields, "recovery_step_other", recovery.recovery_step, "recovery step");
+    const comment = requiredText(fields, "issue_comment", { max: 1000, allowEmpty: true });
+    const issueType = requiredChoice(fields, "issue_type", ["REPORT_BUG"] as const);
+    const { category, text: categoriesText } = chosenCategory(store, fields);
+    const categoryOther = optionalText(fields, "category_other", { max: 50, allowEmpty: true });
+    if (isOther(category.name) && (categoryOther === undefined || categoryOther.trim() === "")) {
+      throw badInput('"category_other" must say what the Other category is');
+    }
+    const archive = attachedArchive(uploads, participant.id, fields);
+
+    const issueId = store.insertIssue({
+      participant_id: participant.id,
+      issue_type: issueType,
+      user_decoder_id: decoder.user_decoder_id,
+      smart_card_number: smartCard,
+      decoder_software: softwareId,
+      incident_date: incidentDate,
+      incident_summary: summary,
+      incident_description: description,
+      issue_frequency_id: frequencyId,
+      freq_other: freqOther,
+      expected_results: expected,
+      steps_to_reproduce: steps,
+      recovery_step_id: recoveryId,
+      recovery_step_other: recoveryOther,
+      issue_comment: comment,
+      issue_category_id: category.issue_category_id,
+      categories: categoriesText,
+      category_other: categoryOther === undefined || categoryOther === "" ? null : categoryOther,
+      file_name: archive?.file_name ?? null,
+      file_path: archive?.file_path ?? null,
+      reported_at: new Date(now()).toISOString(),
+    });
+    return { message: "Your issue has been reported", issue_id: issueId };
+  });
+
+  app.put<{ Params: { issueId: string } }>("/issues/:issueId", async (request): Promise<MessageAnswer> => {
+    const { participant } = sessions.require(request);
+    const issueId = requiredId(request.params, "issueId");
+    const issue = store.issue(issueId);
+    if (issue === undefined) throw new HttpError(404, `No issue ${issueId}`);
+    if (issue.participant_id !== participant.id) {
+      throw new HttpError(403, "You are not authorized to perform this action: the issue is not yours");
+    }
+    const fields = bodyFields(request.body);
+    if (fields.issue_id !== undefined && requiredId(fields, "issue_id") !== issueId) {
+      throw badInput(`"issue_id" differs from the issue ${issueId} of the address`);
+    }
+    const comments = filledText(fields, "additional_comments", 1000);
+    const archive = attachedArchive(uploads, participant.id, fields);
+    store.addIssueUpdate(issueId, {
+      additional_comments: comments,
+      file_name: archive?.file_name ?? null,
+      file_path: archive?.file_path ?? null,
+      updated_at: new Date(now()).toISOString(),
+    });
+    return { message: "Your issue has been updated" };
+  });
+};

@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { SoftwareVersionRecord } from "../../contract/types";
+import type { RouteContext } from "../context";
+import { parseInstant } from "../dates";
+import { HttpError, badInput } from "../errors";
+import { requiredId } from "../fields";
+
+export const softwareRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions }) => {
+  // The client puts the release date in the path as it received it, so ISO date-times arrive here.
+  app.get<{ Params: { model: string; date: string } }>(
+    "/decoder-software-version/decoder-model/:model/limit-date/:date",
+    async (request): Promise<SoftwareVersionRecord[]> => {
+      sessions.require(request);
+      const modelId = requiredId(request.params, "model");
+      const limit = parseInstant(request.params.date);
+      if (limit === undefined) throw badInput(`"${request.params.date}" is not an ISO date or date-time`);
+      if (!store.decoderModelExists(modelId)) throw new HttpError(404, `No decoder model ${modelId}`);
+      return store.softwareReleasedAfter(modelId, new Date(limit).toISOString());
+    },
+  );
+};
