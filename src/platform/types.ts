@@ -96,6 +96,119 @@ export interface ExternalBrowser {
   open(url: string): void;
 }
 
+/** A file the app can address by its `file://` address. */
+export interface FileEntry {
+  /** The address as the platform gives it: `file://…`, each path segment percent-encoded. */
+  nativeURL: string;
+  /** The last segment of the address, decoded. */
+  name: string;
+  size: number;
+  /** The content type; "" when the platform cannot tell. */
+  type: string;
+  /** The file system that holds it; "cache-external" for temporary copies the app may delete. */
+  fileSystem: string;
+}
+
+/** Why a file operation failed; `message` is the platform's own text. */
+export class FileError extends Error {
+  constructor(
+    readonly code: "NOT_FOUND" | "NOT_READABLE" | "INVALID" | "ABORTED",
+    message: string,
+  ) {
+    super(message);
+    this.name = "FileError";
+  }
+}
+
+/**
+ * The phone's files as the app sees them. In the browser a chosen file is registered under a
+ * `file://` address; copies in the cache are further addresses of the same bytes, never byte copies.
+ */
+export interface FileSystem {
+  /** The cache directory's address, ending in "/". */
+  readonly cacheDirectory: string;
+  /** Rejects with a FileError NOT_FOUND when no file has this address (encoded or decoded). */
+  resolve(address: string): Promise<FileEntry>;
+  /** The file's bytes, as the platform holds them (disk-backed where it can). */
+  read(address: string): Promise<Blob>;
+  /** Forgets the file; a missing file is passed over. */
+  remove(address: string): Promise<void>;
+  /** Copies a file into a folder of the cache directory (made when missing) under the given name. */
+  copyToCache(address: string, folder: string, name: string): Promise<FileEntry>;
+  /** Deletes an entry of the cache directory: a folder with everything in it, or a file; a missing one is passed over. */
+  removeFromCache(name: string): Promise<void>;
+}
+
+export type CaptureKind = "photo" | "video";
+
+/** Camera, photo library and document chooser. Each rejects with an Error whose message is the platform's text. */
+export interface MediaPicker {
+  /** One photo or one video from the camera; the addresses of what was captured. */
+  capture(kind: CaptureKind): Promise<string[]>;
+  /** Android: the document chooser (any file); an address that may be a content address. */
+  chooseDocument(): Promise<string>;
+  /** Android: turns a content address into a file address. */
+  resolveContentAddress(address: string): Promise<string>;
+  /** iOS: the photo library, photos and videos; the chosen file's path. */
+  choosePhotoOrVideo(options: { quality: number; correctOrientation: boolean }): Promise<string>;
+  /** Photos only, from the given source, for the pictures of a confirmation. */
+  choosePicture?(source: "camera" | "library"): Promise<string>;
+}
+
+/** Opens a file for viewing: in the app (iOS, with a "Close" button) or by the system (Android). */
+export interface FileViewer {
+  open(address: string, mode: "system" | "inApp"): void;
+}
+
+/** Packs files into a zip archive in the cache directory. */
+export interface ZipArchiver {
+  /** `archiveName` without ".zip"; resolves with the archive's entry. Entries are named by file name. */
+  zip(sources: readonly string[], archiveName: string): Promise<FileEntry>;
+}
+
+export interface FileTransferOptions {
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  params: Record<string, string>;
+  headers: Record<string, string>;
+  /** Always false here: the body goes in one piece, its length known in advance. */
+  chunkedMode: boolean;
+}
+
+export interface FileTransferProgress {
+  lengthComputable: boolean;
+  loaded: number;
+  total: number;
+}
+
+export interface FileTransferResult {
+  responseCode: number;
+  response: string;
+  bytesSent: number;
+}
+
+/** 1 file not found, 2 invalid address, 3 connection error (also an answer with an error status), 4 aborted. */
+export interface FileTransferError {
+  code: 1 | 2 | 3 | 4;
+  http_status: number | null;
+  body: string | null;
+  exception: string | null;
+}
+
+/** One upload of one file as a multipart form, with progress and abort. */
+export interface FileTransfer {
+  onprogress: ((event: FileTransferProgress) => void) | null;
+  upload(
+    fileAddress: string,
+    server: string,
+    success: (result: FileTransferResult) => void,
+    failure: (error: FileTransferError) => void,
+    options: FileTransferOptions,
+  ): void;
+  abort(): void;
+}
+
 export interface Platform {
   lifeCycle: LifeCycle;
   device: DeviceInfo;
@@ -106,6 +219,11 @@ export interface Platform {
   /** Absent when no tracker is available; analytics calls then do nothing. */
   analytics?: AnalyticsTracker;
   browser: ExternalBrowser;
+  files: FileSystem;
+  picker: MediaPicker;
+  viewer: FileViewer;
+  archiver: ZipArchiver;
+  createFileTransfer(): FileTransfer;
   /** Free-form diagnostic lines; nothing reads them. */
   log(...parts: unknown[]): void;
 }

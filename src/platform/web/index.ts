@@ -1,13 +1,17 @@
-import type { ConnectionType, Platform, PlatformName, PushService } from "../types";
+import type { ConnectionType, Platform, PlatformName, PushService, ZipArchiver } from "../types";
 import { createRecordingTracker, type RecordingTracker } from "./analytics";
 import { createWebAppInfo } from "./appInfo";
 import { createExternalBrowser } from "./browser";
 import type { DeepLinkPaths } from "./deepLink";
 import { createDeviceInfo } from "./device";
+import { createFileRegistry, type FileRegistry } from "./files";
 import { createWebLifeCycle, showAppClosed, type WebLifeCycle } from "./lifeCycle";
 import { createWebNetwork } from "./network";
+import { createFileRequester, createWebPicker } from "./picker";
 import { createWebPush } from "./push";
 import { createLocalStore } from "./store";
+import { createWebFileTransfer } from "./transfer";
+import { createWebViewer } from "./viewer";
 
 /** The trial team's web pages that the phone hands to the app instead of the browser. */
 export const DEFAULT_DEEP_LINK_PATHS: DeepLinkPaths = { "reset-password": "openResetPasswordLink" };
@@ -30,10 +34,29 @@ export interface WebPlatformOptions {
 export interface WebPlatform extends Platform {
   lifeCycle: WebLifeCycle;
   analytics: RecordingTracker;
+  files: FileRegistry;
 }
 
 export function log(...parts: unknown[]): void {
   console.debug("[pallento]", ...parts);
+}
+
+/** The archiver is loaded when the first archive is made, so the login screen does not pay for it. */
+function createLazyArchiver(files: FileRegistry): ZipArchiver {
+  let archiver: Promise<ZipArchiver> | undefined;
+  return {
+    zip(sources, archiveName) {
+      // A chunk that failed to load (say, offline) is fetched again next time.
+      archiver ??= import("./zip").then(
+        ({ createZipArchiver }) => createZipArchiver(files),
+        (error: unknown) => {
+          archiver = undefined;
+          throw error;
+        },
+      );
+      return archiver.then((loaded) => loaded.zip(sources, archiveName));
+    },
+  };
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
@@ -49,6 +72,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     if (document.visibilityState === "hidden") sendPending();
   });
   window.addEventListener("pagehide", sendPending);
+  const files = createFileRegistry();
 
   return {
     lifeCycle: createWebLifeCycle({
@@ -70,6 +94,17 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     push: options.push ?? createWebPush(),
     analytics,
     browser,
+    files,
+    picker: createWebPicker(createFileRequester(document), files),
+    viewer: createWebViewer({
+      files,
+      doc: document,
+      openWindow: (url) => window.open(url, "_blank") !== null,
+      loadInApp: () => import("./viewerOverlay"),
+      log,
+    }),
+    archiver: createLazyArchiver(files),
+    createFileTransfer: () => createWebFileTransfer({ files, log }),
     log,
   };
 }

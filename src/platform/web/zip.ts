@@ -1,0 +1,218 @@
+import { FileError, type FileEntry, type ZipArchiver } from "../types";
+import { crc32OfBlob } from "./crc32";
+import type { FileRegistry } from "./files";
+
+/**
+ * Store-mode zip archives composed as a Blob of small header arrays and the files' own Blobs, so
+ * the files' bytes are read once, for their CRC-32, and never copied into memory. Sizes and
+ * offsets are 32-bit: the app's attachments stay far below 4 GiB, and a larger archive is refused
+ * rather than written wrong.
+ */
+
+export interface ZipSource {
+  name: string;
+  blob: Blob;
+}
+
+export type Crc32OfBlob = (blob: Blob) => Promise<{ crc: number; size: number }>;
+
+const LIMIT_32 = 0xffffffff;
+const MAX_ENTRIES = 0xffff;
+const UTF8_NAMES = 1 << 11;
+const VERSION = 20;
+// Made on Unix, so that unpacking gives ordinary read-write files.
+const VERSION_MADE_BY = (3 << 8) | VERSION;
+const UNIX_REGULAR_FILE = (0o100644 << 16) >>> 0;
+
+/** MS-DOS date and time of the local clock, to two seconds; before 1980 there is none. */
+export function dosDateTime(date: Date): { time: number; date: number } {
+  if (date.getFullYear() < 1980) return { time: 0, date: (1 << 5) | 1 };
+  return {
+    time: (date.getHours() << 11) | (date.getMinutes() << 5) | (date.getSeconds() >> 1),
+    date: ((date.getFullYear() - 1980) << 9) | ((date.getMonth() + 1) << 5) | date.getDate(),
+  };
+}
+
+/** An entry name that unpacks as a plain file where it is extracted: no folders, no "..". */
+function plainName(name: string): string {
+  const plain = Array.from(name, (char) => (char === "/" || char === "\\" || char < " " || char === "\u007f" ? "_" : char)).join("");
+  return plain === "" || plain === "." || plain === ".." ? "file" : plain;
+}
+
+function withNumber(name: string, n: number): string {
+  const dot = name.lastIndexOf(".");
+  return dot > 0 ? `${name.slice(0, dot)} (${n})${name.slice(dot)}` : `${name} (${n})`;
+}
+
+/**
+ * One name per file: a file keeps its name unless an earlier one has it; the later ones become
+ * "name (2).ext", "name (3).ext", skipping names that other files have. Names are compared
+ * without case, since many file systems cannot hold both "a.jpg" and "A.jpg".
+ */
+export function entryNames(names: readonly string[]): string[] {
+  const plain = names.map(plainName);
+  const own = new Set(plain.map((name) => name.toLowerCase()));
+  const taken = new Set<string>();
+  return plain.map((name) => {
+    let chosen = name;
+    for (let n = 2; taken.has(chosen.toLowerCase()) || (chosen !== name && own.has(chosen.toLowerCase())); n++) {
+      chosen = withNumber(name, n);
+    }
+    taken.add(chosen.toLowerCase());
+    return chosen;
+  });
+}
+
+interface Entry {
+  name: Uint8Array;
+  flags: number;
+  crc: number;
+  size: number;
+  offset: number;
+}
+
+function localHeader(entry: Entry, stamp: { time: number; date: number }): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(30 + entry.name.length);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, 0x04034b50, true);
+  view.setUint16(4, VERSION, true);
+  view.setUint16(6, entry.flags, true);
+  view.setUint16(8, 0, true); // stored
+  view.setUint16(10, stamp.time, true);
+  view.setUint16(12, stamp.date, true);
+  view.setUint32(14, entry.crc, true);
+  view.setUint32(18, entry.size, true);
+  view.setUint32(22, entry.size, true);
+  view.setUint16(26, entry.name.length, true);
+  view.setUint16(28, 0, true);
+  bytes.set(entry.name, 30);
+  return bytes;
+}
+
+function centralHeader(entry: Entry, stamp: { time: number; date: number }): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(46 + entry.name.length);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, 0x02014b50, true);
+  view.setUint16(4, VERSION_MADE_BY, true);
+  view.setUint16(6, VERSION, true);
+  view.setUint16(8, entry.flags, true);
+  view.setUint16(10, 0, true);
+  view.setUint16(12, stamp.time, true);
+  view.setUint16(14, stamp.date, true);
+  view.setUint32(16, entry.crc, true);
+  view.setUint32(20, entry.size, true);
+  view.setUint32(24, entry.size, true);
+  view.setUint16(28, entry.name.length, true);
+  // Extra field, comment, disk number and internal attributes stay 0.
+  view.setUint32(38, UNIX_REGULAR_FILE, true);
+  view.setUint32(42, entry.offset, true);
+  bytes.set(entry.name, 46);
+  return bytes;
+}
+
+function endOfCentralDirectory(count: number, size: number, offset: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(22);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, 0x06054b50, true);
+  view.setUint16(8, count, true);
+  view.setUint16(10, count, true);
+  view.setUint32(12, size, true);
+  view.setUint32(16, offset, true);
+  return bytes;
+}
+
+/** Reads a source through; a file the browser can no longer read (changed or gone) is a FileError. */
+async function checksum(source: ZipSource, crcOf: Crc32OfBlob): Promise<number> {
+  let result: { crc: number; size: number };
+  try {
+    result = await crcOf(source.blob);
+  } catch (error) {
+    throw new FileError("NOT_READABLE", `Unable to read ${source.name}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (result.size !== source.blob.size) {
+    throw new FileError("NOT_READABLE", `${source.name} changed while it was read`);
+  }
+  return result.crc;
+}
+
+/** Files read at the same time: enough to keep the disk busy, few enough to bound the read buffers. */
+const PARALLEL_READS = 2;
+
+async function inTurn<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  let failed = false;
+  const worker = async (): Promise<void> => {
+    while (next < items.length && !failed) {
+      const index = next++;
+      try {
+        results[index] = await work(items[index] as T);
+      } catch (error) {
+        // The archive is lost anyway: the other files need not be read to the end.
+        failed = true;
+        throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL_READS, items.length) }, worker));
+  return results;
+}
+
+/** The archive of the sources, one stored entry each, in the given order. */
+export async function buildZip(
+  sources: readonly ZipSource[],
+  options: { now?: Date; crcOf?: Crc32OfBlob } = {},
+): Promise<Blob> {
+  if (sources.length > MAX_ENTRIES) throw new FileError("INVALID", `An archive holds at most ${MAX_ENTRIES} files`);
+  const crcOf = options.crcOf ?? crc32OfBlob;
+  const stamp = dosDateTime(options.now ?? new Date());
+  const encoder = new TextEncoder();
+  const names = entryNames(sources.map((source) => source.name));
+  const crcs = await inTurn(sources, (source) => checksum(source, crcOf));
+
+  const parts: BlobPart[] = [];
+  const entries: Entry[] = [];
+  let offset = 0;
+  sources.forEach((source, index) => {
+    const name = encoder.encode(names[index]);
+    const ascii = name.every((byte) => byte < 0x80);
+    const entry: Entry = { name, flags: ascii ? 0 : UTF8_NAMES, crc: crcs[index] ?? 0, size: source.blob.size, offset };
+    if (entry.size >= LIMIT_32 || offset >= LIMIT_32 || name.length > 0xffff) {
+      throw new FileError("INVALID", "The files are too large for one archive");
+    }
+    const header = localHeader(entry, stamp);
+    parts.push(header, source.blob);
+    entries.push(entry);
+    offset += header.length + entry.size;
+  });
+  const central = entries.map((entry) => centralHeader(entry, stamp));
+  const centralSize = central.reduce((sum, header) => sum + header.length, 0);
+  if (offset >= LIMIT_32 || offset + centralSize >= LIMIT_32) {
+    throw new FileError("INVALID", "The files are too large for one archive");
+  }
+  parts.push(...central, endOfCentralDirectory(entries.length, centralSize, offset));
+  return new Blob(parts, { type: "application/zip" });
+}
+
+export interface ArchiverOptions {
+  crcOf?: Crc32OfBlob;
+  now?: () => Date;
+}
+
+/** Packs registered files into `<cache directory>/<archiveName>.zip`, entries named by file name. */
+export function createZipArchiver(files: FileRegistry, options: ArchiverOptions = {}): ZipArchiver {
+  return {
+    async zip(sources, archiveName): Promise<FileEntry> {
+      if (archiveName === "" || archiveName.includes("/")) {
+        throw new FileError("INVALID", `Not a valid archive name: "${archiveName}"`);
+      }
+      const found = sources.map((address) => {
+        const file = files.find(address);
+        if (!file) throw new FileError("NOT_FOUND", `No file at ${address}`);
+        return { name: file.name, blob: file.blob };
+      });
+      const archive = await buildZip(found, { now: options.now?.(), crcOf: options.crcOf });
+      return files.registerInCache(`${archiveName}.zip`, archive, "application/zip");
+    },
+  };
+}
