@@ -10,7 +10,11 @@ export interface UploadProgressBar {
 export function addUploadProgressbar(containerId: string): UploadProgressBar | undefined {
   const container = document.getElementById(containerId);
   if (!container) return undefined;
-  render(progressbar(), container);
+  // A fresh host each time: lit-html keeps its memory of a container, which emptying it would break.
+  const host = document.createElement("div");
+  host.className = "progress-host";
+  container.replaceChildren(host);
+  render(progressbar(), host);
   container.classList.add("fade-in");
   let percent = 0;
   const inner = (): HTMLElement | null => container.querySelector(".progress-inner");
@@ -30,8 +34,7 @@ export function addUploadProgressbar(containerId: string): UploadProgressBar | u
       if (bar) bar.style.width = `${percent}%`;
     },
     remove() {
-      render(null, container);
-      container.replaceChildren();
+      host.remove();
       container.classList.remove("fade-in");
     },
   };

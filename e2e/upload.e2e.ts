@@ -1,0 +1,366 @@
+import type { APIRequestContext, FileChooser, Page } from "@playwright/test";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { crc32 } from "node:zlib";
+import type { SandboxControl } from "./helpers";
+import { closeAlert, expect, expectAlert, formBody, openApp, pressBack, signIn, test } from "./helpers";
+import { fillValidReport, openReportBug } from "./reportBugForm";
+
+type FilePayload = { name: string; mimeType: string; buffer: Buffer };
+type Entry = "#uploadImgBtn" | "#uploadVideoBtn" | "#uploadFromGalleryBtn";
+
+interface StoredUpload {
+  file_name: string;
+  file_path: string;
+  size: number;
+  fileType: string;
+  entries: { name: string; size: number; crc32: number }[];
+}
+
+const RED = "rgb(183, 40, 55)";
+const GREEN = "rgb(79, 158, 57)";
+const BLUE = "rgb(76, 152, 236)";
+const NETWORK_FAILED = "Unable to Upload Files. Check your Network connection !";
+const UPLOAD_FAILED = "Unable to Upload Files. Please try again !";
+
+function payload(name: string, mimeType: string, buffer: Buffer): FilePayload {
+  return { name, mimeType, buffer };
+}
+
+const PHOTO = payload("photo.jpg", "image/jpeg", randomBytes(200 * 1024));
+const VIDEO = payload("clip.mp4", "video/mp4", randomBytes(1536 * 1024));
+const LOG = payload("box.log", "text/plain", Buffer.from("12:00:01 tuner lost lock\n".repeat(40)));
+
+function entryOf(file: FilePayload): StoredUpload["entries"][number] {
+  return { name: file.name, size: file.buffer.length, crc32: crc32(file.buffer) };
+}
+
+async function storedUploads(request: APIRequestContext, sandbox: SandboxControl): Promise<StoredUpload[]> {
+  const answer = (await (await request.get(`${sandbox.url}/__sandbox/uploads`)).json()) as { uploads: StoredUpload[] };
+  return answer.uploads;
+}
+
+async function addFault(request: APIRequestContext, sandbox: SandboxControl, fault: Record<string, unknown>): Promise<void> {
+  expect((await request.post(`${sandbox.url}/__sandbox/faults`, { data: { times: 1, ...fault } })).ok()).toBe(true);
+}
+
+/** A dropped connection may be retried by the browser on its own, so drops are set for several requests and cleared. */
+async function clearFaults(request: APIRequestContext, sandbox: SandboxControl): Promise<void> {
+  expect((await request.delete(`${sandbox.url}/__sandbox/faults`)).ok()).toBe(true);
+}
+
+async function countRequests(sandbox: SandboxControl, method: string, requestPath: string): Promise<number> {
+  return (await sandbox.requests({ method, path: requestPath })).length;
+}
+
+async function analyticsHas(page: Page, kind: "event" | "exception", text: string): Promise<boolean> {
+  const records = await page.evaluate(() => window.pallentoDevice.analytics());
+  return records.some(
+    (record) => (record.kind === "exception" && kind === "exception" && record.description === text) ||
+      (record.kind === "event" && kind === "event" && record.category === text),
+  );
+}
+
+/** Signs in, opens the bug report and fills it; nothing attached yet. */
+async function readyForm(page: Page, query = ""): Promise<void> {
+  await openApp(page, `storeUpdate=false${query}`);
+  await signIn(page, "decoder@pallento.test");
+  await openReportBug(page);
+  await fillValidReport(page);
+}
+
+async function attach(page: Page, entry: Entry, files: Parameters<FileChooser["setFiles"]>[0]): Promise<void> {
+  if (!(await page.locator("#uploadArtifactsDiv").isVisible())) await page.locator("#reportBugUploadFilesBtn").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator(entry).click();
+  await (await chooser).setFiles(files);
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.locator("#uploadArtifactsCloseBtn").click();
+  await expect(page.locator("#uploadArtifactsDiv")).toBeHidden();
+}
+
+const submitButton = (page: Page) => page.locator("#submitFeedbackBtn");
+const items = (page: Page) => page.locator("#uploadArtifacts .uploaded-item");
+
+async function expectSuccess(page: Page): Promise<void> {
+  await expect(submitButton(page)).toHaveText("REPORTED SUCCESSFULLY");
+  await expect(submitButton(page)).toHaveCSS("background-color", GREEN);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await expect(page.locator("#uploadOverlayDiv")).toBeHidden();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+/** Moves the page's clock on, then lets time flow again (running the clock pauses it). */
+async function skipAhead(page: Page, milliseconds: number): Promise<void> {
+  await page.clock.runFor(milliseconds);
+  await page.clock.resume();
+}
+
+/** The failure text in red, then after 1000 + 3000 ms a blue "TRY AGAIN" with the overlay gone. */
+async function expectFailureThenTryAgain(page: Page, text: string): Promise<void> {
+  await expect(submitButton(page)).toHaveText(text);
+  await expect(submitButton(page)).toHaveCSS("background-color", RED);
+  await expect(page.locator("#reportBugUploadingStatus .progress-outer")).toHaveCount(0);
+  await skipAhead(page, 4500);
+  await expect(submitButton(page)).toHaveText("TRY AGAIN");
+  await expect(submitButton(page)).toHaveCSS("background-color", BLUE);
+  await expect(page.locator("#uploadOverlayDiv")).toBeHidden();
+}
+
+test("a photo, a video and a log file: progress, success on the button, the summary, an intact archive and the record as sent", async ({ page, sandbox, request }) => {
+  await readyForm(page);
+  await attach(page, "#uploadImgBtn", PHOTO);
+  await attach(page, "#uploadVideoBtn", VIDEO);
+  await attach(page, "#uploadFromGalleryBtn", LOG);
+  await closeSheet(page);
+  await expect(items(page)).toHaveCount(3);
+  // Held back so the progress can be seen.
+  await addFault(request, sandbox, { method: "POST", path: "/issues/file-check", delayMs: 1500 });
+  await sandbox.clearRequests();
+
+  await submitButton(page).click();
+  await expect(page.locator("#reportBugUploadingStatus .progress-text")).toHaveText(/^\s*\d{1,3}% completed\s*$/);
+  await expect(submitButton(page)).toBeHidden();
+  await expect(page.locator("#uploadOverlayDiv")).toBeVisible();
+  await expectSuccess(page);
+  expect(await analyticsHas(page, "exception", "App-File Upload Fail")).toBe(false);
+
+  const [stored, ...others] = await storedUploads(request, sandbox);
+  expect(others).toEqual([]);
+  expect(stored?.fileType).toBe("Issue");
+  expect(stored?.entries).toEqual([entryOf(PHOTO), entryOf(VIDEO), entryOf(LOG)]);
+
+  const [check] = await sandbox.requests({ method: "POST", path: "/issues/file-check" });
+  expect(check?.headers["cache-control"]).toBe("no-cache");
+  expect(check?.headers["x-access-token"]).toBe(await page.evaluate(() => localStorage.getItem("pallentoToken")));
+  expect(check?.headers["content-length"]).toMatch(/^\d+$/);
+  expect(check?.headers["transfer-encoding"]).toBeUndefined();
+  expect(check?.body).toEqual({
+    parts: expect.arrayContaining([
+      { name: "fileType", size: 5, value: "Issue" },
+      { name: "screens", filename: "attachment.zip", contentType: "application/zip", size: stored?.size },
+    ]),
+  });
+
+  const issues = await sandbox.requests({ method: "POST", path: "/issues" });
+  expect(issues).toHaveLength(1);
+  const record = formBody(issues[0]?.body);
+  expect(record).toMatchObject({ file_name: stored?.file_name, file_path: stored?.file_path, issue_type: "REPORT_BUG" });
+  expect(record).not.toHaveProperty("fileType");
+});
+
+for (const platform of ["Android", "iOS"] as const) {
+  test(`${platform}: two attached files of the same name both reach the archive`, async ({ page, sandbox, request }) => {
+    await readyForm(page, platform === "iOS" ? "&platform=iOS" : "");
+    const first = payload("same.log", "text/plain", Buffer.from("first"));
+    const second = payload("same.log", "text/plain", Buffer.from("second!"));
+    await attach(page, "#uploadFromGalleryBtn", first);
+    await attach(page, "#uploadFromGalleryBtn", second);
+    await closeSheet(page);
+    await submitButton(page).click();
+    await expectSuccess(page);
+    const [stored] = await storedUploads(request, sandbox);
+    expect(stored?.entries).toEqual([entryOf(first), { ...entryOf(second), name: "same (2).log" }]);
+  });
+}
+
+test.describe("mobile data", () => {
+  let dir: string;
+  let big: string;
+  test.beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), "pallento-consent-"));
+    big = path.join(dir, "long-recording.mp4");
+    writeFileSync(big, "");
+    truncateSync(big, 10 * 1024 * 1024 + 1);
+  });
+  test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function askForConsent(page: Page): Promise<void> {
+    await readyForm(page);
+    await attach(page, "#uploadFromGalleryBtn", big);
+    await closeSheet(page);
+    await page.evaluate(() => window.pallentoDevice.setConnection("cellular"));
+    await submitButton(page).click();
+    const prompt = page.locator("#popUpPrompt");
+    await expect(prompt).toBeVisible();
+    await expect(prompt.locator("#costConfirmationTitle")).toHaveText("3G / 4G in use");
+    await expect(prompt).toContainText("Charges are applicable for large file uploads");
+    await expect(prompt.getByRole("checkbox", { name: "Agree and continue" })).not.toBeChecked();
+    await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+  }
+
+  for (const how of ["the close icon", "OK without the tick"] as const) {
+    test(`refusing by ${how} sends nothing and is remembered: the next large upload off Wi-Fi is refused`, async ({ page, sandbox }) => {
+      await askForConsent(page);
+      // A tap beside the pop-up does not close it.
+      await page.mouse.click(10, 10);
+      await expect(page.locator("#popUpPrompt")).toBeVisible();
+      if (how === "the close icon") await page.locator("#popUpPrompt .popUpPromptClose").click();
+      else await page.locator("#costConfirmationOkBtn").click();
+      await expect(page.locator("#popUpPrompt")).toBeHidden();
+      await expect(page.locator("#popupDialogNew")).toBeHidden();
+      await expect(submitButton(page)).toHaveText("Submit Feedback");
+      expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(0);
+
+      await submitButton(page).click();
+      await expectAlert(page, "Please Connect to Wifi. Upload Size is more than 10 MB");
+      await closeAlert(page);
+      expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(0);
+      await expect(items(page)).toHaveCount(1);
+
+      // On Wi-Fi nothing is asked.
+      await page.evaluate(() => window.pallentoDevice.setConnection("wifi"));
+      await submitButton(page).click();
+      await expectSuccess(page);
+    });
+  }
+
+  test("agreeing uploads, and the next large upload off Wi-Fi goes without a question", async ({ page, sandbox }) => {
+    await askForConsent(page);
+    await page.getByRole("checkbox", { name: "Agree and continue" }).check();
+    await page.locator("#costConfirmationOkBtn").click();
+    await expectSuccess(page);
+    expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(1);
+
+    await openReportBug(page);
+    await fillValidReport(page);
+    await attach(page, "#uploadFromGalleryBtn", big);
+    await closeSheet(page);
+    await submitButton(page).click();
+    await expectSuccess(page);
+    expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(2);
+    await expect(page.locator("#popUpPrompt")).toBeHidden();
+  });
+});
+
+const TRANSFER_FAILURES: [string, Record<string, unknown>, string][] = [
+  ["the file check answers 500", { status: 500, body: { message: "Internal error" } }, NETWORK_FAILED],
+  ["the connection drops", { drop: true, times: 5 }, NETWORK_FAILED],
+  ["the file check's answer does not say where it stored the archive", { status: 200, body: { message: "stored" } }, UPLOAD_FAILED],
+];
+
+for (const [what, fault, text] of TRANSFER_FAILURES) {
+  test(`when ${what}, the button says so and then offers TRY AGAIN, which uploads again`, async ({ page, sandbox, request }) => {
+    await page.clock.install();
+    await readyForm(page);
+    await attach(page, "#uploadFromGalleryBtn", LOG);
+    await closeSheet(page);
+    await addFault(request, sandbox, { method: "POST", path: "/issues/file-check", ...fault });
+
+    await submitButton(page).click();
+    await expectFailureThenTryAgain(page, text);
+    expect(await analyticsHas(page, "exception", "App-File Upload Fail")).toBe(true);
+    expect(await countRequests(sandbox, "POST", "/issues")).toBe(0);
+    await expect(items(page)).toHaveCount(1);
+    await clearFaults(request, sandbox);
+    const attempts = await countRequests(sandbox, "POST", "/issues/file-check");
+
+    await submitButton(page).click();
+    await expectSuccess(page);
+    expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(attempts + 1);
+    expect(await countRequests(sandbox, "POST", "/issues")).toBe(1);
+  });
+}
+
+test("an upload silent for 60 s is aborted; meanwhile Back and touches do nothing; TRY AGAIN sends it again", async ({ page, sandbox, request }) => {
+  await page.clock.install();
+  await readyForm(page);
+  await attach(page, "#uploadFromGalleryBtn", VIDEO);
+  await closeSheet(page);
+  await addFault(request, sandbox, { method: "POST", path: "/issues/file-check", stallAfterBytes: 1000 });
+
+  await submitButton(page).click();
+  await expect(page.locator("#reportBugUploadingStatus .progress-text")).toBeVisible();
+  await expect(page.locator("#uploadOverlayDiv")).toBeVisible();
+  await pressBack(page);
+  await page.locator("#mainMenuBtn").click({ force: true });
+  await expect(page.locator("#popUpPrompt")).toBeHidden();
+  await expect(page.locator("#mainMenuPanel")).toBeHidden();
+  await expect(page.locator("#reportBugDiv")).toBeVisible();
+
+  await skipAhead(page, 58_000);
+  await expect(page.locator("#reportBugUploadingStatus .progress-text")).toBeVisible();
+  await expect(submitButton(page)).toBeHidden();
+  await skipAhead(page, 3_000);
+  await expectFailureThenTryAgain(page, UPLOAD_FAILED);
+  expect(await analyticsHas(page, "exception", "App-File transfer Aborted Due To Time exceed")).toBe(true);
+
+  await submitButton(page).click();
+  await expectSuccess(page);
+  const [stored] = await storedUploads(request, sandbox);
+  expect(stored?.entries).toEqual([entryOf(VIDEO)]);
+});
+
+test("a refused record after the upload keeps the attachments, and TRY AGAIN sends only the record", async ({ page, sandbox, request }) => {
+  await page.clock.install();
+  await readyForm(page);
+  await attach(page, "#uploadImgBtn", PHOTO);
+  await attach(page, "#uploadFromGalleryBtn", LOG);
+  await closeSheet(page);
+  await addFault(request, sandbox, { method: "POST", path: "/issues", status: 500, body: { message: "The database is busy" } });
+
+  await submitButton(page).click();
+  await expectFailureThenTryAgain(page, UPLOAD_FAILED);
+  await expect(items(page)).toHaveCount(2);
+  const [stored] = await storedUploads(request, sandbox);
+
+  await submitButton(page).click();
+  await expectSuccess(page);
+  expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(1);
+  const issues = await sandbox.requests({ method: "POST", path: "/issues" });
+  expect(issues).toHaveLength(2);
+  expect(formBody(issues[1]?.body)).toMatchObject({ file_name: stored?.file_name, file_path: stored?.file_path, issue_type: "REPORT_BUG" });
+  expect(formBody(issues[1]?.body)).not.toHaveProperty("fileType");
+});
+
+test("after a refused record, a changed attachment list is uploaded again", async ({ page, sandbox, request }) => {
+  await page.clock.install();
+  await readyForm(page);
+  await attach(page, "#uploadImgBtn", PHOTO);
+  await attach(page, "#uploadFromGalleryBtn", LOG);
+  await closeSheet(page);
+  await addFault(request, sandbox, { method: "POST", path: "/issues", status: 422, body: { message: "Refused" } });
+  await submitButton(page).click();
+  await expectFailureThenTryAgain(page, UPLOAD_FAILED);
+
+  await page.getByRole("button", { name: "Remove photo.jpg" }).click();
+  await submitButton(page).click();
+  await expectSuccess(page);
+  expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(2);
+  const uploads = await storedUploads(request, sandbox);
+  const last = formBody((await sandbox.requests({ method: "POST", path: "/issues" }))[1]?.body);
+  expect(uploads.find((upload) => upload.file_name === last.file_name)?.entries).toEqual([entryOf(LOG)]);
+});
+
+test("when the record's connection drops, the request layer says so, nothing stays blocked, and TRY AGAIN sends the record", async ({ page, sandbox, request }) => {
+  await page.clock.install();
+  await readyForm(page);
+  await attach(page, "#uploadFromGalleryBtn", LOG);
+  await closeSheet(page);
+  await addFault(request, sandbox, { method: "POST", path: "/issues", drop: true, times: 5 });
+
+  await submitButton(page).click();
+  await expectAlert(page, "Check your Network connection");
+  await closeAlert(page);
+  await expect(submitButton(page)).toHaveText(NETWORK_FAILED);
+  await expect(page.locator("#uploadOverlayDiv")).toBeHidden();
+  // Back works again at once: the form has attachments, so it asks before leaving.
+  await pressBack(page);
+  await expect(page.locator("#popUpPrompt")).toContainText("Do you really want to exit?");
+  await page.locator("#popUpPrompt .popUpPromptClose").click();
+  await clearFaults(request, sandbox);
+
+  await skipAhead(page, 4500);
+  await expect(submitButton(page)).toHaveText("TRY AGAIN");
+  await submitButton(page).click();
+  await expectSuccess(page);
+  expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(1);
+  const issues = await sandbox.requests({ method: "POST", path: "/issues" });
+  expect(issues.length).toBeGreaterThanOrEqual(2);
+  const [stored] = await storedUploads(request, sandbox);
+  expect(formBody(issues.at(-1)?.body)).toMatchObject({ file_name: stored?.file_name, file_path: stored?.file_path });
+});

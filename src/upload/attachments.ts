@@ -1,0 +1,236 @@
+import "../styles/upload.css";
+import { render } from "lit-html";
+import { ALLOWED_FILE_TYPES, ISSUE_FILE_UPLOAD } from "../config";
+import { app } from "../core/app";
+import { trackEvent, trackException } from "../core/analytics";
+import { t } from "../core/catalogue";
+import { platform } from "../core/platform";
+import type { FileEntry } from "../platform/types";
+import { showAlert } from "../shell/dialogs";
+import { uploadArtifacts } from "../templates/uploadArtifacts";
+import { uploadedItem } from "../templates/uploadedItem";
+import {
+  attachmentCheckFailure,
+  decodeAddress,
+  duplicateKey,
+  fileNameOf,
+  galleryAddress,
+  galleryFailureAlert,
+  isContentAddress,
+  isNothingChosen,
+} from "./attachmentRules";
+import { forgetUploadedArchive } from "./pendingRecord";
+import { readableBytes } from "./readableBytes";
+
+export { readableBytes };
+
+/** The file system that holds the temporary copies the app may delete. */
+export const TEMPORARY_COPIES = "cache-external";
+
+const SHEET_ID = "uploadArtifactsDiv";
+
+/** The list element the open sheet adds to. */
+let targetListId: string | undefined;
+let focusBeforeSheet: HTMLElement | null = null;
+
+function sheet(): HTMLElement | null {
+  return document.getElementById(SHEET_ID);
+}
+
+/** Runs a platform step; a failure goes to `onError`, and nothing a continuation throws escapes. */
+function follow<T>(step: Promise<T>, onValue: (value: T) => void, onError: (error: unknown) => void): void {
+  step.then(onValue, onError).catch((error: unknown) => platform().log("an attachment step failed", error));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Empties the attachment list; every form that offers attachments does so when it opens. */
+export function resetAttachments(): void {
+  app.fileArray = [];
+  app.fileArraywithSize = [];
+  app.issueFileSize = 0;
+  forgetUploadedArchive();
+}
+
+export function getMimeTypes(): readonly string[] {
+  return ALLOWED_FILE_TYPES;
+}
+
+/** Shows the attachment sheet over the form whose list element has this id; it is drawn afresh each time. */
+export function loadUploadArtifactsPage(listId: string): void {
+  const layer = sheet();
+  if (!layer) return;
+  targetListId = listId;
+  render(
+    uploadArtifacts(
+      { listId },
+      {
+        onTakePhoto: uploadImg,
+        onTakeVideo: uploadVideo,
+        onUploadFromGallery: uploadFromGallery,
+        onClose: hideUploadArtifactsPage,
+      },
+    ),
+    layer,
+  );
+  if (layer.hidden) {
+    const active = document.activeElement;
+    focusBeforeSheet = active instanceof HTMLElement ? active : null;
+  }
+  layer.hidden = false;
+  layer.querySelector<HTMLElement>(".upload-sheet-panel")?.focus();
+}
+
+export function hideUploadArtifactsPage(): void {
+  const layer = sheet();
+  if (!layer || layer.hidden) return;
+  layer.hidden = true;
+  const previous = focusBeforeSheet;
+  focusBeforeSheet = null;
+  if (previous?.isConnected) previous.focus();
+}
+
+export function isUploadArtifactsPageOpen(): boolean {
+  const layer = sheet();
+  return layer !== null && !layer.hidden;
+}
+
+export function uploadImg(): void {
+  trackEvent("%appCameraLaunchImageCapture", "%cameraLaunch");
+  follow(platform().picker.capture("photo"), onCaptureMedia, onCaptureError);
+}
+
+export function uploadVideo(): void {
+  trackEvent("%appCameraLaunchVideoCapture", "%cameraLaunch");
+  follow(platform().picker.capture("video"), onCaptureMedia, onCaptureError);
+}
+
+export function onCaptureMedia(addresses: readonly string[]): void {
+  for (const address of addresses) resolvefile(address);
+}
+
+/** A failed or cancelled capture is not shown. */
+export function onCaptureError(_error?: unknown): void {
+  trackException("%captureImageOrVideoFail");
+}
+
+export function uploadFromGallery(): void {
+  trackEvent("%appGalleryOpen", "%gallery");
+  const { picker } = platform();
+  if (platform().device.platform === "iOS") {
+    follow(picker.choosePhotoOrVideo({ quality: 50, correctOrientation: true }), onSelectMediaFromGallery, (error) =>
+      onFail(errorText(error)),
+    );
+    return;
+  }
+  follow(picker.chooseDocument(), resolvefile, (error) => {
+    const text = errorText(error);
+    // Backing out of the chooser is choosing nothing, as with the photo library.
+    if (!isNothingChosen(text)) showAlert(text);
+  });
+}
+
+export function onSelectMediaFromGallery(path: string): void {
+  resolvefile(galleryAddress(path));
+}
+
+/** A failed photo-library pick (iOS); choosing nothing is not reported. */
+export function onFail(message: string): void {
+  trackException("%gallerySelectionFail");
+  const alert = galleryFailureAlert(message);
+  if (alert) showAlert(t(alert));
+}
+
+/** Finds the file behind an address (a content address is resolved to a file path first). */
+export function resolvefile(address: string): void {
+  const { files, picker } = platform();
+  const lookUp = (path: string): void => follow(files.resolve(path), onGetFile, onMissFile);
+  if (isContentAddress(address)) {
+    follow(picker.resolveContentAddress(address), lookUp, (error) => showAlert(errorText(error)));
+    return;
+  }
+  lookUp(address);
+}
+
+export function onMissFile(_error?: unknown): void {
+  trackException("resolving file path fail");
+  showAlert(t("%fileFetchError"));
+}
+
+/** The checks, in order; a file that passes joins the list and only then counts towards the total. */
+export function onGetFile(file: FileEntry): void {
+  const failure = attachmentCheckFailure({
+    platform: platform().device.platform,
+    nativeAddress: file.nativeURL,
+    fileName: fileNameOf(decodeAddress(file.nativeURL)),
+    size: file.size,
+    contentType: file.type,
+    totalSize: app.issueFileSize,
+    keys: app.fileArraywithSize,
+  });
+  if (failure) {
+    showAlert(t(failure));
+    return;
+  }
+  if (onUploadSuccess(file.nativeURL, file.size)) app.issueFileSize += file.size;
+}
+
+/** Adds the file to the list and under the form; false when it is already attached. */
+export function onUploadSuccess(address: string, size: number): boolean {
+  const decoded = decodeAddress(address);
+  const fileName = fileNameOf(decoded);
+  const key = duplicateKey(fileName, size);
+  if (app.fileArraywithSize.includes(key)) {
+    showAlert(t("%alreadySelectedMessage"));
+    return false;
+  }
+  app.fileArray.push(decoded);
+  app.fileArraywithSize.push(key);
+  if (targetListId !== undefined) appendUploadedItem(targetListId, fileName, decoded, size, ISSUE_FILE_UPLOAD);
+  return true;
+}
+
+/** Draws one attached file at the end of a form's list. */
+export function appendUploadedItem(listId: string, fileName: string, decodedAddress: string, size: number, kind: string): void {
+  const list = document.getElementById(listId);
+  if (!list) return;
+  const item = document.createElement(list.tagName === "UL" || list.tagName === "OL" ? "li" : "div");
+  item.className = "uploaded-item";
+  render(
+    uploadedItem(
+      { fileName, address: decodedAddress, size: readableBytes(size), kind },
+      {
+        onView: () => previewFile(decodedAddress),
+        onRemove: () => removeFile(item, decodedAddress, size, kind, fileName),
+      },
+    ),
+    item,
+  );
+  list.append(item);
+}
+
+export function removeFile(item: Element, decodedAddress: string, size: number, _kind: string, fileName: string): void {
+  item.remove();
+  app.issueFileSize -= size;
+  const key = duplicateKey(fileName, size);
+  app.fileArray = app.fileArray.filter((address) => address !== decodedAddress);
+  app.fileArraywithSize = app.fileArraywithSize.filter((entry) => entry !== key);
+  clearRemovedFileFromCache(decodedAddress);
+}
+
+/** Deletes the file when it is a temporary copy; a file anywhere else stays on the phone. */
+export function clearRemovedFileFromCache(address: string): void {
+  follow(platform().files.resolve(address), successRemoveFileFromCache, () => undefined);
+}
+
+export function successRemoveFileFromCache(file: FileEntry): void {
+  if (file.fileSystem !== TEMPORARY_COPIES) return;
+  follow(platform().files.remove(file.nativeURL), () => undefined, (error) => platform().log("deleting a copy failed", error));
+}
+
+/** iOS shows the file in the app's own viewer; Android hands it to the system. */
+export function previewFile(decodedAddress: string): void {
+  platform().viewer.open(decodedAddress, platform().device.platform === "iOS" ? "inApp" : "system");
+}
