@@ -129,7 +129,7 @@ test("the side panel's texts, its strip and its entries", async ({ page, sandbox
 
   // Screens of later versions say so.
   await openSidePanel(page);
-  await page.locator("#reportBugSidePanelTitle").click();
+  await page.locator("#nothingToReportSidePanelTitle").click();
   await expect(page.locator("#mainMenuPanel")).toBeHidden();
   await expectAlert(page, "This screen is not available yet in this version of the app.");
   await closeAlert(page);

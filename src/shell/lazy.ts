@@ -30,7 +30,7 @@ type LazyOperation = (...args: never[]) => void;
 type Loader = () => Promise<LazyOperation>;
 
 const LOADERS: Record<LazyAction, Loader | undefined> = {
-  loadReportBugPage: undefined,
+  loadReportBugPage: () => import("../report/reportBug").then((module) => module.loadReportBugPage),
   loadUploadLogFilesPage: undefined,
   loadConfirmSoftwareSelectPage: undefined,
   mySubloadSummaryPage: undefined,

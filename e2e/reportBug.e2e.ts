@@ -1,0 +1,423 @@
+import type { Page } from "@playwright/test";
+import {
+  closeAlert,
+  expect,
+  expectAlert,
+  formBody,
+  openApp,
+  openSidePanel,
+  pressBack,
+  signIn,
+  test,
+} from "./helpers";
+import type { SandboxControl } from "./helpers";
+import { chooseMenuEntry, fillValidReport, openReportBug, VALID_REPORT } from "./reportBugForm";
+
+const DECODER_USER = "decoder@pallento.test";
+
+async function openForm(page: Page, query?: string): Promise<void> {
+  await openApp(page, query);
+  await signIn(page, DECODER_USER);
+  await openReportBug(page);
+}
+
+async function submit(page: Page): Promise<void> {
+  await page.locator("#submitFeedbackBtn").click();
+}
+
+async function sentReports(sandbox: SandboxControl): Promise<Record<string, string>[]> {
+  return (await sandbox.requests({ method: "POST", path: "/issues" })).map((entry) => formBody(entry.body));
+}
+
+const softwareArea = (page: Page) => page.locator("#softWareDiv");
+const stillOnSwitch = (page: Page) => page.locator("#issueReportcontinuesoftwareInput");
+const softwarePopup = (page: Page) => page.locator("#confirmSoftwareArtifactsDiv");
+
+async function turnSwitchToNo(page: Page): Promise<void> {
+  await page.locator("#softWareDiv .flip-switch").click();
+  await expect(stillOnSwitch(page)).not.toBeChecked();
+  await expect(softwarePopup(page)).toBeVisible();
+}
+
+test("a report without files is sent as the record, the participant is told and the summary opens", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, DECODER_USER);
+  const formData = await openReportBug(page);
+  await expect(page.locator("#pageTitle")).toHaveText("Report Bug");
+  await expect(page.locator("#mainMenuBtn")).toBeVisible();
+
+  await fillValidReport(page, {
+    title: "  Picture freezes  ",
+    expected: "x".repeat(300),
+    comments: "  Seen twice this week \n",
+  });
+  await sandbox.clearRequests();
+  await submit(page);
+  await expectAlert(page, "Your issue has been reported successfully");
+  await closeAlert(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+
+  const reports = await sentReports(sandbox);
+  expect(reports).toHaveLength(1);
+  const picture = formData.categories.find((category) => category.name === "Picture");
+  expect(reports[0]).toEqual({
+    user_decoder_id: "501",
+    smart_card_number: "4102558837",
+    decoder_software: "2102",
+    incident_date: "2024-05-10 2:05 PM",
+    incident_summary: "Picture freezes",
+    incident_description: VALID_REPORT.description,
+    issue_frequency_id: "3",
+    freq_other: "",
+    expected_results: "x".repeat(255),
+    steps_to_reproduce: VALID_REPORT.steps,
+    recovery_step_id: "2",
+    recovery_step_other: "",
+    issue_comment: "Seen twice this week",
+    issue_type: "REPORT_BUG",
+    categories: JSON.stringify([picture]),
+  });
+  // The category travels with every member the form data gave it.
+  expect(Object.keys(picture ?? {}).length).toBeGreaterThan(2);
+
+  const analytics = await page.evaluate(() => window.pallentoDevice.analytics());
+  expect(analytics).toEqual(
+    expect.arrayContaining([
+      { kind: "event", category: "App-Load Report Bug Screen", action: "Touch Event" },
+      { kind: "view", name: "App-Report Bug" },
+      expect.objectContaining({ kind: "timing", category: "User Timing-Report Bug" }),
+      { kind: "event", category: "App-Report Bug Submit", action: "Submit" },
+    ]),
+  );
+});
+
+test("the checks stop a report at the first failing one, in order, and nothing is sent", async ({ page, sandbox }) => {
+  await openForm(page);
+  const steps: [string, () => Promise<void>][] = [
+    ["Please select a decoder", () => chooseMenuEntry(page, "userDecoder", "Study Lumen Duo")],
+    ["Please select a Category", () => page.getByRole("button", { name: "Other", exact: true }).click()],
+    ["Please specify other category", () => page.locator("#otherCategoryInput").fill("Power supply")],
+    ["Selected decoder has no software", () => chooseMenuEntry(page, "userDecoder", "Bedroom Zapper HD")],
+    ["Select a valid incident Date", () => page.locator("#incidentDate").fill("2024-01-31")],
+    ["Select a valid incident time", () => page.locator("#incidentTime").fill("00:05")],
+    ["Please enter the incident title", () => page.locator("#incidentSummary").fill("No sound")],
+    ["Issue description required", () => page.locator("#incidentDescription").fill("Sound drops out")],
+    ["Please specify how often you experience this issue", () => chooseMenuEntry(page, "occurrenceOfIssue", "Other")],
+    ["Please specify how often you experience this issue", () => page.locator("#otherOptionForOccurance").fill("Weekends")],
+    ["Please add the expected results", () => page.locator("#expectedResults").fill("Steady sound")],
+    ["Please give the steps to reproduce this issue", () => page.locator("#stepsToReproduce").fill("Watch a film")],
+    ["Please give the recovery steps", () => chooseMenuEntry(page, "recoveryMethodTitle", "Other")],
+    ["Please specify the other recovery steps", () => page.locator("#otherOptionsforRecoveryMethod").fill("Pulled the HDMI cable")],
+  ];
+  // The start values of date and time are emptied so that their checks can be seen.
+  await page.locator("#incidentDate").fill("");
+  await page.locator("#incidentTime").fill("");
+  await page.locator("#incidentSummary").fill("   ");
+  for (const [alert, fix] of steps) {
+    await submit(page);
+    await expectAlert(page, alert);
+    await closeAlert(page);
+    await fix();
+  }
+  expect(await sentReports(sandbox)).toHaveLength(0);
+
+  await submit(page);
+  await expectAlert(page, "Your issue has been reported successfully");
+  const [report] = await sentReports(sandbox);
+  expect(report).toMatchObject({
+    user_decoder_id: "502",
+    decoder_software: "2203",
+    incident_date: "2024-01-31 12:05 AM",
+    issue_frequency_id: "5",
+    freq_other: "Weekends",
+    recovery_step_id: "6",
+    recovery_step_other: "Pulled the HDMI cable",
+    category_other: "Power supply",
+  });
+  expect(JSON.parse(report?.categories ?? "[]")).toMatchObject([{ issue_category_id: 7, name: "Other" }]);
+});
+
+test("a decoder without software hides the software area and its reports stop at the software check", async ({ page }) => {
+  await openForm(page);
+  await chooseMenuEntry(page, "userDecoder", "Bedroom Zapper HD");
+  await expect(softwareArea(page)).toHaveText("Your decoder has the latest software version Zapper FW-2.9.0");
+  await expect(softwareArea(page).locator("b")).toHaveText("Zapper FW-2.9.0");
+  await chooseMenuEntry(page, "userDecoder", "Study Lumen Duo");
+  await expect(softwareArea(page)).toBeHidden();
+  await fillValidReport(page, { decoder: "Study Lumen Duo" });
+  await submit(page);
+  await expectAlert(page, "Selected decoder has no software");
+});
+
+test("confirming the software the decoder runs, from the pop-up, updates the form and the report", async ({ page, sandbox }) => {
+  await openForm(page);
+  await chooseMenuEntry(page, "userDecoder", "Living room Lumen 4K");
+  await expect(softwareArea(page)).toHaveText(/Are you still on Lumen OS-4\.12\.0\?/);
+  await expect(stillOnSwitch(page)).toBeChecked();
+
+  // A tap beside the pop-up closes it and the switch goes back to Yes.
+  await turnSwitchToNo(page);
+  await expect(softwarePopup(page).locator(".popup-title")).toHaveText("Confirm software");
+  await expect(softwarePopup(page).locator("#dropDownTextsoftwareSelector")).toHaveAttribute("placeholder", "Select software");
+  await softwarePopup(page).click({ position: { x: 10, y: 10 } });
+  await expect(softwarePopup(page)).toBeHidden();
+  await expect(stillOnSwitch(page)).toBeChecked();
+
+  await turnSwitchToNo(page);
+  await page.locator("#confirmSoftwareArtifactBtn").click();
+  await expectAlert(page, "Please select software version");
+  await closeAlert(page);
+
+  await page.locator("#dropDownTextsoftwareSelector").click();
+  await expect(page.locator("#dropDownUlsoftwareSelector li")).toHaveText(["Select software", "Lumen OS-4.13.0", "Lumen OS-4.12.1"]);
+  await page.locator("#dropDownUlsoftwareSelector").getByRole("option", { name: "Lumen OS-4.12.1" }).click();
+
+  await sandbox.fault({ method: "POST", path: "/util/tell-us/confirm-software", status: 500 });
+  await page.locator("#confirmSoftwareArtifactBtn").click();
+  await expectAlert(page, "Failed to save the details. Please try again later");
+  await closeAlert(page);
+  await expect(softwarePopup(page)).toBeVisible();
+
+  await page.locator("#confirmSoftwareArtifactBtn").click();
+  await expectAlert(page, "Thank you for confirming your software.");
+  const confirmations = await sandbox.requests({ method: "POST", path: "/util/tell-us/confirm-software" });
+  expect(formBody(confirmations.at(-1)?.body)).toEqual({ user_decoder_id: "501", software_version_id: "2103", is_success: "1" });
+  await closeAlert(page);
+  await expect(softwarePopup(page)).toBeHidden();
+  await expect(softwareArea(page)).toHaveText(/Are you still on Lumen OS-4\.12\.1\?/);
+
+  // The form keeps the confirmed version for the decoder while it is open.
+  await chooseMenuEntry(page, "userDecoder", "Bedroom Zapper HD");
+  await expect(softwareArea(page)).toContainText("Zapper FW-2.9.0");
+  await chooseMenuEntry(page, "userDecoder", "Living room Lumen 4K");
+  await expect(softwareArea(page)).toHaveText(/Are you still on Lumen OS-4\.12\.1\?/);
+
+  await fillValidReport(page);
+  await sandbox.clearRequests();
+  await submit(page);
+  await expectAlert(page, "Your issue has been reported successfully");
+  expect((await sentReports(sandbox))[0]).toMatchObject({ user_decoder_id: "501", decoder_software: "2103" });
+});
+
+test("a late reply for the decoder chosen before is not applied, and a failed one leaves the area hidden", async ({ page, sandbox }) => {
+  await openForm(page);
+  await sandbox.fault({ method: "GET", path: "/decoder-software-version/*", delayMs: 1500 });
+  const lateReply = page.waitForResponse((response) => response.url().includes("/decoder-model/21/"));
+  await chooseMenuEntry(page, "userDecoder", "Living room Lumen 4K");
+  await chooseMenuEntry(page, "userDecoder", "Bedroom Zapper HD");
+  await expect(softwareArea(page)).toHaveText("Your decoder has the latest software version Zapper FW-2.9.0");
+  await lateReply;
+  // Give the late reply the time to be handled.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await expect(softwareArea(page)).toHaveText("Your decoder has the latest software version Zapper FW-2.9.0");
+  await expect(stillOnSwitch(page)).toHaveCount(0);
+  await expect(softwarePopup(page)).toBeHidden();
+
+  await sandbox.fault({ method: "GET", path: "/decoder-software-version/*", status: 500 });
+  await chooseMenuEntry(page, "userDecoder", "Living room Lumen 4K");
+  await expectAlert(page, "Something went wrong! Please try again later.");
+  await closeAlert(page);
+  await expect(softwareArea(page)).toBeHidden();
+
+  // The decoder's own software is still the one reported.
+  await fillValidReport(page, { decoder: "" });
+  await sandbox.clearRequests();
+  await submit(page);
+  await expectAlert(page, "Your issue has been reported successfully");
+  expect((await sentReports(sandbox))[0]).toMatchObject({ user_decoder_id: "501", decoder_software: "2102" });
+});
+
+test("one category at a time; the Other category's text shows with it and is emptied without it", async ({ page }) => {
+  await openForm(page);
+  const category = (name: string) => page.locator(".category-list").getByRole("button", { name, exact: true });
+  const otherBlock = page.locator("#otherCategory");
+  const otherInput = page.locator("#otherCategoryInput");
+  await expect(page.locator(".category-btn")).toHaveText(["Picture", "Sound", "TV Guide", "Recordings", "Remote Control", "Apps", "Other"]);
+  await expect(page.getByRole("heading", { name: "Categories" })).toBeVisible();
+
+  await category("Sound").click();
+  await expect(category("Sound")).toHaveAttribute("aria-pressed", "true");
+  await category("Other").click();
+  await expect(category("Sound")).toHaveAttribute("aria-pressed", "false");
+  await expect(otherBlock).toBeVisible();
+  await expect(otherInput).toBeFocused();
+  await expect(otherInput).toHaveAttribute("maxlength", "50");
+  await otherInput.fill("Power supply");
+
+  // Tapping the selected one deselects it.
+  await category("Other").click();
+  await expect(category("Other")).toHaveAttribute("aria-pressed", "false");
+  await expect(otherBlock).toBeHidden();
+  await expect(otherInput).toHaveValue("");
+
+  await category("Other").click();
+  await otherInput.fill("Power supply");
+  await category("Apps").click();
+  await expect(otherBlock).toBeHidden();
+  await expect(otherInput).toHaveValue("");
+  await expect(page.locator(".category-btn.selected")).toHaveText(["Apps"]);
+});
+
+for (const menu of [
+  { select: "occurrenceOfIssue", block: "otherOccurrence", input: "otherOptionForOccurance", line: "otherOccurrenceLine", plain: "Once" },
+  { select: "recoveryMethodTitle", block: "otherRecovery", input: "otherOptionsforRecoveryMethod", line: "otherRecoveryLine", plain: "Unplugged the power" },
+]) {
+  test(`the ${menu.select} menu's other-text goes with its Other entry`, async ({ page }) => {
+    await openForm(page);
+    const block = page.locator(`#${menu.block}`);
+    const input = page.locator(`#${menu.input}`);
+    const shown = page.locator(`#dropDownText${menu.select}`);
+    await expect(block).toBeHidden();
+
+    await chooseMenuEntry(page, menu.select, "Other");
+    await expect(block).toBeVisible();
+    await expect(input).toBeFocused();
+    await input.fill("Something else");
+    await chooseMenuEntry(page, menu.select, menu.plain);
+    await expect(block).toBeHidden();
+    await expect(input).toHaveValue("");
+
+    // "If other please specify" opens the field; leaving it chooses Other again.
+    await page.locator(`#${menu.line}`).click();
+    await expect(block).toBeVisible();
+    await input.fill("Twice a week");
+    await page.locator("#issueComments").click();
+    await expect(shown).toHaveValue("Other");
+    await expect(page.locator(`#${menu.select}`)).toHaveValue(menu.select === "occurrenceOfIssue" ? "5" : "6");
+    await expect(input).toHaveValue("Twice a week");
+  });
+}
+
+test("the date and time start at now, and no later date is taken", async ({ page }) => {
+  await page.clock.setFixedTime(new Date("2026-03-05T09:07:00"));
+  await openForm(page);
+  const date = page.locator("#incidentDate");
+  await expect(date).toHaveAttribute("type", "date");
+  await expect(date).toHaveValue("2026-03-05");
+  await expect(date).toHaveAttribute("max", "2026-03-05");
+  await expect(page.locator("#incidentTime")).toHaveValue("09:07");
+  await date.fill("2026-03-09");
+  await expect(date).toHaveValue("2026-03-05");
+  await date.fill("2026-02-28");
+  await expect(date).toHaveValue("2026-02-28");
+});
+
+test("on iOS the date is a DD/MM/YYYY text set through the date picker, sent as YYYY-MM-DD", async ({ page, sandbox }) => {
+  await page.clock.setFixedTime(new Date("2026-03-05T09:07:00"));
+  await openForm(page, "platform=iOS");
+  const date = page.locator("#incidentDate");
+  await expect(date).toHaveValue("05/03/2026");
+  await expect(date).toHaveAttribute("readonly", "");
+
+  await date.click();
+  const picker = page.locator("#incidentDatePickerInput");
+  await expect(picker).toHaveValue("2026-03-05");
+  await expect(picker).toHaveAttribute("max", "2026-03-05");
+  // Back closes the picker and keeps the date.
+  await pressBack(page);
+  await expect(page.locator("#incidentDatePicker")).toBeHidden();
+  await expect(date).toHaveValue("05/03/2026");
+
+  await fillValidReport(page, { date: "2024-01-31", time: "00:05" });
+  await expect(date).toHaveValue("31/01/2024");
+  await sandbox.clearRequests();
+  await submit(page);
+  await expectAlert(page, "Your issue has been reported successfully");
+  expect((await sentReports(sandbox))[0]?.incident_date).toBe("2024-01-31 12:05 AM");
+});
+
+test("back leaves an untouched form at once and asks before a changed one is discarded", async ({ page }) => {
+  await openForm(page);
+  await pressBack(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await expect(page.locator("#popUpPrompt")).toBeHidden();
+
+  // A category alone is no change.
+  await openReportBug(page);
+  await page.locator(".category-btn").first().click();
+  await pressBack(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+
+  // The attachment sheet and the software pop-up close first.
+  await openReportBug(page);
+  await page.locator("#reportBugUploadFilesBtn").click();
+  await expect(page.locator("#uploadArtifactsDiv")).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator("#uploadArtifactsDiv")).toBeHidden();
+  await expect(page.locator("#reportBugDiv")).toBeVisible();
+
+  await page.locator("#incidentTime").fill("06:30");
+  await pressBack(page);
+  const prompt = page.locator("#popUpPrompt");
+  await expect(prompt).toBeVisible();
+  await expect(prompt).toContainText("Do you really want to exit?");
+  await expect(prompt).toContainText("The changes you made will be lost");
+  await prompt.locator(".popUpPromptClose").click();
+  await expect(prompt).toBeHidden();
+  await expect(page.locator("#reportBugDiv")).toBeVisible();
+  await expect(page.locator("#incidentTime")).toHaveValue("06:30");
+
+  await pressBack(page);
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole("button", { name: "OK" }).click();
+  await expect(prompt).toBeHidden();
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+});
+
+test("back with the software pop-up open closes it and keeps the form", async ({ page }) => {
+  await openForm(page);
+  await chooseMenuEntry(page, "userDecoder", "Living room Lumen 4K");
+  await expect(softwareArea(page)).toBeVisible();
+  await turnSwitchToNo(page);
+  await pressBack(page);
+  await expect(softwarePopup(page)).toBeHidden();
+  await expect(stillOnSwitch(page)).toBeChecked();
+  await pressBack(page);
+  await expect(page.locator("#popUpPrompt")).toBeVisible();
+});
+
+test("the side panel entry opens a fresh form, and a failed form-data request keeps the screen", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, DECODER_USER);
+  await openReportBug(page, "sidePanel");
+  await page.locator("#incidentSummary").fill("A title");
+  await chooseMenuEntry(page, "userDecoder", "Living room Lumen 4K");
+  await expect(softwareArea(page)).toBeVisible();
+
+  // Every opening starts afresh.
+  await openReportBug(page, "sidePanel");
+  await expect(page.locator("#incidentSummary")).toHaveValue("");
+  await expect(page.locator("#dropDownTextuserDecoder")).toHaveValue("");
+  await expect(softwareArea(page)).toBeHidden();
+  await expect(page.locator("#dropDownUluserDecoder li")).toHaveText([
+    "Select Decoder Name",
+    ...["Living room Lumen 4K", "Bedroom Zapper HD", "Study Lumen Duo"],
+  ]);
+
+  await pressBack(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await sandbox.fault({ method: "GET", path: "/users/issue-details", status: 500 });
+  await openSidePanel(page);
+  await page.locator("#reportBugSidePanelTitle").click();
+  await expectAlert(page, "Something went wrong! Please try again later.");
+  await closeAlert(page);
+  await expect(page.locator("#reportBugDiv")).toBeHidden();
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+});
+
+test("a refused report keeps the form as filled and says why", async ({ page, sandbox }) => {
+  await openForm(page);
+  await fillValidReport(page);
+  for (const [status, alert] of [
+    [401, "Invalid User Name or Password!"],
+    [500, "Something went wrong! Please try again later."],
+  ] as const) {
+    await sandbox.fault({ method: "POST", path: "/issues", status });
+    await submit(page);
+    await expectAlert(page, alert);
+    await closeAlert(page);
+    await expect(page.locator("#reportBugDiv")).toBeVisible();
+    await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+    await expect(page.locator("#incidentSummary")).toHaveValue(VALID_REPORT.title);
+  }
+});

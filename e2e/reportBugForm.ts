@@ -1,0 +1,113 @@
+/** Steps on the bug report form, shared by the form's tests and the upload tests. */
+import type { Page } from "@playwright/test";
+import type { IssueDetailsAnswer } from "../contract";
+import { SEED_USER_DECODERS } from "../sandbox/seed/decoders";
+import { expect } from "./helpers";
+
+/** Opens the entry of a custom select menu by its text. */
+export async function chooseMenuEntry(page: Page, selectId: string, text: string): Promise<void> {
+  await page.locator(`#dropDownText${selectId}`).click();
+  const menu = page.locator(`#dropDownUl${selectId}`);
+  await expect(menu).toBeVisible();
+  await menu.getByRole("option", { name: text, exact: true }).click();
+  await expect(menu).toBeHidden();
+}
+
+/**
+ * Opens the form from the home summary's "Report Bug" button (or the side panel's entry) and
+ * waits until it is ready; gives the form data the back-end answered.
+ */
+export async function openReportBug(page: Page, from: "summary" | "sidePanel" = "summary"): Promise<IssueDetailsAnswer> {
+  const answer = page.waitForResponse((response) => new URL(response.url()).pathname === "/users/issue-details");
+  if (from === "summary") {
+    await page.locator("#reportBugBtn").click();
+  } else {
+    await page.locator("#mainMenuBtn").click();
+    await page.locator("#reportBugSidePanelTitle").click();
+  }
+  const response = await answer;
+  await expect(page.locator("#reportBugDiv")).toBeVisible();
+  await expect(page.locator("#dropDownTextuserDecoder")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+  return (await response.json()) as IssueDetailsAnswer;
+}
+
+export interface ReportValues {
+  /** The decoder's display name; "" keeps the decoder already chosen. */
+  decoder: string;
+  category: string;
+  /** Typed when the category is "Other". */
+  categoryOther: string;
+  /** YYYY-MM-DD. */
+  date: string;
+  /** HH:MM, 24-hour. */
+  time: string;
+  title: string;
+  description: string;
+  occurrence: string;
+  occurrenceOther: string;
+  expected: string;
+  steps: string;
+  recovery: string;
+  recoveryOther: string;
+  comments: string;
+}
+
+/** A report that passes every check: a decoder with newer software, a past date, no "Other". */
+export const VALID_REPORT: ReportValues = {
+  decoder: "Living room Lumen 4K",
+  category: "Picture",
+  categoryOther: "",
+  date: "2024-05-10",
+  time: "14:05",
+  title: "Picture freezes on channel 101",
+  description: "The picture stops for a few seconds while the sound goes on.",
+  occurrence: "Every day",
+  occurrenceOther: "",
+  expected: "A smooth picture",
+  steps: "Tune to channel 101 and wait about ten minutes.",
+  recovery: "Changed the channel",
+  recoveryOther: "",
+  comments: "",
+};
+
+/** Sets the incident date on either platform: Android's date field or iOS's date picker. */
+export async function setIncidentDate(page: Page, isoDate: string): Promise<void> {
+  const field = page.locator("#incidentDate");
+  if ((await field.getAttribute("type")) === "date") {
+    await field.fill(isoDate);
+    return;
+  }
+  await field.click();
+  await expect(page.locator("#incidentDatePicker")).toBeVisible();
+  await page.locator("#incidentDatePickerInput").fill(isoDate);
+  await page.locator("#incidentDatePickerOk").click();
+  await expect(page.locator("#incidentDatePicker")).toBeHidden();
+}
+
+/** Fills every field of the open form; gives the values used. */
+export async function fillValidReport(page: Page, overrides: Partial<ReportValues> = {}): Promise<ReportValues> {
+  const values: ReportValues = { ...VALID_REPORT, ...overrides };
+  if (values.decoder !== "") {
+    await chooseMenuEntry(page, "userDecoder", values.decoder);
+    const seeded = SEED_USER_DECODERS.find((decoder) => decoder.displayName === values.decoder);
+    if (seeded && seeded.latestSoftwareVersionId !== null) await expect(page.locator("#softWareDiv")).toBeVisible();
+  }
+
+  await page.locator(".category-list").getByRole("button", { name: values.category, exact: true }).click();
+  if (values.categoryOther !== "") await page.locator("#otherCategoryInput").fill(values.categoryOther);
+
+  await setIncidentDate(page, values.date);
+  await page.locator("#incidentTime").fill(values.time);
+  await page.locator("#incidentSummary").fill(values.title);
+  await page.locator("#incidentDescription").fill(values.description);
+
+  await chooseMenuEntry(page, "occurrenceOfIssue", values.occurrence);
+  if (values.occurrenceOther !== "") await page.locator("#otherOptionForOccurance").fill(values.occurrenceOther);
+  await page.locator("#expectedResults").fill(values.expected);
+  await page.locator("#stepsToReproduce").fill(values.steps);
+  await chooseMenuEntry(page, "recoveryMethodTitle", values.recovery);
+  if (values.recoveryOther !== "") await page.locator("#otherOptionsforRecoveryMethod").fill(values.recoveryOther);
+  await page.locator("#issueComments").fill(values.comments);
+  return values;
+}

@@ -1,0 +1,189 @@
+/** The bug report's pure rules: the checks, the submission record and the field-state test. */
+import type { CategoryRecord, SoftwareVersionRecord, SubmissionRecord, UserDecoderRecord } from "../../contract";
+import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
+
+/** The form's fields as they stand on screen, untrimmed; a menu on its placeholder reads "". */
+export interface ReportBugSnapshot {
+  /** Position of the chosen decoder in the list. */
+  decoder: string;
+  /** The "Are you still on" switch, "1" Yes or "0" No; absent when the form shows none. */
+  stillOnSoftware?: "0" | "1";
+  categoryOther: string;
+  /** As the field shows it: YYYY-MM-DD (Android) or DD/MM/YYYY (iOS). */
+  date: string;
+  /** HH:MM, 24-hour. */
+  time: string;
+  title: string;
+  description: string;
+  /** The chosen frequency's id, and its text. */
+  occurrence: string;
+  occurrenceText: string;
+  occurrenceOther: string;
+  expected: string;
+  steps: string;
+  /** The chosen recovery step's id, and its text. */
+  recovery: string;
+  recoveryText: string;
+  recoveryOther: string;
+  comments: string;
+}
+
+/** The form as it is checked and sent: every text trimmed, the date as YYYY-MM-DD. */
+export type ReportBugEntries = Omit<ReportBugSnapshot, "stillOnSoftware">;
+
+/** What the checks and the record need besides the fields. */
+export interface ReportBugContext {
+  decoder: UserDecoderRecord | undefined;
+  category: CategoryRecord | undefined;
+  /** `software_version_id` of the chosen decoder's software; "" for none. */
+  selectedSoftware: string;
+}
+
+export const isOtherText = (text: string): boolean => text.toUpperCase() === "OTHER";
+
+/** "name-version": what the form shows for a software version. */
+export function softwareLabel(version: Pick<SoftwareVersionRecord, "version" | "softwareInfo">): string {
+  return `${version.softwareInfo?.name ?? ""}-${version.version ?? ""}`;
+}
+
+/** DD/MM/YYYY → YYYY-MM-DD; anything else is kept as it is. */
+function isoFromDayFirst(text: string): string {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  return match ? `${match[3]}-${match[2]}-${match[1]}` : text;
+}
+
+export function readEntries(snapshot: ReportBugSnapshot, dateIsDayFirst: boolean): ReportBugEntries {
+  const date = snapshot.date.trim();
+  return {
+    decoder: snapshot.decoder.trim(),
+    categoryOther: snapshot.categoryOther.trim(),
+    date: dateIsDayFirst ? isoFromDayFirst(date) : date,
+    time: snapshot.time.trim(),
+    title: snapshot.title.trim(),
+    description: snapshot.description.trim(),
+    occurrence: snapshot.occurrence.trim(),
+    occurrenceText: snapshot.occurrenceText,
+    occurrenceOther: snapshot.occurrenceOther.trim(),
+    expected: snapshot.expected.trim(),
+    steps: snapshot.steps.trim(),
+    recovery: snapshot.recovery.trim(),
+    recoveryText: snapshot.recoveryText,
+    recoveryOther: snapshot.recoveryOther.trim(),
+    comments: snapshot.comments.trim(),
+  };
+}
+
+export type ReportBugCheck =
+  | "%selectDecoder"
+  | "%invalidCategory"
+  | "%otherCategoryTextTitle"
+  | "%invalidSoftwareName"
+  | "%invalidDate"
+  | "%invalidTime"
+  | "%invalidTitle"
+  | "%invalidDescription"
+  | "%invalidIssueFrequency"
+  | "%invalidExpectedResult"
+  | "%invalidStepsToReproduce"
+  | "%invalidRecoverySteps"
+  | "%invalidOtherRecoverySteps";
+
+/** The checks in their order; the first that fails names its alert, none failing gives undefined. */
+export function firstFailingCheck(entries: ReportBugEntries, context: ReportBugContext): ReportBugCheck | undefined {
+  const checks: [boolean, ReportBugCheck][] = [
+    [context.decoder === undefined, "%selectDecoder"],
+    [context.category === undefined, "%invalidCategory"],
+    [context.category !== undefined && isOtherText(context.category.name) && entries.categoryOther === "", "%otherCategoryTextTitle"],
+    [context.selectedSoftware === "", "%invalidSoftwareName"],
+    [entries.date === "", "%invalidDate"],
+    [entries.time === "", "%invalidTime"],
+    [entries.title === "", "%invalidTitle"],
+    [entries.description === "", "%invalidDescription"],
+    [entries.occurrence === "", "%invalidIssueFrequency"],
+    [isOtherText(entries.occurrenceText) && entries.occurrenceOther === "", "%invalidIssueFrequency"],
+    [entries.expected === "", "%invalidExpectedResult"],
+    [entries.steps === "", "%invalidStepsToReproduce"],
+    [entries.recovery === "", "%invalidRecoverySteps"],
+    [isOtherText(entries.recoveryText) && entries.recoveryOther === "", "%invalidOtherRecoverySteps"],
+  ];
+  return checks.find(([fails]) => fails)?.[1];
+}
+
+/** YYYY-MM-DD and HH:MM → "YYYY-MM-DD h:mm AM|PM"; the hour runs from 1 to 12. */
+export function formatIncidentDate(date: string, time: string): string {
+  const match = /^(\d{1,2}):(\d{2})/.exec(time);
+  if (!match) return `${date} ${time}`;
+  const hours = Number(match[1]);
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${date} ${hour12}:${match[2]} ${hours < 12 ? "AM" : "PM"}`;
+}
+
+/** The submission record of a checked form (decoder and category are known to be chosen). */
+export function buildReportBugRecord(
+  entries: ReportBugEntries,
+  context: ReportBugContext & { decoder: UserDecoderRecord; category: CategoryRecord },
+  hasAttachments: boolean,
+): SubmissionRecord {
+  const record: SubmissionRecord = {
+    user_decoder_id: context.decoder.user_decoder_id,
+    smart_card_number: context.decoder.smart_card_number,
+    decoder_software: context.selectedSoftware,
+    incident_date: formatIncidentDate(entries.date, entries.time),
+    incident_summary: entries.title,
+    incident_description: entries.description,
+    issue_frequency_id: entries.occurrence,
+    freq_other: entries.occurrenceOther,
+    expected_results: entries.expected,
+    steps_to_reproduce: entries.steps,
+    recovery_step_id: entries.recovery,
+    recovery_step_other: entries.recoveryOther,
+    issue_comment: entries.comments,
+    issue_type: SUBMISSION_TYPE.REPORT_BUG,
+  };
+  if (hasAttachments) record.fileType = FILE_TYPE.Issue;
+  record.categories = JSON.stringify([context.category]);
+  if (entries.categoryOther !== "") record.category_other = entries.categoryOther;
+  return record;
+}
+
+/** (field name, value) pairs in form order. */
+export type FieldState = readonly (readonly [string, string])[];
+
+/**
+ * The field state that tells whether the participant changed the form. A menu on its placeholder
+ * adds nothing, except the recovery menu, which adds an empty value; category buttons and
+ * attachments are not part of it.
+ */
+export function captureFieldState(snapshot: ReportBugSnapshot): FieldState {
+  const state: [string, string][] = [];
+  if (snapshot.decoder !== "") state.push(["userDecoder", snapshot.decoder]);
+  if (snapshot.stillOnSoftware !== undefined) state.push(["issueReportcontinuesoftwareInput", snapshot.stillOnSoftware]);
+  state.push(
+    ["otherCategoryInput", snapshot.categoryOther],
+    ["incidentDate", snapshot.date],
+    ["incidentTime", snapshot.time],
+    ["incidentSummary", snapshot.title],
+    ["incidentDescription", snapshot.description],
+  );
+  if (snapshot.occurrence !== "") state.push(["occurrenceOfIssue", snapshot.occurrence]);
+  state.push(
+    ["otherOptionForOccurance", snapshot.occurrenceOther],
+    ["expectedResults", snapshot.expected],
+    ["stepsToReproduce", snapshot.steps],
+    ["recoveryMethodTitle", snapshot.recovery],
+    ["otherOptionsforRecoveryMethod", snapshot.recoveryOther],
+    ["issueComments", snapshot.comments],
+  );
+  return state;
+}
+
+export function isFieldState(value: unknown): value is FieldState {
+  return (
+    Array.isArray(value) &&
+    value.every((pair) => Array.isArray(pair) && pair.length === 2 && typeof pair[0] === "string" && typeof pair[1] === "string")
+  );
+}
+
+export function sameFieldState(first: FieldState, second: FieldState): boolean {
+  return first.length === second.length && first.every(([name, value], index) => second[index]?.[0] === name && second[index]?.[1] === value);
+}

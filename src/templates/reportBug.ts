@@ -1,0 +1,197 @@
+import { html } from "lit-html";
+import type { TemplateResult } from "lit-html";
+import { t } from "../core/catalogue";
+
+export interface ReportBugView {
+  /** The decoders' display names; an entry's value is its position. */
+  decoders: string[];
+  categories: string[];
+  frequencies: { id: string; text: string }[];
+  recoverySteps: { id: string; text: string }[];
+  /** iOS: the date is a read-only DD/MM/YYYY text that opens a date picker. */
+  dayFirstDate: boolean;
+  /** Today as YYYY-MM-DD: the latest date that can be picked. */
+  today: string;
+  /** The date field's start value, in the field's own format. */
+  startDate: string;
+  /** HH:MM, 24-hour. */
+  startTime: string;
+}
+
+export interface ReportBugHandlers {
+  onDecoderChange(): void;
+  onSoftwarePopupBackdrop(): void;
+  onCategory(position: number): void;
+  onDateChange(): void;
+  onOpenDatePicker(): void;
+  onDatePicked(): void;
+  onDatePickerBackdrop(): void;
+  onOccurrenceChange(): void;
+  onShowOtherOccurrence(): void;
+  onOtherOccurrenceBlur(): void;
+  onRecoveryChange(): void;
+  onShowOtherRecovery(): void;
+  onOtherRecoveryBlur(): void;
+  onUploadFiles(): void;
+  onSubmit(): void;
+}
+
+function dateField(view: ReportBugView, handlers: ReportBugHandlers): TemplateResult {
+  if (!view.dayFirstDate) {
+    return html`<input id="incidentDate" name="incidentDate" class="field-input" type="date" max=${view.today}
+      value=${view.startDate} placeholder=${t("%datePlaceholder")} @change=${handlers.onDateChange} />`;
+  }
+  return html`
+    <input id="incidentDate" name="incidentDate" class="field-input" type="text" readonly inputmode="none"
+      value=${view.startDate} placeholder=${t("%datePlaceholder")} aria-haspopup="dialog"
+      @click=${handlers.onOpenDatePicker}
+      @keydown=${(event: KeyboardEvent) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          handlers.onOpenDatePicker();
+        }
+      }} />
+    <dialog id="incidentDatePicker" class="date-picker-dialog" aria-labelledby="incidentDatePickerTitle"
+      @click=${(event: Event) => {
+        if (event.target === event.currentTarget) handlers.onDatePickerBackdrop();
+      }}>
+      <div class="date-picker-box">
+        <p id="incidentDatePickerTitle" class="date-picker-title">${t("%incidentDateTitle")}</p>
+        <input id="incidentDatePickerInput" class="field-input" type="date" max=${view.today}
+          aria-labelledby="incidentDatePickerTitle" />
+        <button id="incidentDatePickerOk" class="btn btn-secondary btn-block" type="button" @click=${handlers.onDatePicked}>
+          ${t("%okText")}
+        </button>
+      </div>
+    </dialog>
+  `;
+}
+
+function otherLine(id: string, onTap: () => void): TemplateResult {
+  return html`<button id=${id} class="other-line" type="button" @click=${onTap}>${t("%otherOptionTitle")}</button>`;
+}
+
+function otherField(blockId: string, inputId: string, onBlur: () => void): TemplateResult {
+  return html`
+    <div id=${blockId} class="editBoxDiv other-field" hidden>
+      <label class="field-label" for=${inputId}>${t("%otherOptionTextTitle")}</label>
+      <input id=${inputId} name=${inputId} class="field-input" type="text" maxlength="50"
+        placeholder=${t("%otherOptionTextTitle")} @blur=${onBlur} />
+    </div>
+  `;
+}
+
+export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): TemplateResult {
+  return html`
+    <form id="reportBugForm" class="form" novalidate @submit=${(event: Event) => event.preventDefault()}>
+      <section class="form-section">
+        <h2 class="form-section-title">${t("%decoder")}</h2>
+        <div class="editBoxDiv selectBoxDiv">
+          <label class="field-label" for="userDecoder">${t("%decoderSelectTitle")}</label>
+          <select id="userDecoder" name="userDecoder" aria-label=${t("%decoderSelectTitle")} @change=${handlers.onDecoderChange}>
+            <option value="">${t("%decoderSelectNote")}</option>
+            ${view.decoders.map((name, position) => html`<option value=${String(position)}>${name}</option>`)}
+          </select>
+        </div>
+        <div id="softWareDiv" class="software-area" aria-live="polite" hidden></div>
+      </section>
+
+      <div id="confirmSoftwareArtifactsDiv" class="form-popup-layer" hidden
+        @click=${(event: Event) => {
+          if (event.target === event.currentTarget) handlers.onSoftwarePopupBackdrop();
+        }}></div>
+
+      <section class="form-section">
+        <h2 class="form-section-title">Categories</h2>
+        <div class="category-list" role="group" aria-label="Categories">
+          ${view.categories.map(
+            (name, position) => html`<button class="category-btn" type="button" data-position=${String(position)}
+              aria-pressed="false" @click=${() => handlers.onCategory(position)}>${name}</button>`,
+          )}
+        </div>
+        <div id="otherCategory" class="editBoxDiv other-field" hidden>
+          <label class="field-label" for="otherCategoryInput">${t("%otherCategoryTextTitle")}</label>
+          <input id="otherCategoryInput" name="otherCategoryInput" class="field-input" type="text" maxlength="50"
+            placeholder=${t("%otherCategoryTextTitle")} />
+        </div>
+      </section>
+
+      <section class="form-section">
+        <h2 class="form-section-title">${t("%incident")}</h2>
+        <div class="editBoxDiv dateBoxDiv">
+          <label class="field-label" for="incidentDate">${t("%incidentDateTitle")}</label>
+          ${dateField(view, handlers)}
+        </div>
+        <div class="editBoxDiv timeBoxDiv">
+          <label class="field-label" for="incidentTime">${t("%incidentTimeTitle")}</label>
+          <input id="incidentTime" name="incidentTime" class="field-input" type="time" value=${view.startTime}
+            placeholder=${t("%incidentTimePlaceholder")} />
+        </div>
+        <div class="editBoxDiv">
+          <label class="field-label" for="incidentSummary">${t("%incidentTitle")}</label>
+          <input id="incidentSummary" name="incidentSummary" class="field-input" type="text" maxlength="255"
+            placeholder=${t("%incidentTitlePlaceholder")} />
+        </div>
+        <div class="editBoxDiv">
+          <label class="field-label" for="incidentDescription">${t("%incidentDescription")}</label>
+          <textarea id="incidentDescription" name="incidentDescription" class="field-input" rows="1" maxlength="1000"
+            placeholder=${t("%incidentDescriptionPlaceholder")}></textarea>
+        </div>
+      </section>
+
+      <section class="form-section">
+        <h2 class="form-section-title">${t("%occurrence")}</h2>
+        <div class="editBoxDiv selectBoxDiv">
+          <label class="field-label" for="occurrenceOfIssue">${t("%occurrenceSelectTitle")}</label>
+          <select id="occurrenceOfIssue" name="occurrenceOfIssue" aria-label=${t("%occurrenceSelectTitle")}
+            @change=${handlers.onOccurrenceChange}>
+            <option value="">${t("%issueFrequencyselectMessage")}</option>
+            ${view.frequencies.map((entry) => html`<option value=${entry.id}>${entry.text}</option>`)}
+          </select>
+        </div>
+        ${otherLine("otherOccurrenceLine", handlers.onShowOtherOccurrence)}
+        ${otherField("otherOccurrence", "otherOptionForOccurance", handlers.onOtherOccurrenceBlur)}
+        <div class="editBoxDiv">
+          <label class="field-label" for="expectedResults">${t("%expectedResultsTitle")}</label>
+          <textarea id="expectedResults" name="expectedResults" class="field-input" rows="1" maxlength="255"
+            placeholder=${t("%expectedResultsPlaceholder")}></textarea>
+        </div>
+        <div class="editBoxDiv">
+          <label class="field-label" for="stepsToReproduce">${t("%stepsToReproduceTitle")}</label>
+          <textarea id="stepsToReproduce" name="stepsToReproduce" class="field-input" rows="1" maxlength="1000"
+            placeholder=${t("%stepsToReproducePlaceholder")}></textarea>
+        </div>
+        <div class="editBoxDiv selectBoxDiv">
+          <label class="field-label" for="recoveryMethodTitle">${t("%recoveryMethodTitle")}</label>
+          <select id="recoveryMethodTitle" name="recoveryMethodTitle" aria-label=${t("%recoveryMethodTitle")}
+            @change=${handlers.onRecoveryChange}>
+            <option value="">${t("%recoverySelectMessage")}</option>
+            ${view.recoverySteps.map((entry) => html`<option value=${entry.id}>${entry.text}</option>`)}
+          </select>
+        </div>
+        ${otherLine("otherRecoveryLine", handlers.onShowOtherRecovery)}
+        ${otherField("otherRecovery", "otherOptionsforRecoveryMethod", handlers.onOtherRecoveryBlur)}
+        <div class="editBoxDiv">
+          <label class="field-label" for="issueComments">${t("%issueComments")}</label>
+          <textarea id="issueComments" name="issueComments" class="field-input" rows="1" maxlength="1000"
+            placeholder=${t("%issueCommentsPlaceholder")}></textarea>
+        </div>
+      </section>
+
+      <section class="form-section">
+        <h2 class="form-section-title">${t("%uploadFilesTitle")}</h2>
+        <button id="reportBugUploadFilesBtn" class="btn btn-outline btn-block" type="button" @click=${handlers.onUploadFiles}>
+          ${t("%uploadFilesTitle")}
+        </button>
+        <ul id="uploadArtifacts" class="upload-artifacts"></ul>
+      </section>
+
+      <div class="form-actions">
+        <button id="submitFeedbackBtn" class="btn btn-primary btn-block submit-btn" type="button" @click=${handlers.onSubmit}>
+          ${t("%submitFeedbackTitle")}
+        </button>
+        <div id="reportBugUploadingStatus" class="uploading-status"></div>
+      </div>
+    </form>
+  `;
+}
