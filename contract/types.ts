@@ -189,3 +189,26 @@ export interface FileCheckAnswer {
   file_name: string;
   file_path: string;
 }
+
+/**
+ * The fields of a decoder's information QR code, in the order the decoder writes them: a page
+ * header (format_version … checksum), then the decoder's identity, software and settings.
+ */
+export const DECODER_INFO_FIELDS = [
+  "format_version", "creation_date_time", "current_page", "current_page_size", "last_page",
+  "list_size", "checksum", "decoder_serial", "decoder_model", "smartcard_iuc", "load_version",
+  "software_status", "tsid_1", "ts_quality_1", "tsid_2", "ts_quality_2", "tsid_3", "ts_quality_3",
+  "tsid_4", "ts_quality_4", "lnb_type", "satellite", "user_band_tuner_1", "user_band_tuner_2",
+  "user_band_tuner_3", "tandrel_status", "tandrel_primary", "tandrel_secondary", "current_channel",
+  "ca_status", "tuner1_ts", "tuner1_quality", "tuner2_ts", "tuner2_quality", "tuner3_ts",
+  "tuner3_quality", "tv_link_power", "rc_modes", "connectivity_status", "connectivity_speed",
+  "connected_services", "remote_recordings", "usage_monitoring", "sec_chip_num", "mac_address",
+  "ca_nationality", "hdd_status", "hdd_available_space", "pg_type", "pg_pin", "channel_blocking",
+] as const;
+export type DecoderInfoField = (typeof DECODER_INFO_FIELDS)[number];
+
+/**
+ * POST /users/qr-scan: the scanned decoder information, every field exactly as the QR code held
+ * it (texts, never trimmed or converted).
+ */
+export type DecoderInfoRecord = Record<DecoderInfoField, string>;

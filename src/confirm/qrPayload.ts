@@ -1,0 +1,21 @@
+import { DECODER_INFO_FIELDS } from "../../contract";
+import type { DecoderInfoRecord } from "../../contract";
+import { QR_SCAN_NO_OF_FIELDS } from "../config/constants";
+
+/**
+ * Reads the text of a decoder's information QR code into its record, or gives no record when the
+ * text does not hold exactly `QR_SCAN_NO_OF_FIELDS` comma-separated fields.
+ *
+ * The payload has no quoting: every comma separates. Fields are kept exactly as written (blanks,
+ * case and all), since the back-end receives them unchanged. The page header (checksum, page
+ * numbers) is not checked: every scan is taken as one whole record.
+ */
+export function parseQRCode(text: string): DecoderInfoRecord | undefined {
+  const values = text.split(",");
+  if (values.length !== QR_SCAN_NO_OF_FIELDS) return undefined;
+  const record: Partial<DecoderInfoRecord> = {};
+  DECODER_INFO_FIELDS.forEach((field, position) => {
+    record[field] = values[position] as string;
+  });
+  return record as DecoderInfoRecord;
+}
