@@ -60,7 +60,7 @@ export class SandboxControl {
 function startSandbox(): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "pallento-e2e-"));
   const child = spawn(path.resolve("node_modules/.bin/tsx"), ["sandbox/main.ts"], {
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", SANDBOX_DATA_DIR: dataDir, SANDBOX_CLIENT_DIR: "dist-e2e" },
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", SANDBOX_DATA_DIR: dataDir, SANDBOX_CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? "dist-e2e" },
     stdio: ["ignore", "pipe", "pipe"],
   });
   return new Promise((resolve, reject) => {

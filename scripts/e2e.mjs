@@ -20,5 +20,7 @@ const run = (command, args, env = process.env) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-run(bin("vite"), ["build", "--logLevel", "warn", "--outDir", path.join(root, "dist-e2e")], { ...process.env, PALLENTO_ENV: "local" });
-run(bin("playwright"), ["test", ...process.argv.slice(2)], { ...process.env, CHROMIUM_PATH: chromium });
+// E2E_CLIENT_DIR lets two runs on one machine keep their builds apart.
+const clientDir = process.env.E2E_CLIENT_DIR ?? "dist-e2e";
+run(bin("vite"), ["build", "--logLevel", "warn", "--outDir", path.resolve(root, clientDir)], { ...process.env, PALLENTO_ENV: "local" });
+run(bin("playwright"), ["test", ...process.argv.slice(2)], { ...process.env, CHROMIUM_PATH: chromium, E2E_CLIENT_DIR: clientDir });

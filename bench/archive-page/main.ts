@@ -1,0 +1,144 @@
+// The archive and upload benchmark's page: the app's own archiver and transfer next to two JS
+// archivers and a plain request, over the same chosen (disk-backed) files.
+import { Zip, ZipPassThrough } from "fflate";
+import { downloadZip } from "client-zip";
+import { createFileRegistry } from "../../src/platform/web/files";
+import { createZipArchiver } from "../../src/platform/web/zip";
+import { createWebFileTransfer } from "../../src/platform/web/transfer";
+import type { FileEntry } from "../../src/platform/types";
+
+const registry = createFileRegistry();
+const archiver = createZipArchiver(registry);
+let archive: FileEntry | undefined;
+
+function chosen(): File[] {
+  const input = document.getElementById("files") as HTMLInputElement;
+  return [...(input.files ?? [])];
+}
+
+async function drain(stream: ReadableStream<Uint8Array>): Promise<number> {
+  const reader = stream.getReader();
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return total;
+    total += value.byteLength;
+  }
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; result: T }> {
+  const started = performance.now();
+  const result = await work();
+  return { ms: performance.now() - started, result };
+}
+
+const bench = {
+  /** Loads and compiles the archiver once, so that memory figures show the build, not the code. */
+  async warmUp() {
+    const sample = new File([new Uint8Array(256 * 1024)], "warm-up.bin");
+    const address = registry.registerChosen(sample, sample.name, "picked").nativeURL;
+    await archiver.zip([address], "warm-up");
+  },
+
+  /** The app's archiver: the CRC pass, then a Blob of headers and the files themselves. */
+  async app(readThrough: boolean) {
+    const addresses = chosen().map((file) => registry.registerChosen(file, file.name, "picked").nativeURL);
+    const { ms, result } = await timed(async () => {
+      const entry = await archiver.zip(addresses, "attachment");
+      const blob = await registry.read(entry.nativeURL);
+      if (readThrough) await drain(blob.stream());
+      return entry;
+    });
+    archive = result;
+    return { ms, size: result.size };
+  },
+
+  /** The reference for memory: the chosen files read through once, nothing built. */
+  async readOnly() {
+    let size = 0;
+    for (const file of chosen()) size += await drain(file.stream());
+    return { ms: 0, size };
+  },
+
+  async fflate() {
+    return timed(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          let total = 0;
+          const zip = new Zip((error, chunk, final) => {
+            if (error) return reject(error);
+            total += chunk.byteLength;
+            if (final) resolve(total);
+          });
+          void (async () => {
+            for (const file of chosen()) {
+              const entry = new ZipPassThrough(file.name);
+              zip.add(entry);
+              const reader = file.stream().getReader();
+              for (;;) {
+                const { done, value } = await reader.read();
+                if (done) break;
+                entry.push(value);
+              }
+              entry.push(new Uint8Array(0), true);
+            }
+            zip.end();
+          })().catch(reject);
+        }),
+    ).then(({ ms, result }) => ({ ms, size: result }));
+  },
+
+  async clientZip() {
+    const { ms, result } = await timed(() => drain(downloadZip(chosen()).body as ReadableStream<Uint8Array>));
+    return { ms, size: result };
+  },
+
+  /** The archive upload as the app sends it. */
+  uploadApp(server: string, token: string) {
+    const transfer = createWebFileTransfer({ files: registry });
+    const address = archive?.nativeURL;
+    if (!address) throw new Error("Build the archive first");
+    return timed(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          transfer.upload(
+            address,
+            server,
+            (result) => resolve(result.bytesSent),
+            (error) => reject(new Error(`upload failed: ${JSON.stringify(error)}`)),
+            {
+              fileKey: "screens",
+              fileName: "attachment.zip",
+              mimeType: "application/zip",
+              params: { fileType: "Issue" },
+              headers: { "x-access-token": token, "cache-control": "no-cache", Connection: "close" },
+              chunkedMode: false,
+            },
+          );
+        }),
+    );
+  },
+
+  /** The browser's own ceiling: one plain request with the same form. */
+  async uploadPlain(server: string, token: string) {
+    const address = archive?.nativeURL;
+    if (!address) throw new Error("Build the archive first");
+    const blob = await registry.read(address);
+    return timed(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const form = new FormData();
+          form.append("fileType", "Issue");
+          form.append("screens", blob, "attachment.zip");
+          const request = new XMLHttpRequest();
+          request.open("POST", server);
+          request.setRequestHeader("x-access-token", token);
+          request.onload = () => (request.status < 300 ? resolve(blob.size) : reject(new Error(`status ${request.status}`)));
+          request.onerror = () => reject(new Error("plain upload failed"));
+          request.send(form);
+        }),
+    );
+  },
+};
+
+Object.assign(window, { bench });
