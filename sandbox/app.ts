@@ -8,6 +8,7 @@ import { SandboxStore } from "./db";
 import { FaultTable } from "./faults";
 import { MULTIPART_TYPE, MultipartBodies } from "./multipart";
 import { RequestRecorder } from "./recorder";
+import { confirmSoftwareRoutes } from "./routes/confirmSoftware";
 import { issueRoutes } from "./routes/issues";
 import { mediaRoutes } from "./routes/media";
 import { pushRoutes } from "./routes/push";
@@ -124,6 +125,7 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
   await app.register(utilRoutes, context);
   await app.register(softwareRoutes, context);
   await app.register(issueRoutes, context);
+  await app.register(confirmSoftwareRoutes, context);
   await app.register(pushRoutes, context);
   await app.register(mediaRoutes, context);
   await app.register(clientFiles, { clientDir: settings.clientDir });

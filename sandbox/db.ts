@@ -3,6 +3,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import type {
   CategoryRecord,
+  DecoderModelRecord,
   IssueFrequencyRecord,
   NotificationRecord,
   RecoveryStepRecord,
@@ -10,6 +11,7 @@ import type {
   SoftwareVersionRecord,
   UserDecoderRecord,
 } from "../contract/types";
+import { canonicalMac } from "./decoderInfo";
 import { hashPassword } from "./passwords";
 import { CONTENT_TABLES, SCHEMA, SCHEMA_VERSION } from "./schema";
 import { SEED_AVATARS } from "./seed/avatars";
@@ -80,6 +82,14 @@ export interface UserDecoderRow {
   smart_card_number: string;
   display_name: string;
   latest_software_version_id: number | null;
+  mac_address: string | null;
+}
+
+export interface DecoderModelRow {
+  decoder_model_id: number;
+  name: string;
+  model_number: string;
+  help_text: string;
 }
 
 export interface SoftwareVersionRow {
@@ -88,6 +98,43 @@ export interface SoftwareVersionRow {
   software_name: string;
   version: string;
   released_date: string;
+  load_version: number;
+}
+
+/** One of the participant's decoders as GET /users/decoders answers it: with its model and the model's help text. */
+export interface DecoderListRecord extends UserDecoderRecord {
+  decoder_model_id: number;
+  decoders: DecoderModelRecord & { name: string; help_text: string };
+}
+
+export type ConfirmationSource = "tell-us" | "manual" | "qr-scan";
+
+export interface NewConfirmation {
+  user_decoder_id: number;
+  software_version_id: number;
+  source: ConfirmationSource;
+  confirmed_at: string;
+  /** The outcome code of a QR scan. */
+  status_code?: number;
+  /** JSON text of the scanned fields. */
+  scan?: string;
+  file_name?: string;
+  file_path?: string;
+  /** The MAC address the decoder reported, in canonical form; kept as the decoder's from now on. */
+  mac_address?: string;
+}
+
+export interface ConfirmationRow {
+  id: number;
+  participant_id: number;
+  user_decoder_id: number;
+  software_version_id: number;
+  source: ConfirmationSource;
+  status_code: number | null;
+  scan: string | null;
+  file_name: string | null;
+  file_path: string | null;
+  confirmed_at: string;
 }
 
 export interface UploadEntryRow {
@@ -146,6 +193,7 @@ export interface IssueUpdateRow {
 
 interface UserDecoderJoinRow extends UserDecoderRow {
   decoder_model_name: string;
+  help_text: string;
   software_version_id: number | null;
   software_name: string | null;
   version: string | null;
@@ -158,6 +206,26 @@ const softwareRecord = (row: Pick<SoftwareVersionRow, "software_version_id" | "v
   released_date: row.released_date,
   softwareInfo: { name: row.software_name },
 });
+
+function userDecoderRecord(row: UserDecoderJoinRow): UserDecoderRecord {
+  const record: UserDecoderRecord = {
+    user_decoder_id: row.user_decoder_id,
+    smart_card_number: row.smart_card_number,
+    displayName: row.display_name,
+    decoders: { decoder_model_id: row.decoder_model_id, name: row.decoder_model_name },
+  };
+  if (row.software_version_id !== null && row.software_name !== null && row.version !== null && row.released_date !== null) {
+    record.latestSoftware = {
+      softwareDetails: softwareRecord({
+        software_version_id: row.software_version_id,
+        software_name: row.software_name,
+        version: row.version,
+        released_date: row.released_date,
+      }),
+    };
+  }
+  return record;
+}
 
 /** The avatar name of the seed becomes a file name; null and the literal "NULL" stay as they are. */
 function seedAvatarFile(avatar: string | null): string | null {
@@ -259,21 +327,28 @@ export class SandboxStore {
         for (const received of seed.notifications) delivery.run(seed.id, received.id, received.status);
       });
       db.prepare("INSERT INTO terms (id, html) VALUES (1, ?)").run(SEED_TERMS_TEXT);
-      const model = db.prepare("INSERT INTO decoder_models (decoder_model_id, name) VALUES (?, ?)");
+      const model = db.prepare("INSERT INTO decoder_models (decoder_model_id, name, model_number, help_text) VALUES (?, ?, ?, ?)");
       const version = db.prepare(
-        `INSERT INTO software_versions (software_version_id, decoder_model_id, software_name, version, released_date)
-         VALUES (?, ?, ?, ?, ?)`,
+        `INSERT INTO software_versions (software_version_id, decoder_model_id, software_name, version, released_date, load_version)
+         VALUES (?, ?, ?, ?, ?, ?)`,
       );
       for (const seed of SEED_DECODER_MODELS) {
-        model.run(seed.decoder_model_id, seed.name);
+        model.run(seed.decoder_model_id, seed.name, seed.modelNumber, seed.helpText);
         for (const v of seed.versions) {
-          version.run(v.software_version_id, seed.decoder_model_id, seed.softwareName, v.version, new Date(v.released_date).toISOString());
+          version.run(
+            v.software_version_id,
+            seed.decoder_model_id,
+            seed.softwareName,
+            v.version,
+            new Date(v.released_date).toISOString(),
+            v.loadVersion,
+          );
         }
       }
       const userDecoder = db.prepare(
         `INSERT INTO user_decoders (user_decoder_id, participant_id, decoder_model_id, smart_card_number, display_name,
-           latest_software_version_id, position)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+           latest_software_version_id, mac_address, position)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       SEED_USER_DECODERS.forEach((seed, position) =>
         userDecoder.run(
@@ -283,6 +358,7 @@ export class SandboxStore {
           seed.smart_card_number,
           seed.displayName,
           seed.latestSoftwareVersionId,
+          canonicalMac(seed.device.macAddress),
           position,
         ),
       );
@@ -467,35 +543,32 @@ export class SandboxStore {
     return this.db.prepare<[], { html: string }>("SELECT html FROM terms WHERE id = 1").get()?.html ?? "";
   }
 
-  /** The participant's decoders as the issue form reads them, in the seeded order. */
-  userDecoders(participantId: number): UserDecoderRecord[] {
-    const rows = this.db
+  private userDecoderRows(participantId: number): UserDecoderJoinRow[] {
+    return this.db
       .prepare<[number], UserDecoderJoinRow>(
-        `SELECT d.*, m.name AS decoder_model_name, v.software_version_id, v.software_name, v.version, v.released_date
+        `SELECT d.*, m.name AS decoder_model_name, m.help_text, v.software_version_id, v.software_name, v.version, v.released_date
          FROM user_decoders d
          JOIN decoder_models m ON m.decoder_model_id = d.decoder_model_id
          LEFT JOIN software_versions v ON v.software_version_id = d.latest_software_version_id
          WHERE d.participant_id = ? ORDER BY d.position, d.user_decoder_id`,
       )
       .all(participantId);
-    return rows.map((row) => {
-      const record: UserDecoderRecord = {
-        user_decoder_id: row.user_decoder_id,
-        smart_card_number: row.smart_card_number,
-        displayName: row.display_name,
-        decoders: { decoder_model_id: row.decoder_model_id, name: row.decoder_model_name },
+  }
+
+  /** The participant's decoders as the issue form reads them, in the seeded order. */
+  userDecoders(participantId: number): UserDecoderRecord[] {
+    return this.userDecoderRows(participantId).map(userDecoderRecord);
+  }
+
+  /** The participant's decoders with their model's help text, in the seeded order. */
+  decoderList(participantId: number): DecoderListRecord[] {
+    return this.userDecoderRows(participantId).map((row) => {
+      const record = userDecoderRecord(row);
+      return {
+        ...record,
+        decoder_model_id: row.decoder_model_id,
+        decoders: { decoder_model_id: row.decoder_model_id, name: row.decoder_model_name, help_text: row.help_text },
       };
-      if (row.software_version_id !== null && row.software_name !== null && row.version !== null && row.released_date !== null) {
-        record.latestSoftware = {
-          softwareDetails: softwareRecord({
-            software_version_id: row.software_version_id,
-            software_name: row.software_name,
-            version: row.version,
-            released_date: row.released_date,
-          }),
-        };
-      }
-      return record;
     });
   }
 
@@ -503,8 +576,26 @@ export class SandboxStore {
     return this.db.prepare<[number], UserDecoderRow>("SELECT * FROM user_decoders WHERE user_decoder_id = ?").get(userDecoderId);
   }
 
+  /** The decoder whose smart card has this number (decimal text). */
+  userDecoderBySmartCard(smartCardNumber: string): UserDecoderRow | undefined {
+    return this.db
+      .prepare<[string], UserDecoderRow>("SELECT * FROM user_decoders WHERE smart_card_number = ?")
+      .get(smartCardNumber);
+  }
+
+  /** The decoder that has this MAC address (canonical form). */
+  userDecoderByMac(macAddress: string): UserDecoderRow | undefined {
+    return this.db.prepare<[string], UserDecoderRow>("SELECT * FROM user_decoders WHERE mac_address = ?").get(macAddress);
+  }
+
+  decoderModel(decoderModelId: number): DecoderModelRow | undefined {
+    return this.db
+      .prepare<[number], DecoderModelRow>("SELECT * FROM decoder_models WHERE decoder_model_id = ?")
+      .get(decoderModelId);
+  }
+
   decoderModelExists(decoderModelId: number): boolean {
-    return this.db.prepare<[number], { one: number }>("SELECT 1 AS one FROM decoder_models WHERE decoder_model_id = ?").get(decoderModelId) !== undefined;
+    return this.decoderModel(decoderModelId) !== undefined;
   }
 
   softwareVersion(softwareVersionId: number): SoftwareVersionRow | undefined {
@@ -513,27 +604,89 @@ export class SandboxStore {
       .get(softwareVersionId);
   }
 
-  /** Versions of the model released strictly after the instant (ISO text as stored), newest first. */
-  softwareReleasedAfter(decoderModelId: number, afterIso: string): SoftwareVersionRecord[] {
+  /** The model's version that the decoder's loader reports with this number, released or not. */
+  softwareByLoadVersion(decoderModelId: number, loadVersion: number): SoftwareVersionRow | undefined {
+    return this.db
+      .prepare<[number, number], SoftwareVersionRow>("SELECT * FROM software_versions WHERE decoder_model_id = ? AND load_version = ?")
+      .get(decoderModelId, loadVersion);
+  }
+
+  /** The model's versions released by the instant (ISO text as stored), newest first. */
+  releasedSoftware(decoderModelId: number, releasedByIso: string): SoftwareVersionRecord[] {
     return this.db
       .prepare<[number, string], SoftwareVersionRow>(
-        `SELECT * FROM software_versions WHERE decoder_model_id = ? AND released_date > ?
+        `SELECT * FROM software_versions WHERE decoder_model_id = ? AND released_date <= ?
          ORDER BY released_date DESC, software_version_id DESC`,
       )
-      .all(decoderModelId, afterIso)
+      .all(decoderModelId, releasedByIso)
       .map(softwareRecord);
   }
 
-  /** Records the participant's confirmation and makes the version the decoder's latest software. */
-  confirmSoftware(userDecoderId: number, softwareVersionId: number, at: string): void {
-    this.db.transaction(() => {
+  /** The newest of the model's versions released by the instant. */
+  latestReleasedSoftware(decoderModelId: number, releasedByIso: string): SoftwareVersionRow | undefined {
+    return this.db
+      .prepare<[number, string], SoftwareVersionRow>(
+        `SELECT * FROM software_versions WHERE decoder_model_id = ? AND released_date <= ?
+         ORDER BY released_date DESC, software_version_id DESC LIMIT 1`,
+      )
+      .get(decoderModelId, releasedByIso);
+  }
+
+  /**
+   * Versions of the model released strictly after the instant and by `releasedByIso` (ISO texts as
+   * stored), newest first: a version not yet released is never offered.
+   */
+  softwareReleasedAfter(decoderModelId: number, afterIso: string, releasedByIso: string): SoftwareVersionRecord[] {
+    return this.db
+      .prepare<[number, string, string], SoftwareVersionRow>(
+        `SELECT * FROM software_versions WHERE decoder_model_id = ? AND released_date > ? AND released_date <= ?
+         ORDER BY released_date DESC, software_version_id DESC`,
+      )
+      .all(decoderModelId, afterIso, releasedByIso)
+      .map(softwareRecord);
+  }
+
+  /** Runs the work as one transaction: all of its writes happen, or none. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  /** Records a confirmation and makes its version the decoder's software on record (and its MAC address, when given). */
+  confirmSoftware(confirmation: NewConfirmation): void {
+    this.transaction(() => {
       this.db
-        .prepare("INSERT INTO software_confirmations (user_decoder_id, software_version_id, confirmed_at) VALUES (?, ?, ?)")
-        .run(userDecoderId, softwareVersionId, at);
+        .prepare(
+          `INSERT INTO software_confirmations (user_decoder_id, software_version_id, source, status_code, scan, file_name, file_path,
+             confirmed_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          confirmation.user_decoder_id,
+          confirmation.software_version_id,
+          confirmation.source,
+          confirmation.status_code ?? null,
+          confirmation.scan ?? null,
+          confirmation.file_name ?? null,
+          confirmation.file_path ?? null,
+          confirmation.confirmed_at,
+        );
       this.db
         .prepare("UPDATE user_decoders SET latest_software_version_id = ? WHERE user_decoder_id = ?")
-        .run(softwareVersionId, userDecoderId);
-    })();
+        .run(confirmation.software_version_id, confirmation.user_decoder_id);
+      if (confirmation.mac_address !== undefined) {
+        this.db
+          .prepare("UPDATE user_decoders SET mac_address = ? WHERE user_decoder_id = ?")
+          .run(confirmation.mac_address, confirmation.user_decoder_id);
+      }
+    });
+  }
+
+  /** Every confirmation, or those of one participant's decoders, in the order they came. */
+  confirmations(participantId?: number): ConfirmationRow[] {
+    const select = `SELECT c.*, d.participant_id FROM software_confirmations c JOIN user_decoders d ON d.user_decoder_id = c.user_decoder_id`;
+    return participantId === undefined
+      ? this.db.prepare<[], ConfirmationRow>(`${select} ORDER BY c.id`).all()
+      : this.db.prepare<[number], ConfirmationRow>(`${select} WHERE d.participant_id = ? ORDER BY c.id`).all(participantId);
   }
 
   categories(): CategoryRecord[] {

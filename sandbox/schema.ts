@@ -2,7 +2,7 @@
  * The sandbox's tables. Bump SCHEMA_VERSION whenever a table changes: a data directory written
  * by another version is rebuilt from the seed rather than migrated.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -104,7 +104,10 @@ CREATE TABLE terms (
 
 CREATE TABLE decoder_models (
   decoder_model_id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL
+  name TEXT NOT NULL,
+  model_number TEXT NOT NULL,
+  -- simple formatting markup, or '' when the model has none
+  help_text TEXT NOT NULL
 );
 
 -- released_date is ISO 8601 UTC text with milliseconds, so text order is time order.
@@ -113,7 +116,10 @@ CREATE TABLE software_versions (
   decoder_model_id INTEGER NOT NULL REFERENCES decoder_models (decoder_model_id) ON DELETE CASCADE,
   software_name TEXT NOT NULL,
   version TEXT NOT NULL,
-  released_date TEXT NOT NULL
+  released_date TEXT NOT NULL,
+  -- the build number the decoder's loader reports (its QR code shows it in hexadecimal)
+  load_version INTEGER NOT NULL,
+  UNIQUE (decoder_model_id, load_version)
 );
 CREATE INDEX software_versions_by_model ON software_versions (decoder_model_id, released_date);
 
@@ -121,18 +127,28 @@ CREATE TABLE user_decoders (
   user_decoder_id INTEGER PRIMARY KEY,
   participant_id INTEGER NOT NULL REFERENCES participants (id) ON DELETE CASCADE,
   decoder_model_id INTEGER NOT NULL REFERENCES decoder_models (decoder_model_id),
-  smart_card_number TEXT NOT NULL,
+  -- decimal text; the decoder's QR code shows the same number in hexadecimal
+  smart_card_number TEXT NOT NULL UNIQUE,
   display_name TEXT NOT NULL,
   -- NULL while the back-end knows no software for the decoder
   latest_software_version_id INTEGER REFERENCES software_versions (software_version_id),
+  -- six upper-case hex pairs joined by ':', NULL while none is known; no two decoders share one
+  mac_address TEXT,
   position INTEGER NOT NULL
 );
 CREATE INDEX user_decoders_by_participant ON user_decoders (participant_id, position);
+CREATE UNIQUE INDEX user_decoders_by_mac ON user_decoders (mac_address) WHERE mac_address IS NOT NULL;
 
+-- status_code and scan (JSON text of the scanned fields) are set for QR scans only.
 CREATE TABLE software_confirmations (
   id INTEGER PRIMARY KEY,
   user_decoder_id INTEGER NOT NULL REFERENCES user_decoders (user_decoder_id) ON DELETE CASCADE,
   software_version_id INTEGER NOT NULL REFERENCES software_versions (software_version_id),
+  source TEXT NOT NULL CHECK (source IN ('tell-us', 'manual', 'qr-scan')),
+  status_code INTEGER,
+  scan TEXT,
+  file_name TEXT REFERENCES uploads (file_name),
+  file_path TEXT,
   confirmed_at TEXT NOT NULL
 );
 
@@ -219,9 +235,9 @@ CREATE TABLE issue_updates (
 export const CONTENT_TABLES = [
   "issue_updates",
   "issues",
+  "software_confirmations",
   "upload_entries",
   "uploads",
-  "software_confirmations",
   "user_decoders",
   "software_versions",
   "decoder_models",

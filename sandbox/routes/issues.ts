@@ -69,7 +69,7 @@ function chosenCategory(store: SandboxStore, fields: Fields): { category: Catego
  * The archive named by `file_name` and `file_path`: both or neither, and when given an archive this
  * participant uploaded (422 for an unknown one, 403 for another participant's).
  */
-function attachedArchive(uploads: Uploads, participantId: number, fields: Fields): FileCheckAnswer | undefined {
+export function attachedArchive(uploads: Uploads, participantId: number, fields: Fields): FileCheckAnswer | undefined {
   const fileName = optionalText(fields, "file_name", { max: 255 });
   const filePath = optionalText(fields, "file_path", { max: 1024 });
   if (fileName === undefined && filePath === undefined) return undefined;

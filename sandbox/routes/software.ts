@@ -5,7 +5,22 @@ import { parseInstant } from "../dates";
 import { HttpError, badInput } from "../errors";
 import { requiredId } from "../fields";
 
-export const softwareRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions }) => {
+export const softwareRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
+  const requiredModel = (params: { model: string }): number => {
+    const modelId = requiredId(params, "model");
+    if (!store.decoderModelExists(modelId)) throw new HttpError(404, `No decoder model ${modelId}`);
+    return modelId;
+  };
+
+  // Every released version of the model, newest first: the choices of the manual confirmation and the log upload.
+  app.get<{ Params: { model: string } }>(
+    "/decoder-software-version/decoder-model/:model",
+    async (request): Promise<SoftwareVersionRecord[]> => {
+      sessions.require(request);
+      return store.releasedSoftware(requiredModel(request.params), new Date(now()).toISOString());
+    },
+  );
+
   // The client puts the release date in the path as it received it, so ISO date-times arrive here.
   app.get<{ Params: { model: string; date: string } }>(
     "/decoder-software-version/decoder-model/:model/limit-date/:date",
@@ -15,7 +30,7 @@ export const softwareRoutes: FastifyPluginAsync<RouteContext> = async (app, { st
       const limit = parseInstant(request.params.date);
       if (limit === undefined) throw badInput(`"${request.params.date}" is not an ISO date or date-time`);
       if (!store.decoderModelExists(modelId)) throw new HttpError(404, `No decoder model ${modelId}`);
-      return store.softwareReleasedAfter(modelId, new Date(limit).toISOString());
+      return store.softwareReleasedAfter(modelId, new Date(limit).toISOString(), new Date(now()).toISOString());
     },
   );
 };

@@ -3,6 +3,7 @@ import type { AccessDetails, IssueDetailsAnswer, MessageAnswer, PlatformName, Su
 import { paths } from "../../contract/paths";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
+import type { DecoderListRecord } from "../db";
 import { bodyFields, requiredChoice, requiredText } from "../fields";
 
 const PLATFORMS: readonly PlatformName[] = ["Android", "iOS"];
@@ -56,6 +57,12 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
       issueFrequencies: store.issueFrequencies(),
       recoverySteps: store.recoverySteps(),
     };
+  });
+
+  // The confirmation, the nothing-to-report and the log upload list the decoders: no one right is needed.
+  app.get(paths.decoders, async (request): Promise<DecoderListRecord[]> => {
+    const { participant } = sessions.require(request);
+    return store.decoderList(participant.id);
   });
 
   // Sent at every start, before anyone may be signed in: a session is recorded when there is one.

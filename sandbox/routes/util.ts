@@ -4,6 +4,7 @@ import { paths } from "../../contract/paths";
 import type { RouteContext } from "../context";
 import { badInput } from "../errors";
 import { bodyFields, requiredId } from "../fields";
+import { releasedSoftwareOf } from "./confirmSoftware";
 import { ownDecoder } from "./issues";
 
 export const utilRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
@@ -17,14 +18,15 @@ export const utilRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
     const { participant } = sessions.require(request);
     const fields = bodyFields(request.body);
     const decoder = ownDecoder(store, participant.id, requiredId(fields, "user_decoder_id"));
-    const versionId = requiredId(fields, "software_version_id");
-    const version = store.softwareVersion(versionId);
-    if (version === undefined) throw badInput(`"software_version_id" ${versionId} is no software version`);
-    if (version.decoder_model_id !== decoder.decoder_model_id) {
-      throw badInput(`Software version ${versionId} is not made for the model of decoder ${decoder.user_decoder_id}`);
-    }
+    const at = new Date(now()).toISOString();
+    const version = releasedSoftwareOf(store, decoder, requiredId(fields, "software_version_id"), at);
     if (fields.is_success !== "1" && fields.is_success !== 1) throw badInput('"is_success" must be 1');
-    store.confirmSoftware(decoder.user_decoder_id, versionId, new Date(now()).toISOString());
+    store.confirmSoftware({
+      user_decoder_id: decoder.user_decoder_id,
+      software_version_id: version.software_version_id,
+      source: "tell-us",
+      confirmed_at: at,
+    });
     return { message: "Thank you: the decoder's software is recorded" };
   });
 };
