@@ -209,6 +209,33 @@ export interface FileTransfer {
   abort(): void;
 }
 
+/** What the barcode scanner is asked for; the platform shows what it can of it. */
+export interface BarcodeScanOptions {
+  formats: readonly ("QR_CODE" | "PDF_417")[];
+  preferFrontCamera: boolean;
+  showFlipCameraButton: boolean;
+  showTorchButton: boolean;
+  torchOn: boolean;
+  /** Shown over the camera view (Android). */
+  prompt: string;
+  orientation: "portrait" | "landscape";
+  resultDisplayDuration: number;
+  saveHistory: boolean;
+  disableAnimations: boolean;
+  disableSuccessBeep: boolean;
+}
+
+export interface BarcodeScanResult {
+  cancelled: boolean;
+  text: string;
+  format: string;
+}
+
+/** A full-window camera view that reads one code. Rejects with the platform's failure text. */
+export interface BarcodeScanner {
+  scan(options: BarcodeScanOptions): Promise<BarcodeScanResult>;
+}
+
 export interface Platform {
   lifeCycle: LifeCycle;
   device: DeviceInfo;
@@ -224,6 +251,7 @@ export interface Platform {
   viewer: FileViewer;
   archiver: ZipArchiver;
   createFileTransfer(): FileTransfer;
+  scanner: BarcodeScanner;
   /** Free-form diagnostic lines; nothing reads them. */
   log(...parts: unknown[]): void;
 }

@@ -4,7 +4,7 @@
  * implementations; only the answers a browser cannot give (platform, connection, store, push)
  * are put in their place.
  */
-import type { AnalyticsRecord, ConnectionType, PlatformName } from "../types";
+import type { AnalyticsRecord, BarcodeScanOptions, BarcodeScanResult, ConnectionType, PlatformName } from "../types";
 import { randomUuid } from "../web/device";
 import { createWebPlatform, log, type WebPlatform, type WebPlatformOptions } from "../web";
 import { mountSimulatorPanel } from "./panel";
@@ -35,7 +35,24 @@ export interface PallentoDevice {
   push(notification: SimulatedNotification): boolean;
   /** Starts the app again as the other platform. */
   restartAs(platform: PlatformName): void;
+  /** Opens the barcode scanner as the app does, with the given options over the app's usual ones; gives its result or its failure text. */
+  scan(options?: Partial<BarcodeScanOptions>): Promise<BarcodeScanResult | { failure: string }>;
 }
+
+/** Options like those the app scans a decoder's code with; a test changes what it needs. */
+const SCAN_OPTIONS: BarcodeScanOptions = {
+  formats: ["QR_CODE", "PDF_417"],
+  preferFrontCamera: false,
+  showFlipCameraButton: false,
+  showTorchButton: true,
+  torchOn: false,
+  prompt: "Scan the Qr Code on the monitor",
+  orientation: "portrait",
+  resultDisplayDuration: 0,
+  saveHistory: true,
+  disableAnimations: true,
+  disableSuccessBeep: false,
+};
 
 declare global {
   interface Window {
@@ -99,6 +116,10 @@ export function createSimulatedPlatform(options: WebPlatformOptions = {}): WebPl
     restartAs(name) {
       window.location.assign(addressWithPlatform(window.location.href, name));
     },
+    scan: (options) =>
+      platform.scanner.scan({ ...SCAN_OPTIONS, ...options }).catch((error: unknown) => ({
+        failure: error instanceof Error ? error.message : String(error),
+      })),
   };
   Object.defineProperty(window, "pallentoDevice", { value: Object.freeze(device), configurable: true });
   lifeCycle.onReady(() => mountSimulatorPanel(document, device));

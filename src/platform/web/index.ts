@@ -9,6 +9,7 @@ import { createWebLifeCycle, showAppClosed, type WebLifeCycle } from "./lifeCycl
 import { createWebNetwork } from "./network";
 import { createFileRequester, createWebPicker } from "./picker";
 import { createWebPush } from "./push";
+import { createWebScanner, routeBackToScanner, type WebScanner } from "./scanner";
 import { createLocalStore } from "./store";
 import { createWebFileTransfer } from "./transfer";
 import { createWebViewer } from "./viewer";
@@ -35,6 +36,7 @@ export interface WebPlatform extends Platform {
   lifeCycle: WebLifeCycle;
   analytics: RecordingTracker;
   files: FileRegistry;
+  scanner: WebScanner;
 }
 
 export function log(...parts: unknown[]): void {
@@ -73,16 +75,28 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   });
   window.addEventListener("pagehide", sendPending);
   const files = createFileRegistry();
+  const requestFile = createFileRequester(document);
+  const device = createDeviceInfo({ userAgent: navigator.userAgent, store, platform: options.platform });
+  const lifeCycle = createWebLifeCycle({
+    window,
+    document,
+    deepLinkPaths: options.deepLinkPaths ?? DEFAULT_DEEP_LINK_PATHS,
+    showClosed: () => showAppClosed(document),
+    log,
+  });
+  const scanner = createWebScanner({
+    doc: document,
+    platformName: () => device.platform,
+    // Absent outside a secure context (a page served over plain HTTP from another machine).
+    mediaDevices: () => (navigator.mediaDevices as MediaDevices | undefined),
+    requestFile,
+    log,
+  });
+  routeBackToScanner(lifeCycle, scanner);
 
   return {
-    lifeCycle: createWebLifeCycle({
-      window,
-      document,
-      deepLinkPaths: options.deepLinkPaths ?? DEFAULT_DEEP_LINK_PATHS,
-      showClosed: () => showAppClosed(document),
-      log,
-    }),
-    device: createDeviceInfo({ userAgent: navigator.userAgent, store, platform: options.platform }),
+    lifeCycle,
+    device,
     network: createWebNetwork(navigator, options.connectionOverride),
     appInfo: createWebAppInfo({
       version: options.version ?? __APP_VERSION__,
@@ -95,7 +109,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     analytics,
     browser,
     files,
-    picker: createWebPicker(createFileRequester(document), files),
+    picker: createWebPicker(requestFile, files),
     viewer: createWebViewer({
       files,
       doc: document,
@@ -105,6 +119,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     }),
     archiver: createLazyArchiver(files),
     createFileTransfer: () => createWebFileTransfer({ files, log }),
+    scanner,
     log,
   };
 }

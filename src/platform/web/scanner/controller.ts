@@ -1,0 +1,38 @@
+import type { BarcodeScanner } from "../../types";
+import { SCAN_IN_PROGRESS } from "./failures";
+import type { WebScannerOptions } from "./index";
+import { startScanSession, type ScanSession } from "./session";
+
+export interface ScanController extends BarcodeScanner {
+  pressBack(): boolean;
+}
+
+/** One scan at a time; a second one asked for while the view is open is refused, the first goes on. */
+export function createScanController(options: WebScannerOptions): ScanController {
+  let open: ScanSession | undefined;
+  return {
+    async scan(scanOptions) {
+      if (open) throw new Error(SCAN_IN_PROGRESS);
+      const session = startScanSession(scanOptions, {
+        doc: options.doc,
+        platformName: options.platformName(),
+        mediaDevices: options.mediaDevices(),
+        requestFile: options.requestFile,
+        log: options.log,
+      });
+      open = session;
+      try {
+        const outcome = await session.outcome;
+        if ("failure" in outcome) throw new Error(outcome.failure);
+        return outcome.result;
+      } finally {
+        open = undefined;
+      }
+    },
+    pressBack() {
+      if (!open) return false;
+      open.cancel();
+      return true;
+    },
+  };
+}
