@@ -32,7 +32,8 @@ type Loader = () => Promise<LazyOperation>;
 const LOADERS: Record<LazyAction, Loader | undefined> = {
   loadReportBugPage: () => import("../report/reportBug").then((module) => module.loadReportBugPage),
   loadUploadLogFilesPage: undefined,
-  loadConfirmSoftwareSelectPage: undefined,
+  loadConfirmSoftwareSelectPage: () =>
+    import("../confirm/confirmSoftware").then((module) => module.loadConfirmSoftwareSelectPage),
   mySubloadSummaryPage: undefined,
   loadMySubmissionPage: undefined,
   loadNothingToReportPage: undefined,

@@ -1,0 +1,210 @@
+/** The manual confirmation: the participant picks a decoder and the software version it runs. */
+import "../styles/forms.css";
+import "../styles/confirm.css";
+import { render } from "lit-html";
+import type { TemplateResult } from "lit-html";
+import { paths } from "../../contract";
+import type { MessageAnswer } from "../../contract";
+import { app } from "../core/app";
+import { trackEvent, trackException } from "../core/analytics";
+import { t } from "../core/catalogue";
+import { getServer, handleError, sendAjaxRequest } from "../core/request";
+import { hideSpinner, showAlert, showHelpText } from "../shell/dialogs";
+import { displayHeaderButton, screenElement, showScreen } from "../shell/pageHost";
+import { closeSelectMenu, customiseSelectBox } from "../shell/selectMenu";
+import { loadSummaryPage } from "../shell/summary";
+import { confirmSoftware, confirmsoftwareSoftwareVersions } from "../templates/confirmSoftware";
+import { resetAttachments } from "../upload/attachments";
+import { compressFiles, saveDetails } from "../upload/pipeline";
+import { loadConfirmSofwareFileUploadPage } from "./confirmPhoto";
+import {
+  buildConfirmationRecord,
+  confirmationCheckFailure,
+  decodersOf,
+  helpTextOf,
+  modelIdOf,
+  softwareLabel,
+  softwareVersionsOf,
+} from "./confirmationRules";
+import type { ConfirmDecoderRecord, ConfirmSoftwareVersionRecord } from "./confirmationRules";
+
+const SCREEN = "confirmSoftwareDiv";
+export const MANUAL_VIEW_ID = "confirmSoftwareContentDiv";
+
+/** The decoders of the open view, in the order the menu shows them. */
+let viewDecoders: ConfirmDecoderRecord[] = [];
+
+/**
+ * Each software request gets the next number, and choosing a decoder or opening the view moves
+ * the number on, so only the reply to the latest request for the decoder still chosen is applied.
+ */
+let softwareRequest = 0;
+
+function viewElement<T extends Element>(id: string, kind: new () => T): T | null {
+  const found = screenElement(SCREEN).querySelector(`#${id}`);
+  return found instanceof kind ? found : null;
+}
+
+export function isManualConfirmationShown(): boolean {
+  return viewElement(MANUAL_VIEW_ID, HTMLElement) !== null;
+}
+
+function chosenDecoder(): ConfirmDecoderRecord | undefined {
+  const position = viewElement("selectDecoderToConfirm", HTMLSelectElement)?.value ?? "";
+  return position === "" ? undefined : viewDecoders[Number(position)];
+}
+
+/** "" while the placeholder is chosen or while the software area holds no menu. */
+function chosenSoftwareVersionId(): string {
+  return viewElement("confirmsoftwareSelectorUploadLog", HTMLSelectElement)?.value ?? "";
+}
+
+function softwareArea(): HTMLElement | null {
+  return viewElement("softwareSelectionConfirmDiv", HTMLElement);
+}
+
+/** Renders into a fresh host, so nothing of an earlier filling (a chosen entry) survives. */
+function fillFresh(container: HTMLElement, content: TemplateResult): void {
+  const host = document.createElement("div");
+  container.replaceChildren(host);
+  render(content, host);
+}
+
+function clearSoftwareArea(): void {
+  // The menu of the earlier list lives outside the area; it goes with it.
+  if (document.getElementById("dropDownUlconfirmsoftwareSelectorUploadLog")) closeSelectMenu();
+  document.getElementById("dropDownUlconfirmsoftwareSelectorUploadLog")?.remove();
+  softwareArea()?.replaceChildren();
+}
+
+// Opening
+
+export function loadConfirmSoftwarePage(): void {
+  app.fileArraywithSize = [];
+  sendAjaxRequest<unknown>({
+    url: getServer() + paths.decoders,
+    method: "GET",
+    showSpinner: true,
+    success: showConfirmSoftwarePage,
+    error: handleError,
+  });
+}
+
+export function showConfirmSoftwarePage(answer: unknown): void {
+  hideSpinner();
+  resetAttachments();
+  viewDecoders = decodersOf(answer);
+  softwareRequest += 1;
+  showScreen(
+    SCREEN,
+    confirmSoftware(
+      { decoders: viewDecoders.map((decoder) => String(decoder.displayName ?? "")) },
+      {
+        onDecoderChange: onChangeDecoder,
+        onHelpText: getHelpText,
+        onUploadFiles: loadConfirmSofwareFileUploadPage,
+        onConfirm: confirmSoftwareChoice,
+      },
+    ),
+    { view: "%confirmSoftwareApp", timing: "%userTimingConfirmSoftware" },
+  );
+  displayHeaderButton("backBtn");
+  checkSoftware();
+}
+
+// The decoder and its software
+
+export function onChangeDecoder(): void {
+  const link = viewElement("showhelptextfordec", HTMLElement);
+  if (link) link.hidden = helpTextOf(chosenDecoder()) === "";
+  checkSoftware();
+}
+
+/**
+ * The software list of the chosen decoder's model. Keeping the earlier list while the request for
+ * a newly chosen decoder failed let "Confirm" save that decoder with a version of another model.
+ * So the area is emptied at once, filled only by the reply for the decoder still chosen, and a
+ * failure leaves it saying that the decoder has no software.
+ */
+export function checkSoftware(): void {
+  if (viewDecoders.length === 0) showAlert(t("%noDecodersFound"));
+  const decoder = chosenDecoder();
+  if (!decoder) return;
+  softwareRequest += 1;
+  const request = softwareRequest;
+  clearSoftwareArea();
+  const isCurrent = (): boolean => request === softwareRequest && chosenDecoder() === decoder;
+  const modelId = modelIdOf(decoder);
+  if (modelId === undefined) {
+    showAlert(t("%noSoftware"));
+    showSoftwareSelection([]);
+    return;
+  }
+  sendAjaxRequest<unknown>({
+    url: getServer() + paths.softwareOfModel(modelId),
+    method: "GET",
+    showSpinner: true,
+    success: (versions) => {
+      if (isCurrent()) showSoftwareSelection(softwareVersionsOf(versions));
+    },
+    error: () => {
+      hideSpinner();
+      if (!isCurrent()) return;
+      showAlert(t("%noSoftware"));
+      showSoftwareSelection([]);
+    },
+  });
+}
+
+export function showSoftwareSelection(versions: readonly ConfirmSoftwareVersionRecord[]): void {
+  const area = softwareArea();
+  if (!area) return;
+  clearSoftwareArea();
+  fillFresh(
+    area,
+    confirmsoftwareSoftwareVersions({
+      versions: versions.map((version) => ({ id: String(version.software_version_id), label: softwareLabel(version) })),
+    }),
+  );
+  const view = viewElement(MANUAL_VIEW_ID, HTMLElement);
+  if (view) customiseSelectBox(view);
+}
+
+export function getHelpText(): void {
+  const decoder = chosenDecoder();
+  if (decoder) showHelpText(helpTextOf(decoder));
+}
+
+// Confirming
+
+export function confirmSoftwareChoice(): void {
+  const decoder = chosenDecoder();
+  const softwareVersionId = chosenSoftwareVersionId();
+  const failure = confirmationCheckFailure(decoder, softwareVersionId);
+  if (failure !== undefined) {
+    showAlert(t(failure));
+    return;
+  }
+  if (!decoder) return;
+  const withPhotos = app.fileArray.length > 0;
+  const record = buildConfirmationRecord(decoder, softwareVersionId, withPhotos);
+  trackEvent("%confirmSoftwareAppSubmit", "%submit");
+  if (withPhotos) compressFiles(record);
+  else saveDetails<MessageAnswer>(record, null, onSuccessConfirmSoftware, onErrorConfirmSoftware);
+}
+
+export function onSuccessConfirmSoftware(answer: MessageAnswer): void {
+  app.fileArraywithSize = [];
+  const message = answer !== null && typeof answer === "object" && typeof answer.message === "string" && answer.message !== ""
+    ? answer.message
+    : "%successSoftwareConfirm";
+  showAlert(t(message), loadSummaryPage);
+  hideSpinner();
+}
+
+/** The view stays as it was, choices and photos kept, so the participant can confirm again. */
+export function onErrorConfirmSoftware(): void {
+  trackException("%confirmSoftwareAppRequestFail");
+  showAlert(t("%failedToSaveInfo"));
+  hideSpinner();
+}
