@@ -125,6 +125,12 @@ export interface UserDecoderRecord {
   latestSoftware?: { softwareDetails: SoftwareVersionRecord };
 }
 
+/** GET /users/decoders: a decoder with its model's id at the top and the model's name and help text (may be empty). */
+export interface DecoderListRecord extends UserDecoderRecord {
+  decoder_model_id: number;
+  decoders: DecoderModelRecord & { name: string; help_text: string };
+}
+
 export interface CategoryRecord {
   issue_category_id: number;
   name: string;
@@ -154,6 +160,12 @@ export interface TellUsConfirmSoftwareBody {
   user_decoder_id: number | string;
   software_version_id: number | string;
   is_success: 1;
+}
+
+/** POST /util/confirm-software-download/confirm-software: a manual confirmation; the archive fields come after its photos' upload. */
+export interface ConfirmSoftwareBody extends Partial<FileCheckAnswer> {
+  user_decoder_id: number | string;
+  software_version_id: number | string;
 }
 
 /** The flat record a form hands to the upload pipeline; it is also the request body. */
@@ -190,6 +202,11 @@ export interface FileCheckAnswer {
   file_path: string;
 }
 
+/** POST /issues: the acknowledgement with the new issue's id. */
+export interface ReportBugAnswer extends MessageAnswer {
+  issue_id: number;
+}
+
 /**
  * The fields of a decoder's information QR code, in the order the decoder writes them: a page
  * header (format_version … checksum), then the decoder's identity, software and settings.
@@ -212,3 +229,25 @@ export type DecoderInfoField = (typeof DECODER_INFO_FIELDS)[number];
  * it (texts, never trimmed or converted).
  */
 export type DecoderInfoRecord = Record<DecoderInfoField, string>;
+
+/** The version a QR scan put on record; `versionName` is name and version joined by "-". */
+export interface ConfirmedVersionRecord {
+  software_version_id: number;
+  versionName: string;
+  released_date: string;
+}
+
+/** POST /users/qr-scan, HTTP 200: the scan is on record; `result.statusCode` says how it stands (200, 462-465). */
+export interface QrScanAnswer {
+  result: { statusCode: number; message: string; version?: ConfirmedVersionRecord };
+}
+
+/** POST /users/qr-scan, refused: the HTTP status is the outcome code (460, 461, 466, 467); nothing was recorded. */
+export interface QrScanRefusal extends ErrorAnswer {
+  result: { statusCode: number; message: string };
+}
+
+/** POST /users/qr-scan, HTTP 422: `error` has one member per failing field, named by the field, saying why. */
+export interface QrScanValidationAnswer extends ErrorAnswer {
+  error: Record<string, string>;
+}

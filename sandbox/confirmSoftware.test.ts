@@ -6,8 +6,15 @@ import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import type { FormRecord } from "../contract/formEncoding";
 import { paths } from "../contract/paths";
 import { DECODER_INFO_FIELDS } from "../contract/types";
-import type { DecoderInfoRecord, FileCheckAnswer, SoftwareVersionRecord } from "../contract/types";
-import type { DecoderListRecord } from "./db";
+import type {
+  DecoderInfoRecord,
+  DecoderListRecord,
+  FileCheckAnswer,
+  QrScanAnswer,
+  QrScanRefusal,
+  QrScanValidationAnswer,
+  SoftwareVersionRecord,
+} from "../contract/types";
 import { SEED_USER_DECODERS } from "./seed/decoders";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox } from "./testSupport";
 import { buildZip } from "./zipFixtures";
@@ -167,7 +174,7 @@ describe("POST /users/qr-scan", () => {
   it("follows the history: a second scan of the newest version is already latest, an older one afterwards is a step back", async () => {
     const token = await signIn(sandbox.app, DECODER);
     const statusOf = async (decoderId: number, query = "") =>
-      (await scan(token, { ...(await scanned(decoderId, query)) })).json<{ result: { statusCode: number } }>().result.statusCode;
+      (await scan(token, { ...(await scanned(decoderId, query)) })).json<QrScanAnswer | QrScanRefusal>().result.statusCode;
     expect(await statusOf(503)).toBe(200);
     expect(await statusOf(503)).toBe(462);
     expect(await statusOf(501, "?load_version=1D")).toBe(200);
@@ -201,7 +208,7 @@ describe("POST /users/qr-scan", () => {
     const refusal = async (token: string, fields: FormRecord) => {
       const response = await scan(token, fields);
       expect(response.statusCode).toBe(422);
-      return response.json<{ message: string; error: Record<string, string> }>();
+      return response.json<QrScanValidationAnswer>();
     };
 
     it.each<[string, string, string[]]>([
@@ -239,7 +246,7 @@ describe("POST /users/qr-scan", () => {
         payload: JSON.stringify({ ...(await scanned(501)), connectivity_status: 1 }),
       });
       expect(json.statusCode).toBe(422);
-      expect(json.json<{ error: Record<string, string> }>().error).toEqual({ connectivity_status: "must be text" });
+      expect(json.json<QrScanValidationAnswer>().error).toEqual({ connectivity_status: "must be text" });
     });
   });
 });

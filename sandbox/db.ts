@@ -3,7 +3,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import type {
   CategoryRecord,
-  DecoderModelRecord,
+  DecoderListRecord,
   IssueFrequencyRecord,
   NotificationRecord,
   RecoveryStepRecord,
@@ -99,12 +99,6 @@ export interface SoftwareVersionRow {
   version: string;
   released_date: string;
   load_version: number;
-}
-
-/** One of the participant's decoders as GET /users/decoders answers it: with its model and the model's help text. */
-export interface DecoderListRecord extends UserDecoderRecord {
-  decoder_model_id: number;
-  decoders: DecoderModelRecord & { name: string; help_text: string };
 }
 
 export type ConfirmationSource = "tell-us" | "manual" | "qr-scan";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FormRecord } from "../contract/formEncoding";
 import { paths } from "../contract/paths";
-import type { FileCheckAnswer, IssueDetailsAnswer, SoftwareVersionRecord, SummaryAnswer } from "../contract/types";
+import type { FileCheckAnswer, IssueDetailsAnswer, ReportBugAnswer, SoftwareVersionRecord, SummaryAnswer } from "../contract/types";
 import { SEED_CATEGORIES } from "./seed/issueOptions";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox } from "./testSupport";
 import { buildZip } from "./zipFixtures";
@@ -157,7 +157,7 @@ describe("POST /issues", () => {
     const token = await signIn(sandbox.app, "decoder@pallento.test");
     const response = await post(paths.issues, token, report());
     expect(response.statusCode).toBe(200);
-    const answer = response.json<{ message: string; issue_id: number }>();
+    const answer = response.json<ReportBugAnswer>();
     expect(answer).toEqual({ message: expect.stringMatching(/reported/), issue_id: expect.any(Number) });
 
     const [stored, ...rest] = await storedIssues("decoder@pallento.test");
@@ -271,7 +271,7 @@ describe("PUT /issues/{id}", () => {
   async function reportedIssue(): Promise<{ token: string; issueId: number }> {
     const token = await signIn(sandbox.app, "decoder@pallento.test");
     const response = await post(paths.issues, token, report());
-    return { token, issueId: response.json<{ issue_id: number }>().issue_id };
+    return { token, issueId: response.json<ReportBugAnswer>().issue_id };
   }
 
   it("adds the participant's comment, with an archive, to their own issue", async () => {

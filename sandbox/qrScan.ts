@@ -1,4 +1,4 @@
-import type { DecoderInfoRecord } from "../contract/types";
+import type { ConfirmedVersionRecord, DecoderInfoRecord } from "../contract/types";
 import type { SandboxStore, SoftwareVersionRow } from "./db";
 import { canonicalMac, loadVersionText, smartCardNumberOfIuc } from "./decoderInfo";
 
@@ -19,19 +19,12 @@ export const QR_STATUS = {
 export type AcceptedStatus = 200 | 462 | 463 | 464 | 465;
 export type RefusedStatus = 460 | 461 | 466 | 467;
 
-export interface ConfirmedVersion {
-  software_version_id: number;
-  /** Name and version joined by "-", as the phone lists versions. */
-  versionName: string;
-  released_date: string;
-}
-
 /**
  * What the back-end made of a scan. An accepted scan is on record (the decoder's software is the
  * scanned version from now on); a refused one changed nothing.
  */
 export type ScanOutcome =
-  | { accepted: true; statusCode: AcceptedStatus; message: string; version: ConfirmedVersion }
+  | { accepted: true; statusCode: AcceptedStatus; message: string; version: ConfirmedVersionRecord }
   | { accepted: false; statusCode: RefusedStatus; message: string };
 
 const versionName = (version: SoftwareVersionRow): string => `${version.software_name}-${version.version}`;

@@ -1,36 +1,19 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { ErrorAnswer, MessageAnswer } from "../../contract/types";
+import type { ConfirmSoftwareBody, MessageAnswer, QrScanAnswer, QrScanRefusal, QrScanValidationAnswer } from "../../contract/types";
 import { paths } from "../../contract/paths";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
 import type { SandboxStore, SoftwareVersionRow, UserDecoderRow } from "../db";
 import { fieldListMessage, readDecoderInfo } from "../decoderInfo";
-import type { FieldErrors } from "../decoderInfo";
 import { badInput } from "../errors";
 import { bodyFields, requiredId } from "../fields";
 import { QR_STATUS, decideScan } from "../qrScan";
-import type { ConfirmedVersion } from "../qrScan";
 import { attachedArchive, ownDecoder } from "./issues";
-
-/** HTTP 200 of POST /users/qr-scan: the scan is on record; `statusCode` says how it stands. */
-export interface QrScanAnswer {
-  result: { statusCode: number; message: string; version?: ConfirmedVersion };
-}
-
-/** A refused scan: the HTTP status is the outcome code (460, 461, 466, 467); nothing was recorded. */
-export interface QrScanRefusal extends ErrorAnswer {
-  result: { statusCode: number; message: string };
-}
-
-/** HTTP 422 of POST /users/qr-scan: one member per failing field, named by the field. */
-export interface QrScanValidationAnswer extends ErrorAnswer {
-  error: FieldErrors;
-}
 
 /** The message catalogue key the phone shows as "Your software version has been confirmed successfully". */
 export const MANUAL_CONFIRMATION_MESSAGE = "%successfullConfirmationMessage";
 
-const MANUAL_FIELDS: ReadonlySet<string> = new Set(["user_decoder_id", "software_version_id", "file_name", "file_path"]);
+const MANUAL_FIELDS: ReadonlySet<string> = new Set<keyof ConfirmSoftwareBody>(["user_decoder_id", "software_version_id", "file_name", "file_path"]);
 
 /** A released version made for the decoder's model; 422 for anything else. */
 export function releasedSoftwareOf(store: SandboxStore, decoder: UserDecoderRow, softwareVersionId: number, atIso: string): SoftwareVersionRow {

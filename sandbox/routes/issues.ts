@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { CategoryRecord, FileCheckAnswer, MessageAnswer } from "../../contract/types";
+import type { CategoryRecord, FileCheckAnswer, MessageAnswer, ReportBugAnswer } from "../../contract/types";
 import { paths } from "../../contract/paths";
 import { requirePrivilege } from "../auth";
 import type { SignedIn } from "../auth";
@@ -10,11 +10,6 @@ import { HttpError, badInput } from "../errors";
 import { bodyFields, optionalText, requiredChoice, requiredId, requiredText } from "../fields";
 import type { Fields } from "../fields";
 import type { Uploads } from "../uploads";
-
-/** POST /issues answers the new issue's id with the acknowledgement. */
-export interface ReportBugAnswer extends MessageAnswer {
-  issue_id: number;
-}
 
 const isOther = (text: string): boolean => text.trim().toLowerCase() === "other";
 

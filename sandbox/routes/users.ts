@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
-import type { AccessDetails, IssueDetailsAnswer, MessageAnswer, PlatformName, SummaryAnswer } from "../../contract/types";
+import type { AccessDetails, DecoderListRecord, IssueDetailsAnswer, MessageAnswer, PlatformName, SummaryAnswer } from "../../contract/types";
 import { paths } from "../../contract/paths";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
-import type { DecoderListRecord } from "../db";
 import { bodyFields, requiredChoice, requiredText } from "../fields";
 
 const PLATFORMS: readonly PlatformName[] = ["Android", "iOS"];

@@ -1,22 +1,24 @@
-import type { SubmissionRecord } from "../../contract";
+import type { ConfirmSoftwareBody, DecoderListRecord, SoftwareVersionRecord, SubmissionRecord } from "../../contract";
 import { FILE_TYPE, FILE_UPLOAD, MAX_FILES_SIZE, SUBMISSION_TYPE } from "../config";
 import { t } from "../core/catalogue";
 import type { PlatformName } from "../platform/types";
 import { duplicateKey, isNothingChosen } from "../upload/attachmentRules";
 
-/** One of the participant's decoders as GET /users/decoders describes it (the fields read here). */
+type ModelRecord = DecoderListRecord["decoders"];
+
+/** A DecoderListRecord as read here: only its id is checked, so the rest may be missing, and ids may come as text. */
 export interface ConfirmDecoderRecord {
-  user_decoder_id: number | string;
-  displayName: string;
-  decoder_model_id?: number | string;
-  decoders?: { decoder_model_id?: number | string; help_text?: string | null };
+  user_decoder_id: DecoderListRecord["user_decoder_id"] | string;
+  displayName: DecoderListRecord["displayName"];
+  decoder_model_id?: DecoderListRecord["decoder_model_id"] | string;
+  decoders?: { decoder_model_id?: ModelRecord["decoder_model_id"] | string; help_text?: ModelRecord["help_text"] | null };
 }
 
-/** A software version of a decoder model; older answers name it without `softwareInfo`. */
+/** A SoftwareVersionRecord as read here: only its id is checked; older answers name it by `softwareName` and `softwareVersion`. */
 export interface ConfirmSoftwareVersionRecord {
-  software_version_id: number | string;
-  softwareInfo?: { name?: string } | null;
-  version?: string;
+  software_version_id: SoftwareVersionRecord["software_version_id"] | string;
+  softwareInfo?: Partial<SoftwareVersionRecord["softwareInfo"]> | null;
+  version?: SoftwareVersionRecord["version"];
   softwareName?: string;
   softwareVersion?: string;
 }
@@ -85,7 +87,7 @@ export function buildConfirmationRecord(
     issue_type: SUBMISSION_TYPE.CONFIRM_SOFTWARE,
     user_decoder_id: decoder.user_decoder_id,
     software_version_id: softwareVersionId,
-  };
+  } satisfies ConfirmSoftwareBody & Pick<SubmissionRecord, "issue_type">;
   if (withPhotos) record.fileType = FILE_TYPE.SoftwareConfirmation;
   return record;
 }

@@ -1,3 +1,4 @@
+import type { ConfirmedVersionRecord, QrScanAnswer, QrScanRefusal, QrScanValidationAnswer } from "../../contract";
 import { QR_STATUS_CODES } from "../config";
 import { setValidationMessage } from "./qrValidation";
 
@@ -24,6 +25,11 @@ const CONFIRMED_CODES: readonly number[] = [QR_STATUS_CODES.UPGRADED_TO_LATEST, 
 
 const TRY_LATER: ScanOutcome = { page: "alert", message: "%tryLaterAlert" };
 
+/** An answer record under the member names of its wire type, their values not yet checked. */
+type Unchecked<T> = { [K in keyof T]?: unknown };
+
+type ScanResult = Unchecked<QrScanAnswer["result"]>;
+
 function objectOf(value: unknown): Record<string, unknown> | undefined {
   return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
@@ -36,9 +42,10 @@ function parsedObject(text: string): Record<string, unknown> | undefined {
   }
 }
 
-/** The reply's `result` record, when it has one. */
-export function scanResultOf(reply: unknown): Record<string, unknown> | undefined {
-  return objectOf(objectOf(reply)?.result);
+/** The reply's `result` record, when it has one; a refusal's body carries one of the same names. */
+export function scanResultOf(reply: unknown): ScanResult | undefined {
+  const answer: Unchecked<QrScanAnswer | QrScanRefusal> | undefined = objectOf(reply);
+  return objectOf(answer?.result);
 }
 
 /** The outcome code a successful reply carries in `result.statusCode`; undefined when it carries none. */
@@ -47,12 +54,13 @@ export function replyStatusCode(reply: unknown): number | undefined {
   return typeof code === "number" && Number.isInteger(code) ? code : undefined;
 }
 
-function versionNameOf(result: Record<string, unknown>): string {
-  const name = objectOf(result.version)?.versionName;
+function versionNameOf(result: ScanResult): string {
+  const version: Unchecked<ConfirmedVersionRecord> | undefined = objectOf(result.version);
+  const name = version?.versionName;
   return typeof name === "string" ? name : "";
 }
 
-function confirmedPage(result: Record<string, unknown>, fallbackMessage: string): ScanOutcome {
+function confirmedPage(result: ScanResult, fallbackMessage: string): ScanOutcome {
   const message = typeof result.message === "string" && result.message !== "" ? result.message : fallbackMessage;
   return { page: "success", message, versionName: versionNameOf(result) };
 }
@@ -63,7 +71,8 @@ function confirmedPage(result: Record<string, unknown>, fallbackMessage: string)
  * nothing then that the message could name.
  */
 export function validationStatusMessage(body: string): string | undefined {
-  const failing = objectOf(parsedObject(body)?.error);
+  const answer: Unchecked<QrScanValidationAnswer> | undefined = parsedObject(body);
+  const failing = objectOf(answer?.error);
   const names = failing ? Object.keys(failing) : [];
   return names.length > 0 ? setValidationMessage(names.map((field) => ({ field }))) : undefined;
 }

@@ -8,6 +8,7 @@ import type {
   IssueDetailsAnswer,
   IssueFrequencyRecord,
   RecoveryStepRecord,
+  ReportBugAnswer,
   SoftwareVersionRecord,
   SubmissionRecord,
   TellUsConfirmSoftwareBody,
@@ -485,7 +486,7 @@ export function validateReportBugEntries(): void {
 export function submitReportBugwithObject(record: SubmissionRecord): void {
   trackEvent("%reportBugSubmit", "%submit");
   if (app.fileArray.length > 0) compressFiles(record);
-  else saveDetails(record, null, onSuccessReportBug, onFailureReportBug);
+  else saveDetails<ReportBugAnswer>(record, null, onSuccessReportBug, onFailureReportBug);
 }
 
 export function onSuccessReportBug(): void {
