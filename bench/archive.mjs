@@ -1,17 +1,15 @@
 // Archive and upload benchmark: the app's archiver against Info-ZIP `zip -0` and two JS archivers
 // on ~200 MiB of mixed files, its memory, and the archive upload against a plain request and curl.
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { findChromium } from "../scripts/chromium.mjs";
+import { median, root, signInToken, startSandbox } from "./support.mjs";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const bin = (name) => path.join(root, "node_modules", ".bin", name);
 const MiB = 1024 * 1024;
 const work = mkdtempSync(path.join(tmpdir(), "pallento-archive-bench-"));
 const pageDir = path.join(root, "dist-bench-archive");
@@ -42,36 +40,6 @@ function makeFiles(dir, totalMiB) {
   return files;
 }
 
-function startSandbox() {
-  const dataDir = path.join(work, "sandbox");
-  const child = spawn(bin("tsx"), ["sandbox/main.ts"], {
-    cwd: root,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", SANDBOX_DATA_DIR: dataDir, SANDBOX_CLIENT_DIR: pageDir },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  return new Promise((resolve, reject) => {
-    let output = "";
-    const read = (chunk) => {
-      output += chunk;
-      const match = /Pallento sandbox on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1], stop: () => child.kill("SIGTERM") });
-    };
-    child.stdout.on("data", read);
-    child.stderr.on("data", read);
-    child.on("exit", (code) => reject(new Error(`sandbox exited with ${code}\n${output}`)));
-  });
-}
-
-async function signIn(url) {
-  const response = await fetch(`${url}/login`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: "email=decoder%40pallento.test&password=" + encodeURIComponent(process.env.SANDBOX_DEMO_PASSWORD ?? "Pallento#2026"),
-  });
-  return (await response.json()).token;
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const rate = (bytes, ms) => bytes / MiB / (ms / 1000);
 const fmt = (value) => `${value.toFixed(0)} MiB/s`;
 
@@ -152,12 +120,12 @@ await build({
 const big = makeFiles(path.join(work, "big"), 200);
 const small = makeFiles(path.join(work, "small"), 20);
 const totalBig = big.reduce((sum, file) => sum + statSync(file).size, 0);
-const sandbox = await startSandbox();
+const sandbox = await startSandbox(pageDir);
 const browser = await chromium.launch({ executablePath: findChromium() });
 let withinBudget = true;
 try {
   const url = `${sandbox.url}/index.html`;
-  const token = await signIn(sandbox.url);
+  const token = await signInToken(sandbox.url);
   const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
   const zipTimes = [];

@@ -1,17 +1,14 @@
 // Start-up budget: what the login screen loads (gzipped JS + CSS) and how long the login screen and
 // the home summary take in headless Chromium with 4x CPU throttling. Medians of several runs, with
 // a bare page of the same server as the reference.
-import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { spawnSync } from "node:child_process";
+import { readFileSync, rmSync } from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
+import { bin, median, root, signInToken, startSandbox } from "./support.mjs";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const bin = (name) => path.join(root, "node_modules", ".bin", name);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LOGIN_BUDGET_BYTES = 60 * 1024;
 const THROTTLE = 4;
@@ -46,32 +43,6 @@ function gzippedSize(outDir, files) {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(root, outDir, file)), { level: 9 }).length, 0);
 }
 
-function startSandbox(clientDir) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "pallento-bench-"));
-  const child = spawn(bin("tsx"), ["sandbox/main.ts"], {
-    cwd: root,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", SANDBOX_DATA_DIR: dataDir, SANDBOX_CLIENT_DIR: clientDir },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  return new Promise((resolve, reject) => {
-    let output = "";
-    const read = (chunk) => {
-      output += chunk;
-      const match = /Pallento sandbox on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1], stop: () => (child.kill("SIGTERM"), rmSync(dataDir, { recursive: true, force: true })) });
-    };
-    child.stdout.on("data", read);
-    child.stderr.on("data", read);
-    child.on("exit", (code) => reject(new Error(`sandbox exited with ${code}\n${output}`)));
-  });
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 /** Milliseconds from navigation start until the selector is visible, in a fresh throttled context. */
 async function timeTo(browser, url, selector, token) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -84,17 +55,6 @@ async function timeTo(browser, url, selector, token) {
   const elapsed = await page.evaluate(() => performance.now());
   await context.close();
   return elapsed;
-}
-
-async function signInToken(url) {
-  const response = await fetch(`${url}/login`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: "email=decoder%40pallento.test&password=" + encodeURIComponent(process.env.SANDBOX_DEMO_PASSWORD ?? "Pallento#2026"),
-  });
-  const answer = await response.json();
-  if (!answer.token) throw new Error("The benchmark could not sign in");
-  return answer.token;
 }
 
 build("production", "dist-bench-production");

@@ -1,0 +1,56 @@
+// What both benchmarks need: the repository's tools, a sandbox of their own, a demo sign-in.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+export const bin = (name) => path.join(root, "node_modules", ".bin", name);
+
+/** Starts a sandbox with fresh data serving `clientDir`; resolves once it prints its address. */
+export function startSandbox(clientDir) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "pallento-bench-"));
+  const child = spawn(bin("tsx"), ["sandbox/main.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", SANDBOX_DATA_DIR: dataDir, SANDBOX_CLIENT_DIR: clientDir },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const read = (chunk) => {
+      output += chunk;
+      const match = /Pallento sandbox on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        resolve({
+          url: match[1],
+          stop: () => {
+            child.kill("SIGTERM");
+            rmSync(dataDir, { recursive: true, force: true });
+          },
+        });
+      }
+    };
+    child.stdout.on("data", read);
+    child.stderr.on("data", read);
+    child.on("exit", (code) => reject(new Error(`sandbox exited with ${code}\n${output}`)));
+  });
+}
+
+/** A session token of decoder@pallento.test. */
+export async function signInToken(url) {
+  const response = await fetch(`${url}/login`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: "email=decoder%40pallento.test&password=" + encodeURIComponent(process.env.SANDBOX_DEMO_PASSWORD ?? "Pallento#2026"),
+  });
+  const answer = await response.json();
+  if (!answer.token) throw new Error("The benchmark could not sign in");
+  return answer.token;
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
