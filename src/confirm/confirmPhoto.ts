@@ -1,14 +1,15 @@
 /** The photo sheet of the manual confirmation: photos of the decoder's screen as proof of its software. */
 import "../styles/upload.css";
 import "../styles/confirm.css";
-import { render } from "lit-html";
 import { CONFIRM_SOFTWARE_FILE_UPLOAD } from "../config";
 import { app } from "../core/app";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
+import { errorText, follow } from "../core/continuation";
 import { platform } from "../core/platform";
 import type { FileEntry } from "../platform/types";
 import { showAlert } from "../shell/dialogs";
+import { createSheet } from "../shell/sheets";
 import { confirmSofwareFileUpload } from "../templates/confirmSofwareFileUpload";
 import { decodeAddress, duplicateKey, fileNameOf, isContentAddress, isNothingChosen } from "../upload/attachmentRules";
 import { appendUploadedItem } from "../upload/attachments";
@@ -17,53 +18,25 @@ import { confirmPhotoCheckFailure, confirmPhotoFailureAlert, photoAddress } from
 const SHEET_ID = "confirmSoftwareFileUploadDiv";
 export const PHOTO_LIST_ID = "confirmSoftSelectedFilesUl";
 
-let focusBeforeSheet: HTMLElement | null = null;
-
-function sheet(): HTMLElement | null {
-  return document.getElementById(SHEET_ID);
-}
-
-/** Runs a platform step; a failure goes to `onError`, and nothing a continuation throws escapes. */
-function follow<T>(step: Promise<T>, onValue: (value: T) => void, onError: (error: unknown) => void): void {
-  step.then(onValue, onError).catch((error: unknown) => platform().log("a confirmation photo step failed", error));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const photoSheet = createSheet(SHEET_ID);
 
 /** Shows the sheet over the manual confirmation; it is drawn afresh each time. */
 export function loadConfirmSofwareFileUploadPage(): void {
-  const layer = sheet();
-  if (!layer) return;
-  render(
+  photoSheet.open(
     confirmSofwareFileUpload({
       onTakePhoto: uploadConfirmSoftFileFromCamera,
       onUploadFromGallery: uploadConfirmSoftFileFromGallery,
       onClose: hideConfirmSoftFileUploadPage,
     }),
-    layer,
   );
-  if (layer.hidden) {
-    const active = document.activeElement;
-    focusBeforeSheet = active instanceof HTMLElement ? active : null;
-  }
-  layer.hidden = false;
-  layer.querySelector<HTMLElement>(".upload-sheet-panel")?.focus();
 }
 
 export function hideConfirmSoftFileUploadPage(): void {
-  const layer = sheet();
-  if (!layer || layer.hidden) return;
-  layer.hidden = true;
-  const previous = focusBeforeSheet;
-  focusBeforeSheet = null;
-  if (previous?.isConnected) previous.focus();
+  photoSheet.close();
 }
 
 export function isConfirmSoftFileUploadPageOpen(): boolean {
-  const layer = sheet();
-  return layer !== null && !layer.hidden;
+  return photoSheet.isOpen();
 }
 
 // The two entries

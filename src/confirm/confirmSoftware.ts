@@ -6,14 +6,14 @@ import "../styles/forms.css";
 import "../styles/confirm.css";
 import { render } from "lit-html";
 import type { TemplateResult } from "lit-html";
-import { CAMERA_PERMISSION, SUBMISSION_TYPE } from "../config";
+import { CAMERA_PERMISSION, SCANNER_OPTIONS, SUBMISSION_TYPE } from "../config";
 import { hasPrivilege } from "../core/app";
 import { trackEvent, trackTiming, trackView } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { checkConnection } from "../core/network";
 import { platform } from "../core/platform";
 import type { ResponseHandle } from "../core/request";
-import type { BarcodeScanOptions, BarcodeScanResult } from "../platform/types";
+import type { BarcodeScanResult } from "../platform/types";
 import { registerBackAction } from "../shell/backButton";
 import { hideHelpText, hideSpinner, isHelpTextOpen, showAlert, showSpinner } from "../shell/dialogs";
 import { displayHeaderButton, getCurrentScreen, screenElement, showScreen } from "../shell/pageHost";
@@ -39,19 +39,6 @@ const NOTIFICATION_CONTENT_ID = "notificationContentDiv";
 /** Android's scanner text for a refused camera, taken as a cancel. */
 export const ILLEGAL_ACCESS = "Illegal access";
 
-export const SCANNER_OPTIONS: BarcodeScanOptions = {
-  formats: ["QR_CODE", "PDF_417"],
-  preferFrontCamera: false,
-  showFlipCameraButton: false,
-  showTorchButton: true,
-  torchOn: false,
-  prompt: "Scan the Qr Code on the monitor",
-  orientation: "portrait",
-  resultDisplayDuration: 0,
-  saveHistory: true,
-  disableAnimations: true,
-  disableSuccessBeep: false,
-};
 
 const selectHandlers = {
   onSelectDecoderModel: loadConfirmSoftwarePage,

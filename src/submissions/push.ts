@@ -2,6 +2,7 @@ import type { MobileDetailsBody, NotificationsAnswer } from "../../contract";
 import { paths } from "../../contract";
 import { NOTIFICATION_VIEW_LIMIT, PUSH_SENDER_ID } from "../config";
 import { app } from "../core/app";
+import { errorText } from "../core/continuation";
 import { platform } from "../core/platform";
 import { getServer, notificationhandleError, sendAjaxRequest } from "../core/request";
 import { isSignedIn } from "../core/session";
@@ -24,7 +25,7 @@ export function initPN(): void {
     registration.on("notification", onNotification);
     app.pushNT = registration;
   } catch (error) {
-    platform().log(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    platform().log(`Error: ${errorText(error)}`);
   }
 }
 

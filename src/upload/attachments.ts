@@ -4,9 +4,11 @@ import { ALLOWED_FILE_TYPES, ISSUE_FILE_UPLOAD } from "../config";
 import { app } from "../core/app";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
+import { errorText, follow } from "../core/continuation";
 import { platform } from "../core/platform";
 import type { FileEntry } from "../platform/types";
 import { showAlert } from "../shell/dialogs";
+import { createSheet } from "../shell/sheets";
 import { uploadArtifacts } from "../templates/uploadArtifacts";
 import { uploadedItem } from "../templates/uploadedItem";
 import {
@@ -27,24 +29,11 @@ export { readableBytes };
 /** The file system that holds the temporary copies the app may delete. */
 export const TEMPORARY_COPIES = "cache-external";
 
-const SHEET_ID = "uploadArtifactsDiv";
+/** The attachment sheet over the form. */
+const attachmentSheet = createSheet("uploadArtifactsDiv");
 
 /** The list element the open sheet adds to. */
 let targetListId: string | undefined;
-let focusBeforeSheet: HTMLElement | null = null;
-
-function sheet(): HTMLElement | null {
-  return document.getElementById(SHEET_ID);
-}
-
-/** Runs a platform step; a failure goes to `onError`, and nothing a continuation throws escapes. */
-function follow<T>(step: Promise<T>, onValue: (value: T) => void, onError: (error: unknown) => void): void {
-  step.then(onValue, onError).catch((error: unknown) => platform().log("an attachment step failed", error));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Empties the attachment list; every form that offers attachments does so when it opens. */
 export function resetAttachments(): void {
@@ -60,10 +49,8 @@ export function getMimeTypes(): readonly string[] {
 
 /** Shows the attachment sheet over the form whose list element has this id; it is drawn afresh each time. */
 export function loadUploadArtifactsPage(listId: string): void {
-  const layer = sheet();
-  if (!layer) return;
   targetListId = listId;
-  render(
+  attachmentSheet.open(
     uploadArtifacts(
       { listId },
       {
@@ -73,28 +60,15 @@ export function loadUploadArtifactsPage(listId: string): void {
         onClose: hideUploadArtifactsPage,
       },
     ),
-    layer,
   );
-  if (layer.hidden) {
-    const active = document.activeElement;
-    focusBeforeSheet = active instanceof HTMLElement ? active : null;
-  }
-  layer.hidden = false;
-  layer.querySelector<HTMLElement>(".upload-sheet-panel")?.focus();
 }
 
 export function hideUploadArtifactsPage(): void {
-  const layer = sheet();
-  if (!layer || layer.hidden) return;
-  layer.hidden = true;
-  const previous = focusBeforeSheet;
-  focusBeforeSheet = null;
-  if (previous?.isConnected) previous.focus();
+  attachmentSheet.close();
 }
 
 export function isUploadArtifactsPageOpen(): boolean {
-  const layer = sheet();
-  return layer !== null && !layer.hidden;
+  return attachmentSheet.isOpen();
 }
 
 export function uploadImg(): void {

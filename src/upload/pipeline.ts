@@ -4,6 +4,7 @@ import { app } from "../core/app";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { isWifiConnected } from "../core/network";
+import { follow } from "../core/continuation";
 import { platform } from "../core/platform";
 import { getServer, sendAjaxRequest } from "../core/request";
 import type { ErrorOperation, SuccessOperation } from "../core/request";
@@ -115,10 +116,6 @@ export function saveQrCodeDetails<T = unknown>(record: SubmissionRecord, success
 }
 
 // Cache
-
-function follow<T>(step: Promise<T>, onValue: (value: T) => void, onError: (error: unknown) => void): void {
-  step.then(onValue, onError).catch((error: unknown) => platform().log("an upload step failed", error));
-}
 
 /** Deletes an entry of the cache directory, a folder with its contents or a file; a missing one is passed over. */
 export function clearCacheDirectory(name: string): Promise<void> {

@@ -5,6 +5,7 @@
  * are put in their place.
  */
 import type { AnalyticsRecord, BarcodeScanOptions, BarcodeScanResult, ConnectionType, PlatformName } from "../types";
+import { SCANNER_OPTIONS } from "../../config/constants";
 import { randomUuid } from "../web/device";
 import { createWebPlatform, log, type WebPlatform, type WebPlatformOptions } from "../web";
 import { mountSimulatorPanel } from "./panel";
@@ -39,20 +40,6 @@ export interface PallentoDevice {
   scan(options?: Partial<BarcodeScanOptions>): Promise<BarcodeScanResult | { failure: string }>;
 }
 
-/** Options like those the app scans a decoder's code with; a test changes what it needs. */
-const SCAN_OPTIONS: BarcodeScanOptions = {
-  formats: ["QR_CODE", "PDF_417"],
-  preferFrontCamera: false,
-  showFlipCameraButton: false,
-  showTorchButton: true,
-  torchOn: false,
-  prompt: "Scan the Qr Code on the monitor",
-  orientation: "portrait",
-  resultDisplayDuration: 0,
-  saveHistory: true,
-  disableAnimations: true,
-  disableSuccessBeep: false,
-};
 
 declare global {
   interface Window {
@@ -117,7 +104,7 @@ export function createSimulatedPlatform(options: WebPlatformOptions = {}): WebPl
       window.location.assign(addressWithPlatform(window.location.href, name));
     },
     scan: (options) =>
-      platform.scanner.scan({ ...SCAN_OPTIONS, ...options }).catch((error: unknown) => ({
+      platform.scanner.scan({ ...SCANNER_OPTIONS, ...options }).catch((error: unknown) => ({
         failure: error instanceof Error ? error.message : String(error),
       })),
   };
