@@ -78,8 +78,20 @@ function defaultYield(): Promise<void> {
 
 /** Work between two yields: short enough that a tap is answered without a noticeable pause. */
 const SLICE_MS = 8;
-/** One buffer per file being read, filled again and again. */
+/** The read buffer, filled again and again. */
 const READ_BUFFER_BYTES = 256 * 1024;
+
+/**
+ * The buffer of the last finished read, handed to the next file: an archive of many files would
+ * otherwise leave one buffer per file behind until the next garbage collection.
+ */
+let spareReadBuffer: ArrayBufferLike | undefined;
+
+function takeReadBuffer(): ArrayBufferLike {
+  const spare = spareReadBuffer;
+  spareReadBuffer = undefined;
+  return spare !== undefined && spare.byteLength === READ_BUFFER_BYTES ? spare : new ArrayBuffer(READ_BUFFER_BYTES);
+}
 
 interface Chunks {
   next(): Promise<Uint8Array | undefined>;
@@ -99,12 +111,15 @@ function chunksOf(blob: Blob): Chunks {
   }
   if (byob) {
     const reader = byob;
-    let buffer: ArrayBufferLike = new ArrayBuffer(READ_BUFFER_BYTES);
+    let buffer = takeReadBuffer();
     return {
       async next() {
         const { done, value } = await reader.read(new Uint8Array(buffer));
-        if (done || !value) return undefined;
-        buffer = value.buffer;
+        if (value) buffer = value.buffer;
+        if (done || !value) {
+          spareReadBuffer = buffer;
+          return undefined;
+        }
         return value;
       },
     };
