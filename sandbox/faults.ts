@@ -77,8 +77,8 @@ export class FaultTable {
     this.bodyLimitBytes = bodyLimitBytes;
   }
 
-  add(spec: FaultSpec): Fault {
-    const fault = { id: this.nextId++, ...spec };
+  add(wanted: FaultSpec): Fault {
+    const fault = { id: this.nextId++, ...wanted };
     this.faults.push(fault);
     return fault;
   }

@@ -39,7 +39,7 @@ describe("the endpoint, button and progress area of each submission type", () =>
     const fileCheck = fileCheckSettingsFor(fileRecord, SERVER);
     expect(fileCheck.uploadUri).toBe(`${SERVER}/issues/file-check`);
     expect(fileCheck.data).toEqual({ issue_type: type, fileType: "Issue" });
-    // Types that never upload still name the log files' button, as any unknown type does.
+    // Types that never upload still name the log files' button, like every unknown type.
     expect(fileCheck.buttonId).toBe(buttonId ?? "submitUploadLogBtn");
     expect(fileCheck.uploadDivId).toBe(areaId ?? "logFilesUploadingStatus");
     expect(uploadTargetFor(type).successTextKey).toBe(successKey);
