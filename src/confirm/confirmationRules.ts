@@ -1,8 +1,8 @@
 import type { ConfirmSoftwareBody, DecoderListRecord, SoftwareVersionRecord, SubmissionRecord } from "../../contract";
-import { FILE_TYPE, FILE_UPLOAD, MAX_FILES_SIZE, SUBMISSION_TYPE } from "../config";
+import { FILE_TYPE, FILE_UPLOAD, SUBMISSION_TYPE } from "../config";
 import { t } from "../core/catalogue";
 import type { PlatformName } from "../platform/types";
-import { duplicateKey, isNothingChosen } from "../upload/attachmentRules";
+import { attachmentListFailure, isNothingChosen } from "../upload/attachmentRules";
 
 type ModelRecord = DecoderListRecord["decoders"];
 
@@ -110,9 +110,7 @@ export type ConfirmPhotoCheckFailure = "%unsupportedFileTypeMessage" | "%maxFile
 /** The first check a photo fails, on every platform alike; none when it may be attached. */
 export function confirmPhotoCheckFailure(photo: ConfirmPhotoCandidate): ConfirmPhotoCheckFailure | undefined {
   if (!FILE_UPLOAD.CONFIRM_SOFTWARE_FILE_UPLOAD.ALLOWED_EXT.includes(photo.contentType)) return "%unsupportedFileTypeMessage";
-  if (photo.totalSize + photo.size > MAX_FILES_SIZE) return "%maxFileSizeUploadError";
-  if (photo.keys.includes(duplicateKey(photo.fileName, photo.size))) return "%alreadySelectedMessage";
-  return undefined;
+  return attachmentListFailure(photo);
 }
 
 /** A photo-library failure or a file that cannot be found: its alert, or none when nothing was chosen. */

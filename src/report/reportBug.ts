@@ -25,8 +25,9 @@ import { formatDateToDDMMYYYY, formatDateToYYYYMMDD, getMaxDateToday } from "../
 import { hideSpinner, showAlert, showPrompt } from "../shell/dialogs";
 import { checkOtherOption as checkOtherOptionOf, selectOther as selectOtherOf, showOtherInputBox } from "../shell/otherOption";
 import { displayHeaderButton, getCurrentScreen, screenElement, showScreen } from "../shell/pageHost";
-import { closeSelectMenu, customiseSelectBox, handleSelectChange } from "../shell/selectMenu";
+import { closeSelectMenu, customiseSelectBox } from "../shell/selectMenu";
 import { loadSummaryPage } from "../shell/summary";
+import { isOtherText } from "../shell/textRules";
 import { checkSoftwareArtifact } from "../templates/checkSoftwareArtifact";
 import { confirmSoftwareArtifact } from "../templates/confirmSoftwareArtifact";
 import { reportBug } from "../templates/reportBug";
@@ -39,7 +40,6 @@ import {
   captureFieldState,
   firstFailingCheck,
   isFieldState,
-  isOtherText,
   readEntries,
   sameFieldState,
   softwareLabel,
@@ -395,16 +395,9 @@ export function checkOtherOption(selectId: string, blockId: string): void {
   if (select) checkOtherOptionOf(select, blockId);
 }
 
-/** Typing a free text goes with the list's "Other" entry; a list without one is left with none chosen. */
+/** Typing a free text goes with the list's "Other" entry. */
 export function selectOther(selectId: string): void {
-  const select = formElement(selectId, HTMLSelectElement);
-  if (!select) return;
-  if (Array.from(select.options).some((option) => isOtherText(option.text))) {
-    selectOtherOf(selectId);
-    return;
-  }
-  select.selectedIndex = Array.from(select.options).findIndex((option) => option.value.trim() === "");
-  handleSelectChange(selectId);
+  if (formElement(selectId, HTMLSelectElement)) selectOtherOf(selectId);
 }
 
 // The incident date.

@@ -1,6 +1,7 @@
 /** The bug report's pure rules: the checks, the submission record and the field-state test. */
 import type { CategoryRecord, SoftwareVersionRecord, SubmissionRecord, UserDecoderRecord } from "../../contract";
 import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
+import { isOtherText } from "../shell/textRules";
 
 /** The form's fields as they stand on screen, untrimmed; a menu on its placeholder reads "". */
 export interface ReportBugSnapshot {
@@ -39,7 +40,6 @@ export interface ReportBugContext {
   selectedSoftware: string;
 }
 
-export const isOtherText = (text: string): boolean => text.toUpperCase() === "OTHER";
 
 /** "name-version": what the form shows for a software version. */
 export function softwareLabel(version: Pick<SoftwareVersionRecord, "version" | "softwareInfo">): string {

@@ -1,11 +1,11 @@
 import { handleSelectChange } from "./selectMenu";
+import { isOtherText } from "./textRules";
 
-const isOther = (text: string): boolean => text.toUpperCase() === "OTHER";
 
 /** Change handler of a select list with an "Other" option and its free-text block. */
 export function checkOtherOption(select: HTMLSelectElement, blockId: string): void {
   const chosen = select.options[select.selectedIndex];
-  if (chosen && isOther(chosen.text)) {
+  if (chosen && isOtherText(chosen.text)) {
     showOtherInputBox(blockId);
     return;
   }
@@ -24,12 +24,15 @@ export function showOtherInputBox(blockId: string): void {
   block.querySelector<HTMLElement>("input, textarea")?.focus();
 }
 
-/** Typing a free text always goes with "Other". */
+/**
+ * Typing a free text always goes with "Other". A list without an "Other" entry is left with none
+ * chosen: its placeholder (the entry without a value) where it has one.
+ */
 export function selectOther(id: string): void {
   const select = document.getElementById(id);
   if (!(select instanceof HTMLSelectElement)) return;
-  const index = Array.from(select.options).findIndex((option) => isOther(option.text));
-  if (index < 0) return;
-  select.selectedIndex = index;
+  const options = Array.from(select.options);
+  const other = options.findIndex((option) => isOtherText(option.text));
+  select.selectedIndex = other >= 0 ? other : options.findIndex((option) => option.value.trim() === "");
   handleSelectChange(id);
 }

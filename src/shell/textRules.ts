@@ -1,5 +1,8 @@
 const EMAIL_RULE = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;
 
+/** The "Other" entry of a list, whatever its case. */
+export const isOtherText = (text: string): boolean => text.toUpperCase() === "OTHER";
+
 export function validateEmail(text: string): boolean {
   return EMAIL_RULE.test(text);
 }

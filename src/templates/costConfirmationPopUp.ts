@@ -1,5 +1,6 @@
-import { html, svg } from "lit-html";
+import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
+import { icon } from "./partials/icons";
 import { t } from "../core/catalogue";
 
 export interface CostConfirmationHandlers {
@@ -19,7 +20,7 @@ export function costConfirmationPopUp(handlers: CostConfirmationHandlers): Templ
     <div id="popUpPromptHeader" class="prompt-header">
       <h2 id="costConfirmationTitle" class="popup-title">${t("%costConfirmationTitle")}</h2>
       <button class="icon-btn popUpPromptClose" type="button" aria-label="Close">
-        <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${svg`<path d="M6 6l12 12M18 6L6 18" />`}</svg>
+        ${icon("close")}
       </button>
     </div>
     <div id="popUpPromptContent" class="prompt-content">

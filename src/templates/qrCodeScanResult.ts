@@ -1,5 +1,6 @@
-import { html, svg } from "lit-html";
+import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
+import { icon } from "./partials/icons";
 import { t } from "../core/catalogue";
 
 export interface QrCodeResultHandlers {
@@ -16,14 +17,8 @@ export interface QrCodeErrorView {
   message: string;
 }
 
-const GLYPHS = {
-  success: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM8 12.5l2.8 2.8L16.5 9.5",
-  failure: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM9 9l6 6M15 9l-6 6",
-  alert: "M12 3l10 18H2zM12 10v5M12 18h.01",
-} as const;
-
-function glyph(name: keyof typeof GLYPHS): TemplateResult {
-  return html`<svg class="confirm-result-icon confirm-result-icon-${name}" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${svg`<path d=${GLYPHS[name]} />`}</svg>`;
+function glyph(name: "success" | "failure" | "warning"): TemplateResult {
+  return icon(name, `confirm-result-icon confirm-result-icon-${name}`);
 }
 
 function okButton(id: string, handlers: QrCodeResultHandlers): TemplateResult {
@@ -55,7 +50,7 @@ export function qrCodeScanFail(handlers: QrCodeResultHandlers): TemplateResult {
 export function qrCodeError(view: QrCodeErrorView, handlers: QrCodeResultHandlers): TemplateResult {
   return html`
     <section id="qrCodeErrorDiv" class="confirm-card confirm-result confirm-result-error" role="alert">
-      ${glyph("alert")}
+      ${glyph("warning")}
       <p class="confirm-result-message">${view.message}</p>
       <p class="confirm-result-note">${t("%decoderNotAllocatedInstruction")}</p>
       ${okButton("qrCodeErrorOkBtn", handlers)}

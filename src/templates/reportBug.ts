@@ -96,7 +96,7 @@ export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): Tem
         <div id="softWareDiv" class="software-area" aria-live="polite" hidden></div>
       </section>
 
-      <div id="confirmSoftwareArtifactsDiv" class="form-popup-layer" hidden
+      <div id="confirmSoftwareArtifactsDiv" class="popup-layer form-popup-layer" hidden
         @click=${(event: Event) => {
           if (event.target === event.currentTarget) handlers.onSoftwarePopupBackdrop();
         }}></div>

@@ -1,5 +1,6 @@
-import { html, svg } from "lit-html";
+import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
+import { icon } from "./partials/icons";
 import { t } from "../core/catalogue";
 
 export interface UploadArtifactsView {
@@ -14,17 +15,6 @@ export interface UploadArtifactsHandlers {
   onClose(): void;
 }
 
-const ICONS = {
-  close: "M6 6l12 12M18 6L6 18",
-  photo: "M4 8h3l2-3h6l2 3h3v11H4zM12 17a4 4 0 1 0 0-8 4 4 0 0 0 0 8z",
-  video: "M3 7h12v10H3zM15 10l6-3v10l-6-3z",
-  gallery: "M4 5h16v14H4zM4 16l5-5 4 4 2-2 5 5M15 9h.01",
-} as const;
-
-function sheetIcon(name: keyof typeof ICONS): TemplateResult {
-  return html`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${svg`<path d=${ICONS[name]} />`}</svg>`;
-}
-
 /** The attachment sheet: a panel at the bottom over the dimmed form; a tap beside the panel closes it. */
 export function uploadArtifacts(view: UploadArtifactsView, handlers: UploadArtifactsHandlers): TemplateResult {
   const onLayerClick = (event: Event): void => {
@@ -36,23 +26,23 @@ export function uploadArtifacts(view: UploadArtifactsView, handlers: UploadArtif
         <header class="upload-sheet-header">
           <h2 id="uploadArtifactsTitle" class="upload-sheet-title">${t("%uploadFile")}</h2>
           <button id="uploadArtifactsCloseBtn" class="icon-btn" type="button" aria-label="Close" @click=${handlers.onClose}>
-            ${sheetIcon("close")}
+            ${icon("close")}
           </button>
         </header>
         <ul class="upload-sheet-entries">
           <li>
             <button id="uploadImgBtn" class="upload-sheet-entry" type="button" @click=${handlers.onTakePhoto}>
-              ${sheetIcon("photo")}<span>${t("%takePhoto")}</span>
+              ${icon("photo")}<span>${t("%takePhoto")}</span>
             </button>
           </li>
           <li>
             <button id="uploadVideoBtn" class="upload-sheet-entry" type="button" @click=${handlers.onTakeVideo}>
-              ${sheetIcon("video")}<span>${t("%takeVideo")}</span>
+              ${icon("video")}<span>${t("%takeVideo")}</span>
             </button>
           </li>
           <li>
             <button id="uploadFromGalleryBtn" class="upload-sheet-entry" type="button" @click=${handlers.onUploadFromGallery}>
-              ${sheetIcon("gallery")}<span>${t("%uploadFromGallery")}</span>
+              ${icon("gallery")}<span>${t("%uploadFromGallery")}</span>
             </button>
           </li>
         </ul>

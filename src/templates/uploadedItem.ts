@@ -1,5 +1,6 @@
-import { html, svg } from "lit-html";
+import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
+import { icon } from "./partials/icons";
 
 export interface UploadedItemView {
   /** The file name as shown (already decoded). */
@@ -17,8 +18,6 @@ export interface UploadedItemHandlers {
   onRemove(): void;
 }
 
-const REMOVE_ICON = "M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6";
-
 /** One attached file under a form: its name and size open it; the icon at the end removes it. */
 export function uploadedItem(view: UploadedItemView, handlers: UploadedItemHandlers): TemplateResult {
   return html`
@@ -27,7 +26,7 @@ export function uploadedItem(view: UploadedItemView, handlers: UploadedItemHandl
       <span class="uploaded-item-size">${view.size}</span>
     </button>
     <button class="icon-btn uploaded-item-remove" type="button" aria-label=${`Remove ${view.fileName}`} @click=${handlers.onRemove}>
-      <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${svg`<path d=${REMOVE_ICON} />`}</svg>
+      ${icon("remove")}
     </button>
   `;
 }

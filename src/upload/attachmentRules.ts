@@ -68,6 +68,16 @@ export function attachmentCheckFailure(file: AttachmentCandidate): AttachmentChe
     return "%invalidMimeType";
   }
   if (file.nativeAddress.includes(".m4a")) return "%invalidMimeType";
+  return attachmentListFailure(file);
+}
+
+/** The checks every attachment list makes, after its own type rule: the size limit, then duplicates. */
+export function attachmentListFailure(file: {
+  fileName: string;
+  size: number;
+  totalSize: number;
+  keys: readonly string[];
+}): "%maxFileSizeUploadError" | "%alreadySelectedMessage" | undefined {
   if (file.totalSize + file.size > MAX_FILES_SIZE) return "%maxFileSizeUploadError";
   if (file.keys.includes(duplicateKey(file.fileName, file.size))) return "%alreadySelectedMessage";
   return undefined;

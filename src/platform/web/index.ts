@@ -1,4 +1,4 @@
-import type { ConnectionType, Platform, PlatformName, PushService, ZipArchiver } from "../types";
+import type { ConnectionType, FileTransfer, Platform, PlatformName, PushService, ZipArchiver } from "../types";
 import { createRecordingTracker, type RecordingTracker } from "./analytics";
 import { createWebAppInfo } from "./appInfo";
 import { createExternalBrowser } from "./browser";
@@ -11,7 +11,6 @@ import { createFileRequester, createWebPicker } from "./picker";
 import { createWebPush } from "./push";
 import { createWebScanner, routeBackToScanner, type WebScanner } from "./scanner";
 import { createLocalStore } from "./store";
-import { createWebFileTransfer } from "./transfer";
 import { createWebViewer } from "./viewer";
 
 /** The trial team's web pages that the phone hands to the app instead of the browser. */
@@ -41,6 +40,37 @@ export interface WebPlatform extends Platform {
 
 export function log(...parts: unknown[]): void {
   console.debug("[pallento]", ...parts);
+}
+
+/**
+ * The transfer code is loaded when the first upload starts; an abort before it has loaded ends
+ * that upload as aborted.
+ */
+function createLazyFileTransfer(files: FileRegistry): FileTransfer {
+  let loaded: FileTransfer | undefined;
+  let aborted = false;
+  const transfer: FileTransfer = {
+    onprogress: null,
+    upload(fileAddress, server, success, failure, options) {
+      import("./transfer").then(
+        ({ createWebFileTransfer, ABORT_ERR }) => {
+          if (aborted) {
+            failure({ code: ABORT_ERR, http_status: null, body: null, exception: "The upload was aborted" });
+            return;
+          }
+          loaded = createWebFileTransfer({ files, log });
+          loaded.onprogress = (event) => transfer.onprogress?.(event);
+          loaded.upload(fileAddress, server, success, failure, options);
+        },
+        (error: unknown) => failure({ code: 3, http_status: null, body: null, exception: String(error) }),
+      );
+    },
+    abort() {
+      aborted = true;
+      loaded?.abort();
+    },
+  };
+  return transfer;
 }
 
 /** The archiver is loaded when the first archive is made, so the login screen does not pay for it. */
@@ -118,7 +148,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       log,
     }),
     archiver: createLazyArchiver(files),
-    createFileTransfer: () => createWebFileTransfer({ files, log }),
+    createFileTransfer: () => createLazyFileTransfer(files),
     scanner,
     log,
   };
