@@ -27,6 +27,11 @@ export interface RequestOptions<T = unknown> {
   success?: SuccessOperation<T> | SuccessOperation<T>[];
   error?: ErrorOperation;
   showSpinner?: boolean;
+  /**
+   * The request gives up the session itself (logout): an expired-session answer to it is no news,
+   * so it raises no alert and no further logout.
+   */
+  endsSession?: boolean;
   /** Runs last, after the success or failure handling, whichever rule handled the failure. */
   complete?: () => void;
 }
@@ -85,6 +90,7 @@ function applyFailureRules(options: RequestOptions<never>, response: ResponseHan
       ui.showAlert(t("%connectFailed"));
       return;
     case "expired":
+      if (options.endsSession) return;
       ui.showAlert(t("%tokenExpired"));
       logOut();
       return;

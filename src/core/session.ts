@@ -44,9 +44,12 @@ export function appendSidepanel(access: AccessDetails): void {
   ports().buildSidePanel(access);
 }
 
-/** Tells the back-end that the token is given up; the answer is not awaited. */
+/**
+ * Tells the back-end that the token is given up; the answer is not awaited. The participant asked
+ * to leave, so an answer that the session had already expired is not told.
+ */
 export function removeTokenFromServer(): void {
-  sendAjaxRequest({ url: getServer() + paths.logout, method: "POST", error: handleError });
+  sendAjaxRequest({ url: getServer() + paths.logout, method: "POST", endsSession: true, error: handleError });
 }
 
 let logoutRunning = false;
