@@ -60,13 +60,16 @@ test("an expired session signs the participant out once, with the alert", async 
   await sandbox.expireSession("both@pallento.test");
   await sandbox.clearRequests();
   await openSidePanel(page);
+  const logoutAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === "/logout");
   await page.locator("#corvantaSidePanelTitle").click();
   await expectAlert(page, "Session Expired");
   await expect(page.locator("#loginDiv")).toBeVisible();
+  expect((await logoutAnswer).status()).toBe(440);
   await closeAlert(page);
   expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
-  // The logout's own answers are 440 as well; they start no second round.
+  // The logout's own answers are 440 as well; they start no second round and no second alert.
   await page.waitForTimeout(300);
+  await expect(page.locator("#popupDialogNew")).toBeHidden();
   const paths = (await sandbox.requests()).map((entry) => entry.path);
   expect(paths.filter((path) => path === "/logout")).toHaveLength(1);
   expect(paths.filter((path) => path === "/push-notification/clear-registration-token")).toHaveLength(1);
@@ -118,4 +121,46 @@ test("losing the network, and coming back without one, are told", async ({ page 
   await page.evaluate(() => window.pallentoDevice.online("cellular"));
   await page.evaluate(() => window.pallentoDevice.resume());
   await expect(page.locator("#popupDialogNew")).toBeHidden();
+});
+
+test("logging out of a session that has already expired shows no expiry alert", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, "decoder@pallento.test");
+  await sandbox.expireSession("decoder@pallento.test");
+  await openSidePanel(page);
+  const logoutAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === "/logout");
+  await page.locator("#logoutBtn").click();
+  expect((await logoutAnswer).status()).toBe(440);
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  // The answer's handling runs right after it arrives; give it a moment to show anything.
+  await page.waitForTimeout(200);
+  await expect(page.locator("#popupDialogNew")).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
+});
+
+test("a phone on a bluetooth, wimax, mixed or other link is online; only unknown is not", async ({ page, sandbox }) => {
+  await page.addInitScript(() => {
+    const link = window as unknown as { linkType: string };
+    link.linkType = "bluetooth";
+    Object.defineProperty(Navigator.prototype, "connection", { configurable: true, get: () => ({ type: link.linkType }) });
+  });
+  await openApp(page);
+  await signIn(page, "decoder@pallento.test");
+  const setLink = (type: string) => page.evaluate((value) => ((window as unknown as { linkType: string }).linkType = value), type);
+  for (const type of ["bluetooth", "wimax", "mixed", "other"]) {
+    await setLink(type);
+    await page.evaluate(() => window.pallentoDevice.resume());
+    await expect(page.locator("#popupDialogNew"), type).toBeHidden();
+  }
+  await setLink("unknown");
+  await page.evaluate(() => window.pallentoDevice.resume());
+  await expectAlert(page, "Check your Network connection");
+  await closeAlert(page);
+
+  await setLink("bluetooth");
+  await sandbox.clearRequests();
+  await openSidePanel(page);
+  await page.locator("#logoutBtn").click();
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests({ path: "/logout" })).length).toBe(1);
 });

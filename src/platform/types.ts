@@ -5,8 +5,13 @@
 
 export type PlatformName = "Android" | "iOS";
 
-/** Connection types as the phone reports them; cellular may also be reported per generation. */
-export type ConnectionType = "wifi" | "cellular" | "2g" | "3g" | "4g" | "5g" | "ethernet" | "none" | "unknown";
+/**
+ * Connection types as the phone reports them; cellular may also be reported per generation.
+ * Browsers also report bluetooth, wimax, mixed and other links, all of them online.
+ */
+export type ConnectionType =
+  | "wifi" | "cellular" | "2g" | "3g" | "4g" | "5g" | "ethernet" | "bluetooth" | "wimax" | "mixed" | "other"
+  | "none" | "unknown";
 
 export interface LifeCycle {
   /** Runs the callback once the platform is ready (at once if it already is). */

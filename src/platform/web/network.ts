@@ -6,19 +6,19 @@ export interface NetworkNavigator {
   readonly connection?: { readonly type?: string };
 }
 
-const REPORTED_TYPES: Readonly<Record<string, ConnectionType>> = {
-  wifi: "wifi",
-  cellular: "cellular",
-  ethernet: "ethernet",
-  none: "none",
-};
+const REPORTED_TYPES: ReadonlySet<string> = new Set<ConnectionType>([
+  "wifi", "cellular", "ethernet", "bluetooth", "wimax", "mixed", "other", "none", "unknown",
+]);
 
-/** What the browser tells about the connection. */
+/**
+ * What the browser tells about the connection. Only "none" and "unknown" say the phone may be
+ * offline; a type this list does not know yet is still a link, so it counts as "other".
+ */
 export function browserConnectionType(navigator: NetworkNavigator): ConnectionType {
   if (!navigator.onLine) return "none";
   const reported = navigator.connection?.type;
   if (reported === undefined) return "wifi";
-  return Object.hasOwn(REPORTED_TYPES, reported) ? (REPORTED_TYPES[reported] ?? "unknown") : "unknown";
+  return REPORTED_TYPES.has(reported) ? (reported as ConnectionType) : "other";
 }
 
 /**
