@@ -47,6 +47,8 @@ test.describe("refused sign-ins leave the screen as it was and store nothing", (
     { name: "an unexpected refusal code", email: "decoder@pallento.test", fault: { status: 200, body: { success: false, statuscode: 423 } }, alert: "Something went wrong! Please try again later." },
     { name: "an error answer with a message", email: "decoder@pallento.test", fault: { status: 503, body: { message: "Maintenance until 06:00" } }, alert: "Maintenance until 06:00" },
     { name: "an error answer without a message", email: "decoder@pallento.test", fault: { status: 500, body: {} }, alert: "Something went wrong! Please try again later." },
+    { name: "a success answer without a token", email: "decoder@pallento.test", fault: { status: 200, body: { success: true, userId: 3, userName: "Dee" } }, alert: "Something went wrong! Please try again later." },
+    { name: "a success answer whose token is not text", email: "decoder@pallento.test", fault: { status: 200, body: { success: true, token: { value: "x" } } }, alert: "Something went wrong! Please try again later." },
   ];
   for (const refusal of cases) {
     test(refusal.name, async ({ page, sandbox }) => {
@@ -58,7 +60,12 @@ test.describe("refused sign-ins leave the screen as it was and store nothing", (
       await closeAlert(page);
       await expect(page.locator("#loginDiv")).toBeVisible();
       await expect(page.locator("#iusername")).toHaveValue(refusal.email);
-      expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
+      await expect(page.locator("#ipassword")).toHaveValue(refusal.password ?? DEMO_PASSWORD);
+      await expect(page.locator("#agreementConfirmation")).toBeChecked();
+      const stored = await page.evaluate(() => ({ ...localStorage }));
+      expect(stored.pallentoToken).toBeUndefined();
+      expect(stored.userId).toBeUndefined();
+      await expect(page.locator("#mainMenuBtn")).toBeHidden();
     });
   }
 });
@@ -148,4 +155,34 @@ test("a generated password is not a sign-in", async ({ page, sandbox }) => {
   await expect(page.locator("#popupDialogNew")).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
   await expect(page.locator("#summaryDiv")).toBeHidden();
+});
+
+test("pressing Enter twice in the password field signs in once", async ({ page, sandbox }) => {
+  await openApp(page);
+  // The back-end takes its time, so the second Enter comes while the first sign-in is on its way.
+  await sandbox.fault({ method: "POST", path: "/login", delayMs: 800, times: 2 });
+  await fillLogin(page, "decoder@pallento.test");
+  await page.locator("#ipassword").focus();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await page.evaluate(() => document.querySelector("form.login-form")?.requestSubmit());
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await sandbox.requests({ method: "POST", path: "/login" })).toHaveLength(1);
+  const state = (await (await page.request.get(`${sandbox.url}/__sandbox/state?email=decoder@pallento.test`)).json()) as {
+    activeSessions?: unknown;
+  };
+  expect(state.activeSessions).toBe(1);
+});
+
+test("after a refused sign-in the next one is sent", async ({ page, sandbox }) => {
+  await openApp(page);
+  await fillLogin(page, "decoder@pallento.test", "wrong");
+  await page.locator("#loginBtn").click();
+  await expectAlert(page, "Invalid User Name or Password!");
+  await closeAlert(page);
+  await page.locator("#ipassword").fill(DEMO_PASSWORD);
+  await page.locator("#loginBtn").click();
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  expect(await sandbox.requests({ method: "POST", path: "/login" })).toHaveLength(2);
 });

@@ -19,7 +19,14 @@ import { usageAgreements } from "../templates/usageAgreements";
 /** A refused sign-in is told half a second after the tap. */
 export const LOGIN_ALERT_DELAY_MS = 500;
 
+/**
+ * A sign-in is on its way: from the request until its answer is refused, or, when it signs in,
+ * until the access details are handled. Another tap or Enter meanwhile sends nothing.
+ */
+let signInRunning = false;
+
 export function loadLoginPage(): void {
+  signInRunning = false;
   trackEvent("%loadLoginScreen", "%touch");
   showScreen(
     "loginDiv",
@@ -62,6 +69,7 @@ export function loginCheckFailure(input: LoginInput): string | undefined {
 }
 
 export function login(): void {
+  if (signInRunning) return;
   const input: LoginInput = {
     email: field("iusername").value,
     password: field("ipassword").value,
@@ -73,39 +81,56 @@ export function login(): void {
     return;
   }
   trackEvent("%loginAppSubmit", "%submit");
+  signInRunning = true;
+  let signedIn = false;
   sendAjaxRequest<LoginAnswer>({
     url: getServer() + paths.login,
     method: "POST",
     data: { email: input.email.trim(), password: input.password },
     showSpinner: true,
-    success: onLoginAnswer,
+    success: (answer) => {
+      signedIn = onLoginAnswer(answer, () => (signInRunning = false));
+    },
     error: onLoginError,
+    complete: () => {
+      if (!signedIn) signInRunning = false;
+    },
   });
 }
 
-export function onLoginAnswer(answer: LoginAnswer): void {
+/**
+ * Handles a login answer that came with a success status; true when it signed the participant
+ * in, and then `afterAccess` runs once the access details are handled.
+ */
+export function onLoginAnswer(answer: LoginAnswer, afterAccess?: () => void): boolean {
   if (answer === null || typeof answer !== "object") {
     showAlert(t("%tryLaterAlert"));
-    return;
+    return false;
   }
   if (answer.success === false) {
     // The back-end knows 401 and 500 here; any other code is a failure on its side too.
     showAlert(t(answer.statuscode === 401 ? "%authenticationFailed" : "%tryLaterAlert"));
-    return;
+    return false;
   }
   if (answer.randomPassword === true) {
     openLazy("loadResetPage", answer);
-    return;
+    return false;
+  }
+  // Without a token there is no session to keep: storing nothing beats storing "null".
+  if (typeof answer.token !== "string" || answer.token.trim() === "") {
+    showAlert(t("%tryLaterAlert"));
+    return false;
   }
   displayHeaderButton("mainMenuBtn");
   setToken(answer.token);
   pallentoStorageHelper.setLastLoginDate(answer.lastLogin);
   pallentoStorageHelper.setUserId(answer.userId);
   pallentoStorageHelper.setUserName(answer.userName);
-  getAccessDetail();
+  getAccessDetail(afterAccess);
   ports().initPN();
   ports().updateUnreadNotificationCountFromDB();
   reportAppVersion();
+  return true;
 }
 
 export function onLoginError(response: ResponseHandle): void {

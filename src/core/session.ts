@@ -25,14 +25,18 @@ export function isSignedIn(): boolean {
   return getToken() !== undefined;
 }
 
-/** Fetches the privileges and the profile, then builds the signed-in home. */
-export function getAccessDetail(): void {
+/**
+ * Fetches the privileges and the profile, then builds the signed-in home.
+ * @param complete runs once the answer is handled, whatever it was.
+ */
+export function getAccessDetail(complete?: () => void): void {
   sendAjaxRequest<AccessDetails>({
     url: getServer() + paths.accessDetails,
     method: "GET",
     showSpinner: true,
     success: appendSidepanel,
     error: handleError,
+    complete,
   });
 }
 
