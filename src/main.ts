@@ -6,11 +6,12 @@ import { initialize } from "./core/startup";
 import { bindStorage } from "./core/storage";
 import type { Platform } from "./platform/types";
 import { createWebPlatform } from "./platform/web";
-import { onBackButton } from "./shell/backButton";
+import { bindEscapeKey, onBackButton } from "./shell/backButton";
 import { bindDialogs, hideSpinner, showAlert, showSpinner } from "./shell/dialogs";
 import { bindFieldBoxes } from "./shell/fieldBoxes";
 import { bindHeader } from "./shell/header";
 import { openLazy } from "./shell/lazy";
+import { overlayHost } from "./shell/overlays";
 import { makeCustomizedFunctions } from "./shell/pageHost";
 import { bindSidePanel, buildSidePanel } from "./shell/sidePanel";
 import { loadSummaryPage } from "./shell/summary";
@@ -24,7 +25,7 @@ import {
 
 /** Local builds act as a phone through the device simulator; other builds get none of it. */
 async function createPlatform(): Promise<Platform> {
-  const options = { analyticsCollectorUrl: BUILD_ENVIRONMENT.ANALYTICS_COLLECTOR_URL };
+  const options = { analyticsCollectorUrl: BUILD_ENVIRONMENT.ANALYTICS_COLLECTOR_URL, overlays: overlayHost };
   if (__LOCAL_BUILD__) {
     const { createSimulatedPlatform } = await import("./platform/simulator");
     return createSimulatedPlatform(options);
@@ -53,6 +54,7 @@ async function start(): Promise<void> {
     loadNotificationDetails,
   });
   bindDialogs();
+  bindEscapeKey();
   bindFieldBoxes(document.body);
   bindHeader();
   bindSidePanel();

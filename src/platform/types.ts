@@ -241,6 +241,40 @@ export interface BarcodeScanner {
   scan(options: BarcodeScanOptions): Promise<BarcodeScanResult>;
 }
 
+/**
+ * Where a layer sits among the others, from the top: an alert over every pop-up; pop-ups over
+ * the full-window views (scanner, file viewer); those over the busy overlay, which a scan keeps
+ * up behind its view; the busy overlay over sheets, panels and menus.
+ */
+export type OverlayRank = "layer" | "busy" | "view" | "dialog" | "alert";
+
+export interface OverlayOptions {
+  /** The layer's own elements; while it is on top they alone take touches and keys. */
+  elements: HTMLElement[];
+  rank?: OverlayRank;
+  /** A non-modal layer (a select menu) leaves what is under it live. Default: modal. */
+  modal?: boolean;
+  /** Where the focus goes when the layer opens on top; its first element otherwise. */
+  initialFocus?: HTMLElement | null;
+  /** Set false when the focus is to stay where it is (a select menu keeps it on its field). */
+  takeFocus?: boolean;
+  /** The accessible name of a dialog that names itself by no heading. */
+  label?: string;
+  /** The phone's back button and Escape on this layer when it is on top; without it they do nothing. */
+  onBack?: () => void;
+  /** Hides the layer when the app closes every layer at once (the login screen is shown). */
+  onForceClose?: () => void;
+}
+
+export interface OverlayLayer {
+  close(): void;
+}
+
+/** The app's layer stack, as the platform's own full-window views use it. */
+export interface OverlayHost {
+  open(key: string, options: OverlayOptions): OverlayLayer;
+}
+
 export interface Platform {
   lifeCycle: LifeCycle;
   device: DeviceInfo;

@@ -3,7 +3,8 @@ import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
 import { goToPlayStore } from "../core/startup";
 import { withLineBreaks } from "../templates/helpers";
-import { sanitizeFormatting } from "./markup";
+import { withFormatting } from "./markup";
+import { closeLayer, openLayer } from "./overlays";
 
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -11,26 +12,14 @@ function element(id: string): HTMLElement {
   return found;
 }
 
-/** Focus goes into a pop-up and comes back to where it was when the pop-up closes. */
-const returnFocus = new Map<string, HTMLElement | null>();
-
-function openLayer(id: string, focusTarget: HTMLElement): void {
+function show(id: string): HTMLElement {
   const layer = element(id);
-  if (layer.hidden) {
-    const active = document.activeElement;
-    returnFocus.set(id, active instanceof HTMLElement ? active : null);
-  }
   layer.hidden = false;
-  focusTarget.focus();
+  return layer;
 }
 
-function closeLayer(id: string): void {
-  const layer = element(id);
-  if (layer.hidden) return;
-  layer.hidden = true;
-  const previous = returnFocus.get(id);
-  returnFocus.delete(id);
-  if (previous?.isConnected) previous.focus();
+function hide(id: string): void {
+  element(id).hidden = true;
 }
 
 let alertCallback: (() => void) | undefined;
@@ -46,11 +35,13 @@ export function showAlert(message: string, callback?: () => void): void {
   ok.textContent = t("%okText");
   alertCallback = callback;
   alertOpensStore = message === t("%goToPlaystore");
-  openLayer("popupDialogNew", ok);
+  // Only its button closes the alert: back and Escape do nothing while it is up.
+  openLayer("popupDialogNew", { elements: [show("popupDialogNew")], rank: "alert", initialFocus: ok });
 }
 
 export function hidePopUp(): void {
   alertCallback = undefined;
+  hide("popupDialogNew");
   closeLayer("popupDialogNew");
 }
 
@@ -80,13 +71,38 @@ export function showPrompt(content: TemplateResult, onOk: () => void, onClose: (
   const box = element("popUpPrompt").querySelector<HTMLElement>(".popup-prompt");
   if (!box) return;
   render(content, box);
+  nameByHeading(box);
   promptOk = onOk;
   promptClose = onClose;
-  openLayer("popUpPrompt", box);
+  openLayer("popUpPrompt", {
+    elements: [show("popUpPrompt")],
+    rank: "dialog",
+    initialFocus: box,
+    onBack: closePromptByItsImage,
+    onForceClose: hidePrompt,
+  });
 }
 
 export function hidePrompt(): void {
+  hide("popUpPrompt");
   closeLayer("popUpPrompt");
+}
+
+/** A prompt is named by its heading; one without a heading keeps the app's name. */
+function nameByHeading(box: HTMLElement): void {
+  const heading = box.querySelector<HTMLElement>("h2, .prompt-title");
+  if (!heading) {
+    box.removeAttribute("aria-labelledby");
+    return;
+  }
+  heading.id ||= "popUpPromptLabel";
+  box.setAttribute("aria-labelledby", heading.id);
+}
+
+/** Back and Escape on the prompt are the tap on its close image. */
+function closePromptByItsImage(): void {
+  hidePrompt();
+  promptClose?.();
 }
 
 export function isPromptOpen(): boolean {
@@ -97,8 +113,7 @@ function onPromptClick(event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
   if (!target) return;
   if (target.closest("#popUpPromptHeader .popUpPromptClose")) {
-    hidePrompt();
-    promptClose?.();
+    closePromptByItsImage();
   } else if (target.closest("#popUpPromptContent button")) {
     hidePrompt();
     promptOk?.();
@@ -107,13 +122,25 @@ function onPromptClick(event: Event): void {
 
 /** The help pop-up: the text may carry simple formatting; a tap outside closes it. */
 export function showHelpText(text: string): void {
+  withFormatting(text, openHelpText);
+}
+
+/** The help pop-up opens once its text's formatting is loaded. */
+function openHelpText(content: DocumentFragment): void {
   const box = element("popupHelpText").querySelector<HTMLElement>(".popup-help");
   if (!box) return;
-  box.replaceChildren(sanitizeFormatting(text));
-  openLayer("popupHelpText", box);
+  box.replaceChildren(content);
+  openLayer("popupHelpText", {
+    elements: [show("popupHelpText")],
+    rank: "dialog",
+    initialFocus: box,
+    onBack: hideHelpText,
+    onForceClose: hideHelpText,
+  });
 }
 
 export function hideHelpText(): void {
+  hide("popupHelpText");
   closeLayer("popupHelpText");
 }
 
@@ -121,12 +148,39 @@ export function isHelpTextOpen(): boolean {
   return !element("popupHelpText").hidden;
 }
 
+function setAppBusy(): void {
+  const busy = !element("loaderOverlayDiv").hidden || !element("uploadOverlayDiv").hidden;
+  element("appFrame").setAttribute("aria-busy", String(busy));
+}
+
+/** The busy overlay: touches and keys reach nothing under it, and it says it is busy. */
 export function showSpinner(): void {
-  element("loaderOverlayDiv").hidden = false;
+  const overlay = show("loaderOverlayDiv");
+  openLayer("loaderOverlayDiv", { elements: [overlay], rank: "busy", initialFocus: overlay });
+  setAppBusy();
 }
 
 export function hideSpinner(): void {
-  element("loaderOverlayDiv").hidden = true;
+  hide("loaderOverlayDiv");
+  closeLayer("loaderOverlayDiv");
+  setAppBusy();
+}
+
+/**
+ * The upload overlay: like the busy overlay, nothing under it takes touches or keys, but the
+ * upload's own display (`live`, the progress on the submit button) stays in view for assistive
+ * technology.
+ */
+export function showUploadOverlay(live: HTMLElement[] = []): void {
+  const overlay = show("uploadOverlayDiv");
+  openLayer("uploadOverlayDiv", { elements: [overlay, ...live], rank: "busy", initialFocus: overlay });
+  setAppBusy();
+}
+
+export function hideUploadOverlay(): void {
+  hide("uploadOverlayDiv");
+  closeLayer("uploadOverlayDiv");
+  setAppBusy();
 }
 
 export function isSpinnerShown(): boolean {

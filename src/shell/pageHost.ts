@@ -4,6 +4,7 @@ import { app } from "../core/app";
 import type { HeaderButtonId } from "../core/app";
 import { trackTiming, trackView } from "../core/analytics";
 import { t } from "../core/catalogue";
+import { closeLayersOfOtherScreens, closeSignedInLayers } from "./overlays";
 import { addResizePluginToTextarea } from "./textareas";
 import { customiseSelectBox } from "./selectMenu";
 import { MAIN_SCREENS, PAGE_TITLES, SCREEN_IDS } from "./screens";
@@ -56,6 +57,10 @@ function runBeforeShowSteps(id: ScreenId, screen: HTMLElement): void {
 /** Makes a screen current without refilling it (the login screen as it was left). */
 export function makeCurrent(id: ScreenId): void {
   const screen = screenElement(id);
+  // Nothing of the signed-in screens stays over the login screen: no panel, sheet, prompt or menu.
+  if (id === "loginDiv") closeSignedInLayers();
+  const screens = screen.parentElement;
+  if (screens) closeLayersOfOtherScreens(screens, screen);
   runBeforeShowSteps(id, screen);
   for (const other of SCREEN_IDS) {
     if (other !== id) screenElement(other).hidden = true;

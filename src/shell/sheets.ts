@@ -1,40 +1,37 @@
 import { render } from "lit-html";
 import type { TemplateResult } from "lit-html";
+import { closeLayer, isLayerOpen, openLayer } from "./overlays";
 
 export interface Sheet {
   /** Draws the sheet afresh and lays it over the current screen, which stays current. */
   open(content: TemplateResult): void;
-  /** Hides it and gives the focus back to where it was before it opened. */
+  /** Hides it; the focus goes back to where it was before it opened. */
   close(): void;
   isOpen(): boolean;
 }
 
+/** A sheet is a layer of the stack: back and Escape close it, as its close button does. */
 export function createSheet(id: string): Sheet {
-  let focusBefore: HTMLElement | null = null;
   const layer = (): HTMLElement | null => document.getElementById(id);
-  return {
+  const sheet: Sheet = {
     open(content) {
       const element = layer();
       if (!element) return;
       render(content, element);
-      if (element.hidden) {
-        const active = document.activeElement;
-        focusBefore = active instanceof HTMLElement ? active : null;
-      }
       element.hidden = false;
-      element.querySelector<HTMLElement>(".upload-sheet-panel")?.focus();
+      openLayer(id, {
+        elements: [element],
+        initialFocus: element.querySelector<HTMLElement>(".upload-sheet-panel"),
+        onBack: () => sheet.close(),
+        onForceClose: () => sheet.close(),
+      });
     },
     close() {
       const element = layer();
-      if (!element || element.hidden) return;
-      element.hidden = true;
-      const previous = focusBefore;
-      focusBefore = null;
-      if (previous?.isConnected) previous.focus();
+      if (element) element.hidden = true;
+      closeLayer(id);
     },
-    isOpen() {
-      const element = layer();
-      return element !== null && !element.hidden;
-    },
+    isOpen: () => isLayerOpen(id),
   };
+  return sheet;
 }

@@ -5,6 +5,7 @@ import { logOut } from "../core/session";
 import { sidePanel } from "../templates/sidePanel";
 import type { SidePanelEntry } from "../templates/sidePanel";
 import { openLazy } from "./lazy";
+import { closeLayer, isLayerOpen, openLayer } from "./overlays";
 import { pictureOrDefault } from "./pictures";
 import { loadSummaryPage } from "./summary";
 
@@ -73,17 +74,25 @@ function menuButton(): HTMLElement | null {
   return document.getElementById("mainMenuBtn");
 }
 
+const PANEL_LAYER = "mainMenuPanel";
+
 export function isSidePanelOpen(): boolean {
-  return !panel().hidden;
+  return isLayerOpen(PANEL_LAYER);
 }
 
+/** The panel is a layer of the stack: back and Escape close it, the focus goes back to the menu button. */
 export function openSidePanel(): void {
   const element = panel();
   element.hidden = false;
   menuButton()?.setAttribute("aria-expanded", "true");
   // The next frame starts the slide-in from the hidden position.
   requestAnimationFrame(() => element.classList.add("open"));
-  element.querySelector<HTMLElement>(".side-panel-entry")?.focus();
+  openLayer(PANEL_LAYER, {
+    elements: [element],
+    initialFocus: element.querySelector<HTMLElement>(".side-panel-entry"),
+    onBack: closeSidePanel,
+    onForceClose: closeSidePanel,
+  });
 }
 
 export function closeSidePanel(): void {
@@ -91,6 +100,7 @@ export function closeSidePanel(): void {
   element.classList.remove("open");
   element.hidden = true;
   menuButton()?.setAttribute("aria-expanded", "false");
+  closeLayer(PANEL_LAYER);
 }
 
 function closeThen(action: () => void): () => void {
@@ -126,10 +136,4 @@ export function buildSidePanel(profile: AccessDetails): void {
 
 export function bindSidePanel(): void {
   menuButton()?.addEventListener("click", openSidePanel);
-  panel().addEventListener("keydown", (event) => {
-    if (event.key === "Escape") {
-      closeSidePanel();
-      menuButton()?.focus();
-    }
-  });
 }

@@ -1,4 +1,4 @@
-import type { ConnectionType, FileTransfer, Platform, PlatformName, PushService, ZipArchiver } from "../types";
+import type { ConnectionType, FileTransfer, OverlayHost, Platform, PlatformName, PushService, ZipArchiver } from "../types";
 import { createRecordingTracker, type RecordingTracker } from "./analytics";
 import { createWebAppInfo } from "./appInfo";
 import { createExternalBrowser } from "./browser";
@@ -22,6 +22,8 @@ export interface WebPlatformOptions {
   deepLinkPaths?: DeepLinkPaths;
   /** The running version; the build's own by default. */
   version?: string;
+  /** The app's layer stack, joined by the in-app file viewer and the scanner view. */
+  overlays?: OverlayHost;
 
   // What the device simulator puts in place of the browser's own answers.
   platform?: PlatformName;
@@ -121,6 +123,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     mediaDevices: () => (navigator.mediaDevices as MediaDevices | undefined),
     requestFile,
     log,
+    overlays: options.overlays,
   });
   routeBackToScanner(lifeCycle, scanner);
 
@@ -145,6 +148,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       doc: document,
       openWindow: (url) => window.open(url, "_blank") !== null,
       loadInApp: () => import("./viewerOverlay"),
+      overlays: options.overlays,
       log,
     }),
     archiver: createLazyArchiver(files),

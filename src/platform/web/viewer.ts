@@ -1,4 +1,4 @@
-import type { FileViewer } from "../types";
+import type { FileViewer, OverlayHost } from "../types";
 import type { FileRegistry, RegisteredFile } from "./files";
 
 /** How a file can be shown without letting it run anything in the app's origin. */
@@ -34,7 +34,9 @@ export interface ViewerOptions {
   /** Opens an address in a new browser tab or window; false when the browser refused. */
   openWindow: (url: string) => boolean;
   /** The in-app viewer, loaded when it is first needed. */
-  loadInApp: () => Promise<{ showFileViewer(doc: Document, file: RegisteredFile): void }>;
+  loadInApp: () => Promise<{ showFileViewer(doc: Document, file: RegisteredFile, overlays?: OverlayHost): void }>;
+  /** The app's layer stack, which the in-app viewer joins. */
+  overlays?: OverlayHost;
   log: (...parts: unknown[]) => void;
   createObjectURL?: (blob: Blob) => string;
   revokeObjectURL?: (url: string) => void;
@@ -82,7 +84,7 @@ export function createWebViewer(options: ViewerOptions): FileViewer {
       }
       options
         .loadInApp()
-        .then((viewer) => viewer.showFileViewer(options.doc, file))
+        .then((viewer) => viewer.showFileViewer(options.doc, file, options.overlays))
         .catch((error: unknown) => options.log("the file viewer failed", error));
     },
   };

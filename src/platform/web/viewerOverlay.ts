@@ -1,4 +1,5 @@
 import "./viewer.css";
+import type { OverlayHost, OverlayLayer } from "../types";
 import type { RegisteredFile } from "./files";
 import { viewableBlob, viewKind } from "./viewer";
 
@@ -10,8 +11,7 @@ const OVERLAY_ID = "fileViewerOverlay";
 interface OpenViewer {
   overlay: HTMLElement;
   url: string | undefined;
-  returnFocus: HTMLElement | null;
-  onKey: (event: KeyboardEvent) => void;
+  layer: OverlayLayer | undefined;
 }
 
 let current: OpenViewer | undefined;
@@ -20,10 +20,9 @@ function closeFileViewer(): void {
   const viewer = current;
   if (!viewer) return;
   current = undefined;
-  viewer.overlay.ownerDocument.removeEventListener("keydown", viewer.onKey, true);
   viewer.overlay.remove();
+  viewer.layer?.close();
   if (viewer.url) URL.revokeObjectURL(viewer.url);
-  if (viewer.returnFocus?.isConnected) viewer.returnFocus.focus();
 }
 
 function button(doc: Document, id: string, text: string): HTMLButtonElement {
@@ -97,18 +96,16 @@ function content(doc: Document, file: RegisteredFile, url: string | undefined): 
   }
 }
 
-/** Everything in the viewer that takes focus, in order, for keeping Tab inside it. */
-function focusable(overlay: HTMLElement): HTMLElement[] {
-  return Array.from(overlay.querySelectorAll<HTMLElement>("button, [tabindex='0'], video, audio, iframe"));
-}
-
 /**
  * The in-app viewer window: the file over the whole app, with zoom (pinch, or the Zoom button on
- * a desktop), no address bar and a "Close" button. Focus goes in and comes back on close.
+ * a desktop), no address bar and a "Close" button. It is a layer of the app's stack, which
+ * holds the focus in it, gives it back on close and closes it on back and Escape.
  */
-export function showFileViewer(doc: Document, file: RegisteredFile): void {
-  const returnFocus = current?.returnFocus ?? (doc.activeElement instanceof HTMLElement ? doc.activeElement : null);
-  closeFileViewer();
+export function showFileViewer(doc: Document, file: RegisteredFile, overlays?: OverlayHost): void {
+  if (current) {
+    current.overlay.remove();
+    if (current.url) URL.revokeObjectURL(current.url);
+  }
 
   const kind = viewKind(file.type, file.name, true);
   const url = kind === "text" || kind === "other" ? undefined : URL.createObjectURL(viewableBlob(file, kind));
@@ -142,30 +139,14 @@ export function showFileViewer(doc: Document, file: RegisteredFile): void {
   });
   close.addEventListener("click", closeFileViewer);
 
-  const onKey = (event: KeyboardEvent): void => {
-    if (event.key === "Escape") {
-      event.preventDefault();
-      event.stopPropagation();
-      closeFileViewer();
-      return;
-    }
-    if (event.key !== "Tab") return;
-    const items = focusable(overlay);
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (!first || !last) return;
-    const active = doc.activeElement;
-    if (event.shiftKey && (active === first || !overlay.contains(active))) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && (active === last || !overlay.contains(active))) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-  doc.addEventListener("keydown", onKey, true);
-
-  current = { overlay, url, returnFocus, onKey };
   doc.body.append(overlay);
-  close.focus();
+  const layer = overlays?.open("fileViewer", {
+    elements: [overlay],
+    rank: "view",
+    initialFocus: close,
+    onBack: closeFileViewer,
+    onForceClose: closeFileViewer,
+  });
+  current = { overlay, url, layer };
+  if (!overlays) close.focus();
 }

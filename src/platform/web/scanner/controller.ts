@@ -19,6 +19,7 @@ export function createScanController(options: WebScannerOptions): ScanController
         mediaDevices: options.mediaDevices(),
         requestFile: options.requestFile,
         log: options.log,
+        overlays: options.overlays,
       });
       open = session;
       try {

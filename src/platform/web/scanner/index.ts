@@ -1,4 +1,4 @@
-import type { BarcodeScanner, PlatformName } from "../../types";
+import type { BarcodeScanner, OverlayHost, PlatformName } from "../../types";
 import type { WebLifeCycle } from "../lifeCycle";
 import type { FileRequester } from "../picker";
 import type { ScanController } from "./controller";
@@ -14,6 +14,7 @@ export interface WebScannerOptions {
   mediaDevices: () => Pick<MediaDevices, "getUserMedia"> | undefined;
   requestFile: FileRequester;
   log: (...parts: unknown[]) => void;
+  overlays?: OverlayHost;
 }
 
 export interface WebScanner extends BarcodeScanner {

@@ -1,5 +1,5 @@
 import "./scanner.css";
-import type { BarcodeScanOptions, BarcodeScanResult, PlatformName } from "../../types";
+import type { BarcodeScanOptions, BarcodeScanResult, OverlayHost, PlatformName } from "../../types";
 import type { FileRequester } from "../picker";
 import { browserDetector, loadCodeReader, type CodeReader } from "./decoder";
 import { CAMERA_BUSY_MESSAGE, SCANNER_UNAVAILABLE, NO_CAMERA_API_MESSAGE, cameraFailure } from "./failures";
@@ -20,6 +20,7 @@ export interface ScanSessionDeps {
   mediaDevices: Pick<MediaDevices, "getUserMedia"> | undefined;
   requestFile: FileRequester;
   log: (...parts: unknown[]) => void;
+  overlays?: OverlayHost;
 }
 
 export type ScanOutcome = { result: BarcodeScanResult } | { failure: string };
@@ -62,7 +63,7 @@ export function startScanSession(options: BarcodeScanOptions, deps: ScanSessionD
 
   const view = openScannerView(
     doc,
-    { prompt: options.prompt, animate: !options.disableAnimations, log },
+    { prompt: options.prompt, animate: !options.disableAnimations, log, overlays: deps.overlays },
     { onCancel: cancel, onPicture: () => void readPicture(), onTorch: () => void toggleTorch() },
   );
 

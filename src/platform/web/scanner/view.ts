@@ -1,4 +1,5 @@
 import { html, render, svg } from "lit-html";
+import type { OverlayHost } from "../../types";
 
 /** The scanner's own icons, on a 24-unit grid with the current text colour. */
 const PATHS = {
@@ -32,16 +33,16 @@ export interface ScannerViewOptions {
   prompt: string;
   animate: boolean;
   log: (...parts: unknown[]) => void;
+  /** The app's layer stack: it holds the focus in the view, gives it back and sends Escape to Cancel. */
+  overlays?: OverlayHost;
 }
 
 export const SCANNER_VIEW_ID = "qrScannerDiv";
 
 /**
- * The full-window camera view over the app. It holds the focus while it is open: Tab stays
- * inside, Escape cancels, and the focus goes back where it was on close.
+ * The full-window camera view over the app, a layer of the app's stack while it is open.
  */
 export function openScannerView(doc: Document, options: ScannerViewOptions, handlers: ScannerViewHandlers): ScannerView {
-  const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   const root = doc.createElement("div");
   root.id = SCANNER_VIEW_ID;
   root.className = options.animate ? "qr-scanner is-animated" : "qr-scanner";
@@ -88,30 +89,16 @@ export function openScannerView(doc: Document, options: ScannerViewOptions, hand
   // Some browsers play a camera inline only when told before the stream arrives.
   video.muted = true;
 
-  const onKey = (event: KeyboardEvent): void => {
-    if (event.key === "Escape") {
-      event.preventDefault();
-      event.stopPropagation();
-      handlers.onCancel();
-      return;
-    }
-    if (event.key !== "Tab") return;
-    const items = Array.from(root.querySelectorAll<HTMLButtonElement>("button:not([hidden])"));
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (!first || !last) return;
-    const active = doc.activeElement;
-    if (event.shiftKey && (active === first || !root.contains(active))) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && (active === last || !root.contains(active))) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-  doc.addEventListener("keydown", onKey, true);
   doc.body.append(root);
-  root.querySelector<HTMLButtonElement>("#qrScannerCancelBtn")?.focus();
+  const cancelButton = root.querySelector<HTMLButtonElement>("#qrScannerCancelBtn");
+  const layer = options.overlays?.open(SCANNER_VIEW_ID, {
+    elements: [root],
+    rank: "view",
+    initialFocus: cancelButton,
+    onBack: () => handlers.onCancel(),
+    onForceClose: () => handlers.onCancel(),
+  });
+  if (!options.overlays) cancelButton?.focus();
 
   return {
     video,
@@ -135,11 +122,10 @@ export function openScannerView(doc: Document, options: ScannerViewOptions, hand
       draw();
     },
     close() {
-      doc.removeEventListener("keydown", onKey, true);
       video.pause();
       video.srcObject = null;
       root.remove();
-      if (returnFocus?.isConnected) returnFocus.focus();
+      layer?.close();
     },
   };
 }
