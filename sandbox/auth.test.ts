@@ -24,7 +24,7 @@ describe("requirePrivilege", () => {
     ["console@pallento.test", ["orvix_streaming_feedback"], false],
     ["console@pallento.test", ["orvix_streaming_feedback", "orvix_streaming_report_console"], true],
   ])("%s with any of %o: allowed %s", (email, anyOf, allowed) => {
-    const participant = store.participantByEmail(email);
+    const participant = store.participants.byEmail(email);
     if (participant === undefined) throw new Error(`no seed participant ${email}`);
     const check = () => requirePrivilege(store, participant, ...anyOf);
     if (allowed) {

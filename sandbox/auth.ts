@@ -38,7 +38,7 @@ export class Sessions {
   open(participantId: number): { token: string; previousLogin: string | null } {
     const token = randomBytes(32).toString("base64url");
     const now = this.now();
-    const previousLogin = this.store.startSession(participantId, hashToken(token), now, now + this.ttlMs);
+    const previousLogin = this.store.sessions.start(participantId, hashToken(token), now, now + this.ttlMs);
     return { token, previousLogin };
   }
 
@@ -47,7 +47,7 @@ export class Sessions {
     const token = presentedToken(request);
     if (token === undefined) throw new HttpError(SESSION_EXPIRED_STATUS, "No session: sign in first");
     const tokenHash = hashToken(token);
-    const participant = this.store.sessionParticipant(tokenHash, this.now());
+    const participant = this.store.sessions.participant(tokenHash, this.now());
     if (participant === undefined) throw new HttpError(SESSION_EXPIRED_STATUS, "Session expired: sign in again");
     return { participant, tokenHash };
   }
@@ -55,25 +55,25 @@ export class Sessions {
   /** For requests where a session is welcome but not needed: no valid token means nobody. */
   optional(request: FastifyRequest): ParticipantRow | undefined {
     const token = presentedToken(request);
-    return token === undefined ? undefined : this.store.sessionParticipant(hashToken(token), this.now());
+    return token === undefined ? undefined : this.store.sessions.participant(hashToken(token), this.now());
   }
 
   end(tokenHash: string): void {
-    this.store.endSession(tokenHash);
+    this.store.sessions.end(tokenHash);
   }
 
   expire(participantId?: number): number {
-    return this.store.expireSessions(this.now(), participantId);
+    return this.store.sessions.expire(this.now(), participantId);
   }
 
   activeCount(participantId?: number): number {
-    return this.store.activeSessionCount(this.now(), participantId);
+    return this.store.sessions.activeCount(this.now(), participantId);
   }
 }
 
 /** HTTP 403 unless the participant holds at least one of the privileges. */
 export function requirePrivilege(store: SandboxStore, participant: ParticipantRow, ...anyOf: Privilege[]): void {
-  const held = store.privileges(participant.id);
+  const held = store.participants.privileges(participant.id);
   if (!anyOf.some((privilege) => held.includes(privilege))) {
     throw new HttpError(403, `You are not authorized to perform this action (needs ${anyOf.join(" or ")})`);
   }

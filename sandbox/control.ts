@@ -115,7 +115,7 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
   const { store, sessions, settings, recorder, faults, analytics, uploads, now } = context;
 
   const participantNamed = (email: string) => {
-    const participant = store.participantByEmail(email.trim());
+    const participant = store.participants.byEmail(email.trim());
     if (participant === undefined) throw new HttpError(404, `No participant with the e-mail address ${email}`);
     return participant;
   };
@@ -134,7 +134,7 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
     const email = optionalText(query as Fields, "email", { max: 254, allowEmpty: true });
     return email === undefined || email === "" ? undefined : participantNamed(email);
   };
-  const emailOf = (participantId: number) => store.participantById(participantId)?.email ?? null;
+  const emailOf = (participantId: number) => store.participants.byId(participantId)?.email ?? null;
 
   app.get("/uploads", async (request) => {
     const participant = queriedParticipant(request.query);
@@ -187,7 +187,7 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
   app.get("/confirmations", async (request) => {
     const participant = queriedParticipant(request.query);
     return {
-      confirmations: store.confirmations(participant?.id).map(({ participant_id: participantId, scan, ...confirmation }) => ({
+      confirmations: store.decoders.confirmations(participant?.id).map(({ participant_id: participantId, scan, ...confirmation }) => ({
         ...confirmation,
         email: emailOf(participantId),
         scan: scan === null ? null : (JSON.parse(scan) as unknown),
@@ -198,10 +198,10 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
   app.get("/issues", async (request) => {
     const participant = queriedParticipant(request.query);
     return {
-      issues: store.issues(participant?.id).map((issue) => ({
+      issues: store.issues.list(participant?.id).map((issue) => ({
         ...issue,
         email: emailOf(issue.participant_id),
-        updates: store.issueUpdates(issue.issue_id),
+        updates: store.issues.updates(issue.issue_id),
       })),
     };
   });
@@ -251,11 +251,11 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
     if (email === undefined || email === "") {
       return {
         activeSessions: sessions.activeCount(),
-        lastAppVersion: store.lastAppVersion(),
-        participants: store.participants().map((participant) => ({
+        lastAppVersion: store.participants.lastAppVersion(),
+        participants: store.participants.list().map((participant) => ({
           userId: participant.id,
           email: participant.email,
-          privileges: store.privileges(participant.id),
+          privileges: store.participants.privileges(participant.id),
           activeSessions: sessions.activeCount(participant.id),
         })),
       };
@@ -266,11 +266,11 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
       email: participant.email,
       fullName: participant.full_name,
       lastLogin: participant.last_login,
-      privileges: store.privileges(participant.id),
+      privileges: store.participants.privileges(participant.id),
       activeSessions: sessions.activeCount(participant.id),
-      lastAppVersion: store.lastAppVersion(participant.id),
-      mobileDevices: store.mobileDevices(participant.id),
-      unclearNotifications: store.unclearNotificationCount(participant.id),
+      lastAppVersion: store.participants.lastAppVersion(participant.id),
+      mobileDevices: store.notifications.mobileDevices(participant.id),
+      unclearNotifications: store.notifications.unclearCount(participant.id),
     };
   });
 };

@@ -4,7 +4,8 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildSandbox } from "./app";
-import { DATABASE_FILE } from "./db";
+import { DATABASE_FILE, SandboxStore } from "./db";
+import { verifyPassword } from "./passwords";
 import { archiveUpload, clientRequest, signIn, testSettings } from "./testSupport";
 import { UPLOADS_DIR } from "./uploads";
 import { buildZip } from "./zipFixtures";
@@ -72,6 +73,29 @@ describe("the data directory", () => {
       expect(listed.uploads.map((entry) => entry.file_name)).toEqual([kept]);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe("seeding", () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = mkdtempSync(path.join(tmpdir(), "pallento-sandbox-"));
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it("restores the seed with the password hashes made once per process, each participant salted on its own", async () => {
+    const store = await SandboxStore.open(dataDir, "seeded once");
+    try {
+      const hashes = () => store.participants.list().map((participant) => participant.password_hash);
+      const first = hashes();
+      store.db.prepare("UPDATE participants SET password_hash = 'changed'").run();
+      await store.reseed("seeded once");
+      expect(hashes()).toEqual(first);
+      expect(new Set(first).size).toBe(first.length);
+      expect(await verifyPassword("seeded once", first[0] ?? "")).toBe(true);
+    } finally {
+      store.close();
     }
   });
 });

@@ -63,14 +63,14 @@ function acceptedStatus(scanned: SoftwareVersionRow, latest: SoftwareVersionRow,
  */
 export function decideScan(store: SandboxStore, participantId: number, record: DecoderInfoRecord, atIso: string): ScanOutcome {
   return store.transaction((): ScanOutcome => {
-    const decoder = store.userDecoderBySmartCard(smartCardNumberOfIuc(record.smartcard_iuc));
+    const decoder = store.decoders.userDecoderBySmartCard(smartCardNumberOfIuc(record.smartcard_iuc));
     if (decoder === undefined || decoder.participant_id !== participantId) {
       return { accepted: false, statusCode: QR_STATUS.DECODER_NOT_ALLOCATED, message: "This decoder is not allocated to you." };
     }
-    const model = store.decoderModel(decoder.decoder_model_id);
+    const model = store.decoders.decoderModel(decoder.decoder_model_id);
     const modelName = model?.name ?? `model ${decoder.decoder_model_id}`;
     const loadVersion = Number.parseInt(record.load_version, 16);
-    const scanned = store.softwareByLoadVersion(decoder.decoder_model_id, loadVersion);
+    const scanned = store.decoders.softwareByLoadVersion(decoder.decoder_model_id, loadVersion);
     if (scanned === undefined) {
       return {
         accepted: false,
@@ -87,17 +87,17 @@ export function decideScan(store: SandboxStore, participantId: number, record: D
     }
     const mac = canonicalMac(record.mac_address);
     if (mac !== null) {
-      const holder = store.userDecoderByMac(mac);
+      const holder = store.decoders.userDecoderByMac(mac);
       if (holder !== undefined && holder.user_decoder_id !== decoder.user_decoder_id) {
         return { accepted: false, statusCode: QR_STATUS.DUPLICATE_MAC_ADDRESS, message: `Duplicate MAC Address found: ${record.mac_address} belongs to another decoder.` };
       }
     }
 
     // The scanned version is released, so the model has a latest release.
-    const latest = store.latestReleasedSoftware(decoder.decoder_model_id, atIso) ?? scanned;
-    const onRecord = decoder.latest_software_version_id === null ? undefined : store.softwareVersion(decoder.latest_software_version_id);
+    const latest = store.decoders.latestReleasedSoftware(decoder.decoder_model_id, atIso) ?? scanned;
+    const onRecord = decoder.latest_software_version_id === null ? undefined : store.decoders.softwareVersion(decoder.latest_software_version_id);
     const statusCode = acceptedStatus(scanned, latest, onRecord);
-    store.confirmSoftware({
+    store.decoders.confirmSoftware({
       user_decoder_id: decoder.user_decoder_id,
       software_version_id: scanned.software_version_id,
       source: "qr-scan",

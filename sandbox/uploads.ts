@@ -52,7 +52,7 @@ export class Uploads {
   async sweep(): Promise<void> {
     await mkdir(this.dir, { recursive: true });
     for (const name of await readdir(this.dir)) {
-      if (!STORED_NAME.test(name) || this.store.upload(name) === undefined) {
+      if (!STORED_NAME.test(name) || this.store.uploads.get(name) === undefined) {
         await rm(path.join(this.dir, name), { recursive: true, force: true });
       }
     }
@@ -96,7 +96,7 @@ export class Uploads {
       if (entries.length === 0) throw badInput("The archive holds no files");
       const { size } = await stat(target);
       const answer: FileCheckAnswer = { file_name: fileName, file_path: `${UPLOADS_DIR}/${fileName}` };
-      this.store.saveUpload(
+      this.store.uploads.save(
         { ...answer, participant_id: participantId, file_type: fileType, size, uploaded_at: new Date(now).toISOString() },
         entries.map((entry) => ({
           name: entry.name,
@@ -116,19 +116,19 @@ export class Uploads {
   }
 
   list(participantId?: number): StoredUpload[] {
-    return this.store.uploads(participantId).map((upload) => ({ ...upload, entries: this.store.uploadEntries(upload.file_name) }));
+    return this.store.uploads.list(participantId).map((upload) => ({ ...upload, entries: this.store.uploads.entries(upload.file_name) }));
   }
 
   /** The stored upload that the pair names, or undefined. */
   find(fileName: string, filePath: string): UploadRow | undefined {
-    const upload = this.store.upload(fileName);
+    const upload = this.store.uploads.get(fileName);
     return upload !== undefined && upload.file_path === filePath ? upload : undefined;
   }
 
   /** The bytes of one entry of a stored archive, or undefined when there is no such archive or entry. */
   openEntry(fileName: string, entryName: string): { entry: UploadEntryRow; stream: Readable } | undefined {
-    if (!STORED_NAME.test(fileName) || this.store.upload(fileName) === undefined) return undefined;
-    const entry = this.store.uploadEntries(fileName).find((candidate) => candidate.name === entryName);
+    if (!STORED_NAME.test(fileName) || this.store.uploads.get(fileName) === undefined) return undefined;
+    const entry = this.store.uploads.entries(fileName).find((candidate) => candidate.name === entryName);
     if (entry === undefined) return undefined;
     const stream = openZipEntry(path.join(this.dir, fileName), {
       name: entry.name,

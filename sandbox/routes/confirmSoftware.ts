@@ -17,7 +17,7 @@ const MANUAL_FIELDS: ReadonlySet<string> = new Set<keyof ConfirmSoftwareBody>(["
 
 /** A released version made for the decoder's model; 422 for anything else. */
 export function releasedSoftwareOf(store: SandboxStore, decoder: UserDecoderRow, softwareVersionId: number, atIso: string): SoftwareVersionRow {
-  const version = store.softwareVersion(softwareVersionId);
+  const version = store.decoders.softwareVersion(softwareVersionId);
   if (version === undefined) throw badInput(`"software_version_id" ${softwareVersionId} is no software version`);
   if (version.decoder_model_id !== decoder.decoder_model_id) {
     throw badInput(`Software version ${softwareVersionId} is not made for the model of decoder ${decoder.user_decoder_id}`);
@@ -57,7 +57,7 @@ export const confirmSoftwareRoutes: FastifyPluginAsync<RouteContext> = async (ap
     const at = new Date(now()).toISOString();
     const version = releasedSoftwareOf(store, decoder, requiredId(fields, "software_version_id"), at);
     const archive = attachedArchive(uploads, participant.id, fields);
-    store.confirmSoftware({
+    store.decoders.confirmSoftware({
       user_decoder_id: decoder.user_decoder_id,
       software_version_id: version.software_version_id,
       source: "manual",

@@ -15,7 +15,7 @@ const isOther = (text: string): boolean => text.trim().toLowerCase() === "other"
 
 /** The participant's decoder: 422 for an id that names no decoder, 403 for someone else's. */
 export function ownDecoder(store: SandboxStore, participantId: number, userDecoderId: number): UserDecoderRow {
-  const decoder = store.userDecoder(userDecoderId);
+  const decoder = store.decoders.userDecoder(userDecoderId);
   if (decoder === undefined) throw badInput(`"user_decoder_id" ${userDecoderId} is no decoder`);
   if (decoder.participant_id !== participantId) throw new HttpError(403, "You are not authorized to perform this action: the decoder is not yours");
   return decoder;
@@ -54,7 +54,7 @@ function chosenCategory(store: SandboxStore, fields: Fields): { category: Catego
   const id = record.issue_category_id;
   const idText = typeof id === "number" ? String(id) : id;
   if (typeof idText !== "string" || !/^\d{1,15}$/.test(idText)) throw refuse("the record has no issue_category_id");
-  const category = store.category(Number(idText));
+  const category = store.issues.category(Number(idText));
   if (category === undefined) throw badInput(`Category ${idText} does not exist`);
   if (record.name !== category.name) throw badInput(`Category ${idText} is named "${category.name}", not "${String(record.name)}"`);
   return { category, text };
@@ -104,7 +104,7 @@ export const issueRoutes: FastifyPluginAsync<RouteContext> = async (app, { store
       throw badInput(`"smart_card_number" is not the smart card of decoder ${decoder.user_decoder_id}`);
     }
     const softwareId = requiredId(fields, "decoder_software");
-    const software = store.softwareVersion(softwareId);
+    const software = store.decoders.softwareVersion(softwareId);
     if (software === undefined || software.decoder_model_id !== decoder.decoder_model_id) {
       throw badInput(`"decoder_software" ${softwareId} is no software version of the decoder's model`);
     }
@@ -115,13 +115,13 @@ export const issueRoutes: FastifyPluginAsync<RouteContext> = async (app, { store
     const summary = filledText(fields, "incident_summary", 255);
     const description = filledText(fields, "incident_description", 1000);
     const frequencyId = requiredId(fields, "issue_frequency_id");
-    const frequency = store.issueFrequency(frequencyId);
+    const frequency = store.issues.issueFrequency(frequencyId);
     if (frequency === undefined) throw badInput(`"issue_frequency_id" ${frequencyId} is no occurrence choice`);
     const freqOther = otherText(fields, "freq_other", frequency.issue_frequency, "occurrence");
     const expected = filledText(fields, "expected_results", 255);
     const steps = filledText(fields, "steps_to_reproduce", 1000);
     const recoveryId = requiredId(fields, "recovery_step_id");
-    const recovery = store.recoveryStep(recoveryId);
+    const recovery = store.issues.recoveryStep(recoveryId);
     if (recovery === undefined) throw badInput(`"recovery_step_id" ${recoveryId} is no recovery step`);
     const recoveryOther = otherText(fields, "recovery_step_other", recovery.recovery_step, "recovery step");
     const comment = requiredText(fields, "issue_comment", { max: 1000, allowEmpty: true });
@@ -133,7 +133,7 @@ export const issueRoutes: FastifyPluginAsync<RouteContext> = async (app, { store
     }
     const archive = attachedArchive(uploads, participant.id, fields);
 
-    const issueId = store.insertIssue({
+    const issueId = store.issues.insert({
       participant_id: participant.id,
       issue_type: issueType,
       user_decoder_id: decoder.user_decoder_id,
@@ -162,7 +162,7 @@ export const issueRoutes: FastifyPluginAsync<RouteContext> = async (app, { store
   app.put<{ Params: { issueId: string } }>("/issues/:issueId", async (request): Promise<MessageAnswer> => {
     const { participant } = sessions.require(request);
     const issueId = requiredId(request.params, "issueId");
-    const issue = store.issue(issueId);
+    const issue = store.issues.get(issueId);
     if (issue === undefined) throw new HttpError(404, `No issue ${issueId}`);
     if (issue.participant_id !== participant.id) {
       throw new HttpError(403, "You are not authorized to perform this action: the issue is not yours");
@@ -173,7 +173,7 @@ export const issueRoutes: FastifyPluginAsync<RouteContext> = async (app, { store
     }
     const comments = filledText(fields, "additional_comments", 1000);
     const archive = attachedArchive(uploads, participant.id, fields);
-    store.addIssueUpdate(issueId, {
+    store.issues.addUpdate(issueId, {
       additional_comments: comments,
       file_name: archive?.file_name ?? null,
       file_path: archive?.file_path ?? null,

@@ -8,7 +8,7 @@ const AVATAR_FILE = /^[A-Za-z0-9_-]{1,64}\.(svg|png|jpe?g)$/;
 export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { store }) => {
   app.get<{ Params: { file: string } }>("/media/avatars/:file", async (request, reply) => {
     const { file } = request.params;
-    const avatar = AVATAR_FILE.test(file) ? store.avatar(file) : undefined;
+    const avatar = AVATAR_FILE.test(file) ? store.participants.avatar(file) : undefined;
     if (avatar === undefined) throw new HttpError(404, `No avatar named ${file}`);
     return reply
       .type(avatar.content_type)

@@ -22,7 +22,7 @@ export const pushRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
       os_version: requiredText(fields, "version", { max: 64 }),
       pntoken: requiredText(fields, "pntoken", { max: 4096 }),
     };
-    store.saveMobileDevice(participant.id, device, new Date(now()).toISOString());
+    store.notifications.saveMobileDevice(participant.id, device, new Date(now()).toISOString());
     return { message: "Mobile details saved" };
   });
 
@@ -32,7 +32,7 @@ export const pushRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
     const uuid = requiredText(fields, "uuid", { max: 128 });
     const userId = requiredId(fields, "userid");
     if (userId !== participant.id) throw new HttpError(403, "You are not authorized to perform this action");
-    const known = store.clearRegistrationToken(participant.id, uuid, new Date(now()).toISOString());
+    const known = store.notifications.clearRegistrationToken(participant.id, uuid, new Date(now()).toISOString());
     return { message: known ? "Registration token cleared" : "No registration token was stored for this phone" };
   });
 
@@ -43,8 +43,8 @@ export const pushRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
     const page = wholeNumberInRange(query, "page", 1, MAX_PAGE, 1);
     const sort = query.sort === undefined || query.sort === "" ? "-sent_date" : requiredChoice(query, "sort", NOTIFICATION_SORTS);
     return {
-      data: store.unclearNotifications(participant.id, sort, limit, (page - 1) * limit),
-      total: store.unclearNotificationCount(participant.id),
+      data: store.notifications.unclear(participant.id, sort, limit, (page - 1) * limit),
+      total: store.notifications.unclearCount(participant.id),
     };
   });
 };

@@ -13,7 +13,7 @@ export const sessionRoutes: FastifyPluginAsync<RouteContext> = async (app, { sto
     if (email === "") throw badInput('"email" must not be empty');
     // The password is taken exactly as typed: blanks are part of it.
     const password = requiredText(fields, "password", { max: 1024 });
-    const participant = store.participantByEmail(email);
+    const participant = store.participants.byEmail(email);
     if (participant === undefined) throw new HttpError(401, "No participant is registered with this e-mail address");
     if (!(await verifyPassword(password, participant.password_hash))) {
       return { success: false, statuscode: 401, message: "Invalid e-mail address or password" };

@@ -8,7 +8,7 @@ import { requiredId } from "../fields";
 export const softwareRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
   const requiredModel = (params: { model: string }): number => {
     const modelId = requiredId(params, "model");
-    if (!store.decoderModelExists(modelId)) throw new HttpError(404, `No decoder model ${modelId}`);
+    if (!store.decoders.decoderModelExists(modelId)) throw new HttpError(404, `No decoder model ${modelId}`);
     return modelId;
   };
 
@@ -17,7 +17,7 @@ export const softwareRoutes: FastifyPluginAsync<RouteContext> = async (app, { st
     "/decoder-software-version/decoder-model/:model",
     async (request): Promise<SoftwareVersionRecord[]> => {
       sessions.require(request);
-      return store.releasedSoftware(requiredModel(request.params), new Date(now()).toISOString());
+      return store.decoders.releasedSoftware(requiredModel(request.params), new Date(now()).toISOString());
     },
   );
 
@@ -29,8 +29,8 @@ export const softwareRoutes: FastifyPluginAsync<RouteContext> = async (app, { st
       const modelId = requiredId(request.params, "model");
       const limit = parseInstant(request.params.date);
       if (limit === undefined) throw badInput(`"${request.params.date}" is not an ISO date or date-time`);
-      if (!store.decoderModelExists(modelId)) throw new HttpError(404, `No decoder model ${modelId}`);
-      return store.softwareReleasedAfter(modelId, new Date(limit).toISOString(), new Date(now()).toISOString());
+      if (!store.decoders.decoderModelExists(modelId)) throw new HttpError(404, `No decoder model ${modelId}`);
+      return store.decoders.softwareReleasedAfter(modelId, new Date(limit).toISOString(), new Date(now()).toISOString());
     },
   );
 };

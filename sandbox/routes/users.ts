@@ -17,8 +17,8 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
   app.get(paths.accessDetails, async (request): Promise<AccessDetails> => {
     const { participant } = sessions.require(request);
     return {
-      roles: store.roles(participant.id),
-      privileges: store.privileges(participant.id),
+      roles: store.participants.roles(participant.id),
+      privileges: store.participants.privileges(participant.id),
       profilePic: profilePicUrl(request, participant.avatar),
       fullName: participant.full_name,
       email: participant.email,
@@ -32,7 +32,7 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
         ? {}
         : { pallento_rating: participant.rating_value, rating_name: participant.rating_name ?? "" };
     // The seeded figures stand for reports made before the sandbox; reports sent here add to them.
-    const reported = store.reportedIssues(participant.id);
+    const reported = store.issues.reportedBy(participant.id);
     const decoderIssuesCount = participant.decoder_issues_count + reported.count;
     const seededLast = participant.last_reported_date;
     const lastReportedDate = reported.last !== null && (seededLast === null || reported.last > seededLast) ? reported.last : seededLast;
@@ -51,17 +51,17 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
     const { participant } = sessions.require(request);
     requirePrivilege(store, participant, "create_issue");
     return {
-      decoders: store.userDecoders(participant.id),
-      categories: store.categories(),
-      issueFrequencies: store.issueFrequencies(),
-      recoverySteps: store.recoverySteps(),
+      decoders: store.decoders.userDecoders(participant.id),
+      categories: store.issues.categories(),
+      issueFrequencies: store.issues.issueFrequencies(),
+      recoverySteps: store.issues.recoverySteps(),
     };
   });
 
   // The confirmation, the nothing-to-report and the log upload list the decoders: no one right is needed.
   app.get(paths.decoders, async (request): Promise<DecoderListRecord[]> => {
     const { participant } = sessions.require(request);
-    return store.decoderList(participant.id);
+    return store.decoders.decoderList(participant.id);
   });
 
   // Sent at every start, before anyone may be signed in: a session is recorded when there is one.
@@ -70,7 +70,7 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
     const platform = requiredChoice(fields, "platform", PLATFORMS);
     const appVersion = requiredText(fields, "app_version", { max: 64 });
     const participant = sessions.optional(request);
-    store.saveAppVersion(participant?.id ?? null, platform, appVersion, new Date(now()).toISOString());
+    store.participants.saveAppVersion(participant?.id ?? null, platform, appVersion, new Date(now()).toISOString());
     return { message: "App version recorded" };
   });
 };

@@ -10,7 +10,7 @@ import { ownDecoder } from "./issues";
 export const utilRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
   // Read on the login screen, before any session exists.
   app.get(paths.termsAndConditions, async (_request, reply) => {
-    return reply.type("text/html; charset=utf-8").send(store.termsHtml());
+    return reply.type("text/html; charset=utf-8").send(store.participants.termsHtml());
   });
 
   // The participant says which software a decoder runs now; it becomes the decoder's latest software.
@@ -21,7 +21,7 @@ export const utilRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
     const at = new Date(now()).toISOString();
     const version = releasedSoftwareOf(store, decoder, requiredId(fields, "software_version_id"), at);
     if (fields.is_success !== "1" && fields.is_success !== 1) throw badInput('"is_success" must be 1');
-    store.confirmSoftware({
+    store.decoders.confirmSoftware({
       user_decoder_id: decoder.user_decoder_id,
       software_version_id: version.software_version_id,
       source: "tell-us",
