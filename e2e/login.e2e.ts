@@ -165,7 +165,7 @@ test("pressing Enter twice in the password field signs in once", async ({ page, 
   await page.locator("#ipassword").focus();
   await page.keyboard.press("Enter");
   await page.keyboard.press("Enter");
-  await page.evaluate(() => document.querySelector("form.login-form")?.requestSubmit());
+  await page.evaluate(() => document.querySelector<HTMLFormElement>("form.login-form")?.requestSubmit());
   await expect(page.locator("#summaryDiv")).toBeVisible();
   await page.waitForTimeout(1000);
   expect(await sandbox.requests({ method: "POST", path: "/login" })).toHaveLength(1);

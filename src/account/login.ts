@@ -10,8 +10,8 @@ import { reportAppVersion } from "../core/startup";
 import { pallentoStorageHelper } from "../core/storage";
 import { showAlert } from "../shell/dialogs";
 import { openLazy } from "../shell/lazy";
-import { sanitizeFormatting } from "../shell/markup";
-import { displayHeaderButton, makeCurrent, setNotificationContainerVisible, showScreen } from "../shell/pageHost";
+import { preloadFormatting, withFormatting } from "../shell/markup";
+import { displayHeaderButton, getCurrentScreen, makeCurrent, setNotificationContainerVisible, showScreen } from "../shell/pageHost";
 import { validateEmail } from "../shell/textRules";
 import { login as loginTemplate } from "../templates/login";
 import { usageAgreements } from "../templates/usageAgreements";
@@ -145,6 +145,7 @@ export function onLoginError(response: ResponseHandle): void {
 
 export function loadTermsAndConditions(): void {
   trackEvent("%loadTermsandConditionsScreen", "%touch");
+  preloadFormatting();
   sendAjaxRequest<string>({
     url: getServer() + paths.termsAndConditions,
     method: "GET",
@@ -153,11 +154,15 @@ export function loadTermsAndConditions(): void {
   });
 }
 
+/** The terms show once their formatting is loaded, unless the participant has left the login screen meanwhile. */
 export function showTermsAndConditionsPage(terms: unknown): void {
   const text = typeof terms === "string" ? terms.trim() : "";
-  showScreen("termsAndConditionsDiv", usageAgreements(sanitizeFormatting(text)), {
-    view: "%appUserAgreement",
-    timing: "%userAgreementUserTiming",
+  withFormatting(text, (formatted) => {
+    if (getCurrentScreen() !== "loginDiv") return;
+    showScreen("termsAndConditionsDiv", usageAgreements(formatted), {
+      view: "%appUserAgreement",
+      timing: "%userAgreementUserTiming",
+    });
+    displayHeaderButton("backBtn");
   });
-  displayHeaderButton("backBtn");
 }
