@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
+import { asText } from "./helpers";
 
 export interface CheckSoftwareArtifactView {
   /** The decoder's software as "name-version". */
@@ -16,11 +17,11 @@ export interface CheckSoftwareArtifactHandlers {
 
 export function checkSoftwareArtifact(view: CheckSoftwareArtifactView, handlers: CheckSoftwareArtifactHandlers): TemplateResult {
   if (!view.askStillOn) {
-    return html`<p class="software-line software-latest">${t("%decoderHasLatestSoftware")}<b>${view.label}</b></p>`;
+    return html`<p class="software-line software-latest">${t("%decoderHasLatestSoftware")}<b>${asText(view.label)}</b></p>`;
   }
   return html`
     <div class="software-still-on">
-      <p id="issueReportcontinuesoftwareLabel" class="software-line">${t("%areYouStillOnMsg")}${view.label}?</p>
+      <p id="issueReportcontinuesoftwareLabel" class="software-line">${t("%areYouStillOnMsg")}${asText(view.label)}?</p>
       <label class="flip-switch">
         <span class="flip-text flip-no">${t("%noText")}</span>
         <input id="issueReportcontinuesoftwareInput" name="issueReportcontinuesoftwareInput" type="checkbox"

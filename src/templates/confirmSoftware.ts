@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
+import { asText } from "./helpers";
 
 export interface ConfirmSoftwareView {
   /** The decoders' display names, in the order received; an entry's value is its position. */
@@ -25,7 +26,7 @@ export function confirmSoftware(view: ConfirmSoftwareView, handlers: ConfirmSoft
           <select id="selectDecoderToConfirm" name="selectDecoderToConfirm" aria-label=${t("%decoderSelectTitle")}
             @change=${handlers.onDecoderChange}>
             <option value="" disabled selected>${t("%decoderSelectNote")}</option>
-            ${view.decoders.map((name, position) => html`<option value=${String(position)}>${name}</option>`)}
+            ${view.decoders.map((name, position) => html`<option value=${String(position)}>${asText(name)}</option>`)}
           </select>
         </div>
         <div id="softwareSelectionConfirmDiv" class="confirm-software-area" aria-live="polite"></div>
@@ -67,7 +68,7 @@ export function confirmsoftwareSoftwareVersions(view: ConfirmSoftwareVersionsVie
       <label class="field-label" for="confirmsoftwareSelectorUploadLog">${t("%software")}</label>
       <select id="confirmsoftwareSelectorUploadLog" name="confirmsoftwareSelectorUploadLog" aria-label=${t("%software")}>
         <option value="" disabled selected>${t("%selectedSoftware")}</option>
-        ${view.versions.map((version) => html`<option value=${version.id}>${version.label}</option>`)}
+        ${view.versions.map((version) => html`<option value=${asText(version.id)}>${asText(version.label)}</option>`)}
       </select>
     </div>
   `;

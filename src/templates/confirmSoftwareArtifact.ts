@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
+import { asText } from "./helpers";
 
 export interface ConfirmSoftwareArtifactView {
   /** The newer versions' labels, "name-version"; an entry's value is its position. */
@@ -20,7 +21,7 @@ export function confirmSoftwareArtifact(view: ConfirmSoftwareArtifactView, handl
         <label class="field-label" for="softwareSelector">${t("%softwareNameVersionTitle")}</label>
         <select id="softwareSelector" name="softwareSelector" aria-label=${t("%softwareNameVersionTitle")}>
           <option value="">${t("%selectedSoftware")}</option>
-          ${view.versions.map((label, position) => html`<option value=${String(position)}>${label}</option>`)}
+          ${view.versions.map((label, position) => html`<option value=${String(position)}>${asText(label)}</option>`)}
         </select>
       </div>
       <button id="confirmSoftwareArtifactBtn" class="btn btn-primary btn-block" type="button" @click=${handlers.onConfirm}>

@@ -1,14 +1,23 @@
 import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
 
-/** Shows a catalogue text with its "<br>" marks as line breaks; everything else stays text. */
-export function withLineBreaks(text: string): TemplateResult {
-  const parts = text.split(/<br\s*\/?>/i);
+/**
+ * A back-end value as a template shows it: a string or a number as it is, anything else as
+ * nothing. The answers' types say string, but the wire does not promise it, and an object in a
+ * binding would be taken for a template or a directive.
+ */
+export function asText(value: unknown): string | number {
+  return typeof value === "string" || typeof value === "number" ? value : "";
+}
+
+/** Shows a text with its "<br>" marks as line breaks; everything else stays text. */
+export function withLineBreaks(text: unknown): TemplateResult {
+  const parts = String(asText(text)).split(/<br\s*\/?>/i);
   return html`${parts.map((part, index) => (index === 0 ? part : html`<br />${part}`))}`;
 }
 
 /** Participant and back-end free text: each character as typed, a run of line breaks as one. */
-export function freeText(text: string | null | undefined): TemplateResult {
-  const parts = (text ?? "").split(/(?:\r\n|\r|\n)+/);
+export function freeText(text: unknown): TemplateResult {
+  const parts = String(asText(text)).split(/(?:\r\n|\r|\n)+/);
   return html`${parts.map((part, index) => (index === 0 ? part : html`<br />${part}`))}`;
 }

@@ -2,6 +2,7 @@ import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { icon } from "./partials/icons";
 import { t } from "../core/catalogue";
+import { asText } from "./helpers";
 
 export interface QrCodeResultHandlers {
   onOk(): void;
@@ -29,8 +30,8 @@ export function qrCodeScanSuccess(view: QrCodeScanSuccessView, handlers: QrCodeR
   return html`
     <section id="qrCodeScanSuccessDiv" class="confirm-card confirm-result confirm-result-success" role="status">
       ${glyph("success")}
-      <p class="confirm-result-message">${view.message}</p>
-      <p class="confirm-result-version">${t("%softwareversionconfirmed")}<b id="qrCodeConfirmedVersion">${view.versionName}</b></p>
+      <p class="confirm-result-message">${asText(view.message)}</p>
+      <p class="confirm-result-version">${t("%softwareversionconfirmed")}<b id="qrCodeConfirmedVersion">${asText(view.versionName)}</b></p>
       ${okButton("qrCodeScanSuccessOkBtn", handlers)}
     </section>
   `;
@@ -51,7 +52,7 @@ export function qrCodeError(view: QrCodeErrorView, handlers: QrCodeResultHandler
   return html`
     <section id="qrCodeErrorDiv" class="confirm-card confirm-result confirm-result-error" role="alert">
       ${glyph("warning")}
-      <p class="confirm-result-message">${view.message}</p>
+      <p class="confirm-result-message">${asText(view.message)}</p>
       <p class="confirm-result-note">${t("%decoderNotAllocatedInstruction")}</p>
       ${okButton("qrCodeErrorOkBtn", handlers)}
     </section>

@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
+import { asText } from "./helpers";
 
 export interface ReportBugView {
   /** The decoders' display names; an entry's value is its position. */
@@ -90,7 +91,7 @@ export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): Tem
           <label class="field-label" for="userDecoder">${t("%decoderSelectTitle")}</label>
           <select id="userDecoder" name="userDecoder" aria-label=${t("%decoderSelectTitle")} @change=${handlers.onDecoderChange}>
             <option value="">${t("%decoderSelectNote")}</option>
-            ${view.decoders.map((name, position) => html`<option value=${String(position)}>${name}</option>`)}
+            ${view.decoders.map((name, position) => html`<option value=${String(position)}>${asText(name)}</option>`)}
           </select>
         </div>
         <div id="softWareDiv" class="software-area" aria-live="polite" hidden></div>
@@ -106,7 +107,7 @@ export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): Tem
         <div class="category-list" role="group" aria-label="Categories">
           ${view.categories.map(
             (name, position) => html`<button class="category-btn" type="button" data-position=${String(position)}
-              aria-pressed="false" @click=${() => handlers.onCategory(position)}>${name}</button>`,
+              aria-pressed="false" @click=${() => handlers.onCategory(position)}>${asText(name)}</button>`,
           )}
         </div>
         <div id="otherCategory" class="editBoxDiv other-field" hidden>
@@ -146,7 +147,7 @@ export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): Tem
           <select id="occurrenceOfIssue" name="occurrenceOfIssue" aria-label=${t("%occurrenceSelectTitle")}
             @change=${handlers.onOccurrenceChange}>
             <option value="">${t("%issueFrequencyselectMessage")}</option>
-            ${view.frequencies.map((entry) => html`<option value=${entry.id}>${entry.text}</option>`)}
+            ${view.frequencies.map((entry) => html`<option value=${asText(entry.id)}>${asText(entry.text)}</option>`)}
           </select>
         </div>
         ${otherLine("otherOccurrenceLine", handlers.onShowOtherOccurrence)}
@@ -166,7 +167,7 @@ export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): Tem
           <select id="recoveryMethodTitle" name="recoveryMethodTitle" aria-label=${t("%recoveryMethodTitle")}
             @change=${handlers.onRecoveryChange}>
             <option value="">${t("%recoverySelectMessage")}</option>
-            ${view.recoverySteps.map((entry) => html`<option value=${entry.id}>${entry.text}</option>`)}
+            ${view.recoverySteps.map((entry) => html`<option value=${asText(entry.id)}>${asText(entry.text)}</option>`)}
           </select>
         </div>
         ${otherLine("otherRecoveryLine", handlers.onShowOtherRecovery)}

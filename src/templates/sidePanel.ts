@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
+import { asText } from "./helpers";
 import { icon } from "./partials/icons";
 import type { IconName } from "./partials/icons";
 
@@ -29,11 +30,11 @@ export function sidePanel(view: SidePanelView, handlers: SidePanelHandlers): Tem
       <div class="side-panel-profile">
         <button id="sidePanelAvatar" class="side-panel-avatar" type="button" aria-label=${t("%editProfile")}
           @click=${handlers.onEditProfile}>
-          <img src=${view.pictureUrl} alt="" width="64" height="64" />
+          <img src=${asText(view.pictureUrl)} alt="" width="64" height="64" />
         </button>
         <div class="side-panel-identity">
-          <p id="sidePanelProfileName" class="side-panel-name">${view.fullName}</p>
-          <p id="sidePanelMailId" class="side-panel-mail">${view.email}</p>
+          <p id="sidePanelProfileName" class="side-panel-name">${asText(view.fullName)}</p>
+          <p id="sidePanelMailId" class="side-panel-mail">${asText(view.email)}</p>
         </div>
         <button id="editProfileIcon" class="icon-btn" type="button" aria-label=${t("%editProfile")}
           @click=${handlers.onEditProfile}>${icon("edit")}</button>

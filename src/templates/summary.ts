@@ -1,6 +1,7 @@
 import { html, nothing } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
+import { asText } from "./helpers";
 import { icon, star } from "./partials/icons";
 
 export interface SummaryView {
@@ -28,11 +29,11 @@ export interface SummaryHandlers {
 }
 
 function ratingBlock(rating: NonNullable<SummaryView["rating"]>, onRating: () => void): TemplateResult {
-  const label = `${rating.name} (${rating.stars.filter((look) => look !== "empty").length} / 5)`;
+  const label = `${asText(rating.name)} (${rating.stars.filter((look) => look !== "empty").length} / 5)`;
   return html`
     <button id="pallentoRatingsDiv" class="rating" type="button" aria-label=${label} @click=${onRating}>
       <span class="rating-stars">${rating.stars.map((look) => star(look))}</span>
-      <span id="pallentoRatingName" class="rating-name">${rating.name}</span>
+      <span id="pallentoRatingName" class="rating-name">${asText(rating.name)}</span>
     </button>
   `;
 }
@@ -41,29 +42,29 @@ export function summary(view: SummaryView, handlers: SummaryHandlers): TemplateR
   return html`
     <div class="summary">
       <section class="summary-profile">
-        <h2 id="userNameDisplay" class="summary-name">${view.fullName}</h2>
+        <h2 id="userNameDisplay" class="summary-name">${asText(view.fullName)}</h2>
         <div id="profilePicDiv" class="profile-pic">
-          <img src=${view.pictureUrl} alt="" width="112" height="112" />
+          <img src=${asText(view.pictureUrl)} alt="" width="112" height="112" />
         </div>
         ${view.rating ? ratingBlock(view.rating, handlers.onRating) : nothing}
         <button id="editProfileflBtn" class="btn btn-outline btn-small" type="button" @click=${handlers.onEditProfile}>
           ${icon("edit")}<span>${t("%editProfile")}</span>
         </button>
         <p id="lastLoginInfo" class="last-login">
-          <span class="label">${t("%lastLogin")}</span> <span class="value">${view.lastLogin}</span>
+          <span class="label">${t("%lastLogin")}</span> <span class="value">${asText(view.lastLogin)}</span>
         </p>
       </section>
 
       <section class="summary-cells">
         <div id="lastReported" class="cell">
           <span class="cell-label">${t("%lastReported")}</span>
-          <span class="cell-value">${view.lastReported}</span>
+          <span class="cell-value">${asText(view.lastReported)}</span>
         </div>
         ${view.totalReported === undefined
           ? nothing
           : html`<button id="totalReported" class="cell cell-action" type="button" @click=${handlers.onTotalReported}>
               <span class="cell-label">${t("%totalReported")}</span>
-              <span class="cell-value">${view.totalReported}</span>
+              <span class="cell-value">${asText(view.totalReported)}</span>
             </button>`}
       </section>
 
