@@ -2,6 +2,7 @@ import { loadLoginPage } from "./account/login";
 import { BUILD_ENVIRONMENT } from "./config";
 import { usePlatform } from "./core/platform";
 import { connectPorts } from "./core/ports";
+import { logOut } from "./core/session";
 import { initialize } from "./core/startup";
 import { bindStorage } from "./core/storage";
 import type { Platform } from "./platform/types";
@@ -42,6 +43,7 @@ async function start(): Promise<void> {
     showSpinner,
     hideSpinner,
     loadLoginPage,
+    logOut,
     loadSummaryPage,
     buildSidePanel,
     onBackButton,

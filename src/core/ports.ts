@@ -9,6 +9,8 @@ export interface CorePorts {
   showSpinner(): void;
   hideSpinner(): void;
   loadLoginPage(): void;
+  /** The session's logout; the request layer reaches it here, so the two do not import each other. */
+  logOut(): void;
   loadSummaryPage(): void;
   buildSidePanel(profile: AccessDetails): void;
   onBackButton(event?: Event): void;

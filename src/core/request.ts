@@ -5,7 +5,7 @@ import { app } from "./app";
 import { t } from "./catalogue";
 import { platform } from "./platform";
 import { ports } from "./ports";
-import { logOut, getToken } from "./session";
+import { pallentoStorageHelper } from "./storage";
 
 /** What a failure handler learns about the answer. */
 export interface ResponseHandle {
@@ -92,7 +92,7 @@ function applyFailureRules(options: RequestOptions<never>, response: ResponseHan
     case "expired":
       if (options.endsSession) return;
       ui.showAlert(t("%tokenExpired"));
-      logOut();
+      ui.logOut();
       return;
     case "forbidden":
       ui.showAlert(t("%authorizationFailed"));
@@ -112,7 +112,7 @@ function applyFailureRules(options: RequestOptions<never>, response: ResponseHan
 export function sendAjaxRequest<T = unknown>(options: RequestOptions<T>): false | undefined {
   if (!options.url) return false;
   const headers: Record<string, string> = {
-    "x-access-token": getToken() ?? "null",
+    "x-access-token": pallentoStorageHelper.getUserToken() ?? "null",
     "cache-control": "no-cache",
   };
   let url = options.url;
