@@ -1,6 +1,9 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import importX from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import { importZones } from "./scripts/importRules.mjs";
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", ".sandbox/", "test-results/", "playwright-report/", "bench/results/", "dist-e2e/", "dist-e2e-*/", "dist-bench*/"] },
@@ -16,9 +19,21 @@ export default tseslint.config(
     },
   },
   {
-    files: ["sandbox/**/*.ts"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: ["../src/*", "../../src/*"] }],
+    files: ["**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts"] },
+      "import-x/extensions": [".ts", ".js", ".mjs"],
+      "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.json" })],
     },
+    rules: {
+      "import-x/no-restricted-paths": ["error", { zones: importZones() }],
+      // The lazy table's dynamic imports are the one sanctioned road from the shell to a feature.
+      "import-x/no-cycle": ["error", { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ["src/shell/lazy.ts"],
+    rules: { "import-x/no-restricted-paths": ["error", { zones: importZones({ lazyTable: true }) }] },
   },
 );
