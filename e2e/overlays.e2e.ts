@@ -238,7 +238,7 @@ test("the busy overlay takes keys as well as touches and says it is busy", async
 });
 
 test.describe("an expired session lands on a clean login screen", () => {
-  const layers: { name: string; open(page: Page): Promise<void>; layer: string }[] = [
+  const layers: { name: string; open: (page: Page) => Promise<void>; layer: string }[] = [
     { name: "the side panel", layer: "#mainMenuPanel", open: (page) => openSidePanel(page) },
     {
       name: "the attachment sheet",

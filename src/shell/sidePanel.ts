@@ -10,8 +10,8 @@ import { pictureOrDefault } from "./pictures";
 import { loadSummaryPage } from "./summary";
 
 interface PanelEntry extends SidePanelEntry {
-  offered(): boolean;
-  action(): void;
+  offered: () => boolean;
+  action: () => void;
 }
 
 const always = (): boolean => true;

@@ -120,7 +120,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     doc: document,
     platformName: () => device.platform,
     // Absent outside a secure context (a page served over plain HTTP from another machine).
-    mediaDevices: () => (navigator.mediaDevices as MediaDevices | undefined),
+    mediaDevices: () => navigator.mediaDevices,
     requestFile,
     log,
     overlays: options.overlays,

@@ -6,9 +6,9 @@ import { CAPTURE_CANCELLED, createWebPicker, SELECTION_CANCELLED, type FileReque
 function setUp(answers: (File | undefined)[]) {
   const files = createFileRegistry();
   const requests: FileRequest[] = [];
-  const picker = createWebPicker(async (request) => {
+  const picker = createWebPicker((request) => {
     requests.push(request);
-    return answers.shift();
+    return Promise.resolve(answers.shift());
   }, files);
   return { files, picker, requests };
 }

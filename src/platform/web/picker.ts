@@ -72,9 +72,9 @@ export function createWebPicker(requestFile: FileRequester, files: FileRegistry)
     },
     chooseDocument: () => choose({ label: "Choose a file" }, "picked", SELECTION_CANCELLED),
     // A browser hands out no content addresses: what the picker gave is already a file address.
-    async resolveContentAddress(address) {
-      if (address.startsWith("file://")) return address;
-      throw new Error(UNRESOLVABLE_CONTENT_ADDRESS);
+    resolveContentAddress(address) {
+      if (address.startsWith("file://")) return Promise.resolve(address);
+      return Promise.reject(new Error(UNRESOLVABLE_CONTENT_ADDRESS));
     },
     // Quality and orientation belong to a phone's picker, which re-encodes; the browser hands over the original.
     choosePhotoOrVideo: () =>

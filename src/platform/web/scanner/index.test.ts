@@ -9,10 +9,8 @@ const options = { log: () => undefined } as unknown as WebScannerOptions;
 
 describe("createWebScanner", () => {
   it("loads the scanner at the first scan only, and again after a load that failed", async () => {
-    const controller: ScanController = {
-      scan: vi.fn(() => Promise.resolve({ cancelled: false, text: "t", format: "QR_CODE" })),
-      pressBack: () => false,
-    };
+    const scan = vi.fn(() => Promise.resolve({ cancelled: false, text: "t", format: "QR_CODE" }));
+    const controller: ScanController = { scan, pressBack: () => false };
     const load = vi
       .fn()
       .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
@@ -25,7 +23,7 @@ describe("createWebScanner", () => {
     await expect(scanner.scan(scanOptions)).resolves.toEqual({ cancelled: false, text: "t", format: "QR_CODE" });
     await scanner.scan(scanOptions);
     expect(load).toHaveBeenCalledTimes(2);
-    expect(controller.scan).toHaveBeenCalledTimes(2);
+    expect(scan).toHaveBeenCalledTimes(2);
   });
 });
 
