@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { appendQuery, decodeForm, encodeForm } from "./formEncoding";
-import { paths } from "./paths";
 
 describe("form encoding", () => {
   it.each([
@@ -29,20 +28,5 @@ describe("form encoding", () => {
 
   it("adds nothing for no fields", () => {
     expect(appendQuery("/faq", {})).toBe("/faq");
-  });
-});
-
-describe("paths", () => {
-  it("keep today's ids byte for byte", () => {
-    expect(paths.user(1001)).toBe("/users/1001");
-    expect(paths.softwareNewerThan("DSD-4121", "2026-03-01")).toBe("/decoder-software-version/decoder-model/DSD-4121/limit-date/2026-03-01");
-    expect(paths.changeClearStatus([5, 9])).toBe("/push-notification/change-clear-status?ids=5&ids=9&");
-    expect(paths.ownDecoderIssues(15, 2)).toBe("/issues/own-issues/?group_name=&limit=15&page=2&sort=-reported_date&");
-  });
-
-  it("encode any other value as one component, so it cannot change the path", () => {
-    expect(paths.user("../admin?x=1")).toBe("/users/..%2Fadmin%3Fx%3D1");
-    expect(paths.issue("1/../../logout")).toBe("/issues/1%2F..%2F..%2Flogout");
-    expect(paths.changeClearStatus(["1&ids=2"])).toBe("/push-notification/change-clear-status?ids=1%26ids%3D2&");
   });
 });

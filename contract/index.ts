@@ -1,3 +1,4 @@
 export * from "./formEncoding";
 export * from "./paths";
 export * from "./types";
+export * from "./endpoints";

@@ -251,3 +251,96 @@ export interface QrScanRefusal extends ErrorAnswer {
 export interface QrScanValidationAnswer extends ErrorAnswer {
   error: Record<string, string>;
 }
+
+/** PUT /issues/{id}: more to a bug report; the archive fields come after its files' upload. */
+export interface UpdateIssueBody extends Partial<FileCheckAnswer> {
+  issue_id?: number | string;
+  additional_comments: string;
+}
+
+/** POST /issues/file-check: the plain field beside the archive's file part. */
+export interface FileCheckFields {
+  fileType: "Issue" | "DeviceIssue" | "SoftwareConfirmation";
+}
+
+/** GET /decoder-software-version/decoder-model/{id}: some answers name a version by `softwareName` and `softwareVersion` instead. */
+export type ModelSoftwareVersionRecord =
+  | SoftwareVersionRecord
+  | { software_version_id: number; softwareName: string; softwareVersion: string; released_date?: string };
+
+/** GET /dishless-recovery-step?all=true: the recovery steps offered for a device issue. */
+export interface DeviceRecoveryStepRecord {
+  dishless_recovery_step_id: number;
+  dishless_recovery_step: string;
+}
+
+/** A decoder offered for a funds request. */
+export interface FundsDecoderRecord {
+  smart_card_number: string;
+  displayName: string;
+  decoders: { decoder_model: string };
+}
+
+/** GET /util/request-funds: only the decoders are read. */
+export interface RequestFundsDetailsAnswer {
+  decoders: FundsDecoderRecord[];
+}
+
+/** GET /decoder-model?all=true: the decoder models of the contact form. */
+export interface DecoderModelsAnswer {
+  data: { decoder_model_id: number; decoder_model: string }[];
+}
+
+/** GET /users/{userId}/user-info-mobile: the participant's profile as the editor reads it. */
+export interface ProfileRecord {
+  fullName: string;
+  profilePic?: string | null;
+  /** Stored location of the picture; its last path segment goes back as `oldImagelocation`. */
+  profile_pic?: string | null;
+  email: string;
+  first_name: string;
+  last_name: string;
+  /** YYYY-MM-DD, or empty. */
+  date_of_birth: string;
+  gender?: "Male" | "Female" | null;
+  /** Up to three: primary, secondary, alternate. */
+  userCellNumbers: { cell_no: string }[];
+  address: string;
+  city: string;
+  country: { country: string };
+  locations: { decoder_location_id: number; decoder_location: string }[];
+}
+
+/** One of the participant's submissions, as both list endpoints return it. */
+export interface ListedSubmissionRecord {
+  issue_id: number;
+  issue_type: "REPORT_BUG" | "UPLOAD_LOG_FILES" | "REPORT_ISSUE";
+  incidentDate: string;
+  incidentTime: string;
+  userDecoder?: { decoders: { decoder_model: string } };
+  /** null, "null" or 0 when the issue names a device that is not registered. */
+  user_device_id?: number | string | null;
+  user_device_name?: string;
+  userDevice?: { devices?: { name: string }; firmwareVersion?: { firmware_version: string } };
+  incident_summary?: string;
+  decoderSoftware?: { softwareInfo: { name: string }; version: string };
+  issueComments: { additional_comments: string }[];
+  /** 1 to 5; absent, null or 0 when not rated. */
+  issue_rating?: number | null;
+  rating_description?: string;
+  latestRating?: { ratedUser: { fullName: string; profilePic?: string | null } };
+  /** 1 new, 2 accepted, 3 more information needed, 4 repeated, 5 rejected. */
+  issueStatus: { issue_status_id: number; issue_status_name: string };
+}
+
+/** GET /issues/own-issues/ and /dishless-issues/own-issues: one page of submissions, newest first. */
+export interface SubmissionPage {
+  list: ListedSubmissionRecord[];
+  pagination: { pageCount: number };
+  profilePic?: string | null;
+}
+
+/** POST /push-notification/change-status */
+export interface NotificationStatusBody {
+  notification_id: number | string;
+}

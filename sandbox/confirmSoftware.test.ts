@@ -4,7 +4,7 @@ import { crc32 } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import type { FormRecord } from "../contract/formEncoding";
-import { paths } from "../contract/paths";
+import { endpoints } from "../contract/endpoints";
 import { DECODER_INFO_FIELDS } from "../contract/types";
 import type {
   DecoderInfoRecord,
@@ -26,7 +26,7 @@ const BOTH = "both@pallento.test";
 
 const get = (url: string, token: string | null) => sandbox.app.inject(clientRequest("GET", url, token));
 const post = (url: string, token: string | null, fields: FormRecord) => sandbox.app.inject(clientRequest("POST", url, token, fields));
-const decoders = async (token: string) => (await get(paths.decoders, token)).json<DecoderListRecord[]>();
+const decoders = async (token: string) => (await get(endpoints.decoders.path(), token)).json<DecoderListRecord[]>();
 const softwareOnRecord = async (token: string, userDecoderId: number) =>
   (await decoders(token)).find((decoder) => decoder.user_decoder_id === userDecoderId)?.latestSoftware?.softwareDetails.software_version_id ?? null;
 
@@ -57,7 +57,7 @@ async function scanned(userDecoderId: number, query = ""): Promise<DecoderInfoRe
   return Object.fromEntries(DECODER_INFO_FIELDS.map((field, index) => [field, values[index] ?? ""])) as DecoderInfoRecord;
 }
 
-const scan = (token: string | null, fields: FormRecord) => post(paths.qrScan, token, fields);
+const scan = (token: string | null, fields: FormRecord) => post(endpoints.qrScan.path(), token, fields);
 
 describe("GET /users/decoders", () => {
   it("answers the participant's decoders with their model id and the model's help text", async () => {
@@ -85,7 +85,7 @@ describe("GET /users/decoders", () => {
   });
 
   it("answers 440 without a session", async () => {
-    expect((await get(paths.decoders, null)).statusCode).toBe(440);
+    expect((await get(endpoints.decoders.path(), null)).statusCode).toBe(440);
   });
 });
 
@@ -96,7 +96,7 @@ describe("GET /decoder-software-version/decoder-model/{id}", () => {
     [21, ["Lumen OS-4.13.0", "Lumen OS-4.12.1", "Lumen OS-4.12.0", "Lumen OS-4.11.2"]],
     [22, ["Zapper FW-2.9.0", "Zapper FW-2.8.5", "Zapper FW-2.8.0"]],
   ])("lists model %i's released versions, newest first", async (model, expected) => {
-    const response = await get(paths.softwareOfModel(model), await signIn(sandbox.app, DECODER));
+    const response = await get(endpoints.softwareOfModel.path(model), await signIn(sandbox.app, DECODER));
     expect(response.statusCode).toBe(200);
     expect(names(response.json())).toEqual(expected);
   });
@@ -106,8 +106,8 @@ describe("GET /decoder-software-version/decoder-model/{id}", () => {
     sandbox.clock.now = Date.parse("2099-01-01T00:00:01.000Z");
     try {
       const token = await signIn(sandbox.app, DECODER);
-      expect(names((await get(paths.softwareOfModel(21), token)).json())[0]).toBe("Lumen OS-4.14.0");
-      expect(names((await get(paths.softwareNewerThan(21, "2026-03-02T16:30:00.000Z"), token)).json())).toEqual(["Lumen OS-4.14.0"]);
+      expect(names((await get(endpoints.softwareOfModel.path(21), token)).json())[0]).toBe("Lumen OS-4.14.0");
+      expect(names((await get(endpoints.softwareNewerThan.path(21, "2026-03-02T16:30:00.000Z"), token)).json())).toEqual(["Lumen OS-4.14.0"]);
     } finally {
       sandbox.clock.now = saved;
     }
@@ -117,7 +117,7 @@ describe("GET /decoder-software-version/decoder-model/{id}", () => {
     [99, 404],
     ["lumen", 422],
   ])("refuses model %s with %i", async (model, status) => {
-    const response = await get(paths.softwareOfModel(model), await signIn(sandbox.app, DECODER));
+    const response = await get(endpoints.softwareOfModel.path(model), await signIn(sandbox.app, DECODER));
     expect(response.statusCode).toBe(status);
     expect(messageOf(response).length).toBeGreaterThan(0);
   });
@@ -241,7 +241,7 @@ describe("POST /users/qr-scan", () => {
 
       const json = await sandbox.app.inject({
         method: "POST",
-        url: paths.qrScan,
+        url: endpoints.qrScan.path(),
         headers: { "x-access-token": token, "content-type": "application/json" },
         payload: JSON.stringify({ ...(await scanned(501)), connectivity_status: 1 }),
       });
@@ -252,7 +252,7 @@ describe("POST /users/qr-scan", () => {
 });
 
 describe("POST /util/confirm-software-download/confirm-software", () => {
-  const confirm = (token: string, fields: FormRecord) => post(paths.confirmSoftware, token, fields);
+  const confirm = (token: string, fields: FormRecord) => post(endpoints.confirmSoftware.path(), token, fields);
 
   async function uploadArchive(token: string): Promise<FileCheckAnswer> {
     const response = await sandbox.app.inject(

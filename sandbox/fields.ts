@@ -3,10 +3,15 @@ import { HttpError, badInput } from "./errors";
 /** Fields of a request body or query, whatever the encoding they arrived in. */
 export type Fields = Readonly<Record<string, unknown>>;
 
+/** A field name of these fields: any text for plain fields, the contract's names for an endpoint's. */
+type FieldName<F extends Fields> = Extract<keyof F, string>;
+
 /**
  * Form bodies decode to text fields, JSON bodies to any values; routes read both through here.
  * A body that is not a record of fields (a JSON list, a bare number, plain text) is refused.
  */
+export function bodyFields<F extends Fields>(body: F | string | undefined): F;
+export function bodyFields(body: unknown): Fields;
 export function bodyFields(body: unknown): Fields {
   if (body === undefined || body === null) return {};
   if (typeof body === "string") {
@@ -25,7 +30,7 @@ interface TextRule {
   allowEmpty?: boolean;
 }
 
-function presentText(fields: Fields, name: string, rule: TextRule): string | undefined {
+function presentText<F extends Fields>(fields: F, name: FieldName<F>, rule: TextRule): string | undefined {
   const value = fields[name];
   if (value === undefined) return undefined;
   if (typeof value !== "string") throw badInput(`"${name}" must be text`);
@@ -34,17 +39,17 @@ function presentText(fields: Fields, name: string, rule: TextRule): string | und
   return value;
 }
 
-export function requiredText(fields: Fields, name: string, rule: TextRule): string {
+export function requiredText<F extends Fields>(fields: F, name: FieldName<F>, rule: TextRule): string {
   const value = presentText(fields, name, rule);
   if (value === undefined) throw badInput(`"${name}" is required`);
   return value;
 }
 
-export function optionalText(fields: Fields, name: string, rule: TextRule): string | undefined {
+export function optionalText<F extends Fields>(fields: F, name: FieldName<F>, rule: TextRule): string | undefined {
   return presentText(fields, name, rule);
 }
 
-export function requiredChoice<T extends string>(fields: Fields, name: string, allowed: readonly T[]): T {
+export function requiredChoice<T extends string, F extends Fields = Fields>(fields: F, name: FieldName<F>, allowed: readonly T[]): T {
   const value = requiredText(fields, name, { max: 64 });
   const choice = allowed.find((candidate) => candidate === value);
   if (choice === undefined) throw badInput(`"${name}" must be one of ${allowed.join(", ")}`);
@@ -52,7 +57,7 @@ export function requiredChoice<T extends string>(fields: Fields, name: string, a
 }
 
 /** A whole-number id, sent as decimal text (forms) or as a number (JSON). */
-export function requiredId(fields: Fields, name: string): number {
+export function requiredId<F extends Fields>(fields: F, name: FieldName<F>): number {
   const value = fields[name];
   if (value === undefined || value === "") throw badInput(`"${name}" is required`);
   const text = typeof value === "number" ? String(value) : value;
@@ -61,7 +66,7 @@ export function requiredId(fields: Fields, name: string): number {
 }
 
 /** A whole number in a range, from text or number; absent gives the fallback. */
-export function wholeNumberInRange(fields: Fields, name: string, min: number, max: number, fallback: number): number {
+export function wholeNumberInRange<F extends Fields>(fields: F, name: FieldName<F>, min: number, max: number, fallback: number): number {
   const value = fields[name];
   if (value === undefined || value === "") return fallback;
   const text = typeof value === "number" ? String(value) : value;

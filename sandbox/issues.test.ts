@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FormRecord } from "../contract/formEncoding";
-import { paths } from "../contract/paths";
+import { endpoints } from "../contract/endpoints";
 import type { FileCheckAnswer, IssueDetailsAnswer, ReportBugAnswer, SoftwareVersionRecord, SummaryAnswer } from "../contract/types";
 import { SEED_CATEGORIES } from "./seed/issueOptions";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox } from "./testSupport";
@@ -11,7 +11,7 @@ const sandbox = useFreshSandbox();
 const get = (url: string, token: string | null) => sandbox.app.inject(clientRequest("GET", url, token));
 const post = (url: string, token: string | null, fields: FormRecord) => sandbox.app.inject(clientRequest("POST", url, token, fields));
 const put = (url: string, token: string | null, fields: FormRecord) => sandbox.app.inject(clientRequest("PUT", url, token, fields));
-const details = async (token: string) => (await get(paths.issueDetails, token)).json<IssueDetailsAnswer>();
+const details = async (token: string) => (await get(endpoints.issueDetails.path(), token)).json<IssueDetailsAnswer>();
 const versions = (list: SoftwareVersionRecord[]) => list.map((record) => `${record.softwareInfo.name}-${record.version}`);
 const storedIssues = async (email: string) =>
   (await sandbox.app.inject({ method: "GET", url: `/__sandbox/issues?email=${email}` })).json<{
@@ -61,13 +61,13 @@ describe("GET /users/issue-details", () => {
   });
 
   it.each(["streaming@pallento.test", "console@pallento.test"])("refuses %s, who may not report bugs, with 403", async (email) => {
-    const response = await get(paths.issueDetails, await signIn(sandbox.app, email));
+    const response = await get(endpoints.issueDetails.path(), await signIn(sandbox.app, email));
     expect(response.statusCode).toBe(403);
     expect(messageOf(response)).toMatch(/create_issue/);
   });
 
   it("answers 440 without a session", async () => {
-    expect((await get(paths.issueDetails, null)).statusCode).toBe(440);
+    expect((await get(endpoints.issueDetails.path(), null)).statusCode).toBe(440);
   });
 });
 
@@ -79,7 +79,7 @@ describe("GET /decoder-software-version/decoder-model/{model}/limit-date/{date}"
     [22, "2026-02-10T08:00:00.000Z", []],
     [22, "2025-10-01T08:00:00.000Z", ["Zapper FW-2.9.0", "Zapper FW-2.8.5"]],
   ])("lists model %i's versions released after %s, newest first", async (model, date, expected) => {
-    const response = await get(paths.softwareNewerThan(model, date), await signIn(sandbox.app, "decoder@pallento.test"));
+    const response = await get(endpoints.softwareNewerThan.path(model, date), await signIn(sandbox.app, "decoder@pallento.test"));
     expect(response.statusCode).toBe(200);
     expect(versions(response.json())).toEqual(expected);
   });
@@ -91,7 +91,7 @@ describe("GET /decoder-software-version/decoder-model/{model}/limit-date/{date}"
     ["lumen", "2026-01-19", 422],
     [99, "2026-01-19", 404],
   ])("refuses model %s with date %s: %i", async (model, date, status) => {
-    const response = await get(paths.softwareNewerThan(model, date), await signIn(sandbox.app, "decoder@pallento.test"));
+    const response = await get(endpoints.softwareNewerThan.path(model, date), await signIn(sandbox.app, "decoder@pallento.test"));
     expect(response.statusCode).toBe(status);
     expect(messageOf(response).length).toBeGreaterThan(0);
   });
@@ -100,12 +100,12 @@ describe("GET /decoder-software-version/decoder-model/{model}/limit-date/{date}"
 describe("POST /util/tell-us/confirm-software", () => {
   it("makes the confirmed version the decoder's latest software", async () => {
     const token = await signIn(sandbox.app, "decoder@pallento.test");
-    const response = await post(paths.tellUsConfirmSoftware, token, { user_decoder_id: 501, software_version_id: 2104, is_success: 1 });
+    const response = await post(endpoints.tellUsConfirmSoftware.path(), token, { user_decoder_id: 501, software_version_id: 2104, is_success: 1 });
     expect(response.statusCode).toBe(200);
     expect(messageOf(response)).toMatch(/software/);
     const [decoder] = (await details(token)).decoders;
     expect(decoder?.latestSoftware?.softwareDetails).toMatchObject({ software_version_id: 2104, version: "4.13.0" });
-    const newer = await get(paths.softwareNewerThan(21, decoder?.latestSoftware?.softwareDetails.released_date ?? ""), token);
+    const newer = await get(endpoints.softwareNewerThan.path(21, decoder?.latestSoftware?.softwareDetails.released_date ?? ""), token);
     expect(newer.json()).toEqual([]);
   });
 
@@ -118,7 +118,7 @@ describe("POST /util/tell-us/confirm-software", () => {
     ["no decoder", { software_version_id: 2104, is_success: 1 }, 422, /user_decoder_id.*required/],
   ])("refuses %s and changes nothing", async (_case, fields, status, message) => {
     const token = await signIn(sandbox.app, "decoder@pallento.test");
-    const response = await post(paths.tellUsConfirmSoftware, token, fields);
+    const response = await post(endpoints.tellUsConfirmSoftware.path(), token, fields);
     expect(response.statusCode).toBe(status);
     expect(messageOf(response)).toMatch(message);
     const [decoder] = (await details(token)).decoders;
@@ -155,7 +155,7 @@ const report = (changes: FormRecord = {}): FormRecord => {
 describe("POST /issues", () => {
   it("stores the report, answers its id, and counts it in the summary", async () => {
     const token = await signIn(sandbox.app, "decoder@pallento.test");
-    const response = await post(paths.issues, token, report());
+    const response = await post(endpoints.issues.path(), token, report());
     expect(response.statusCode).toBe(200);
     const answer = response.json<ReportBugAnswer>();
     expect(answer).toEqual({ message: expect.stringMatching(/reported/), issue_id: expect.any(Number) });
@@ -175,17 +175,17 @@ describe("POST /issues", () => {
       updates: [],
     });
 
-    const summary = (await get(paths.summary, token)).json<SummaryAnswer>();
+    const summary = (await get(endpoints.summary.path(), token)).json<SummaryAnswer>();
     expect(summary).toMatchObject({ decoderIssuesCount: 15, issuesCount: 15, lastReportedDate: new Date(sandbox.clock.now).toISOString() });
   });
 
   it("takes the Other choices with their texts, and an archive the participant uploaded", async () => {
     const token = await signIn(sandbox.app, "first@pallento.test");
-    await post(paths.tellUsConfirmSoftware, token, { user_decoder_id: 506, software_version_id: 2302, is_success: 1 });
+    await post(endpoints.tellUsConfirmSoftware.path(), token, { user_decoder_id: 506, software_version_id: 2302, is_success: 1 });
     const archive = await uploadArchive(token);
     const other = SEED_CATEGORIES.find((category) => category.name === "Other");
     const response = await post(
-      paths.issues,
+      endpoints.issues.path(),
       token,
       report({
         user_decoder_id: 506,
@@ -203,7 +203,7 @@ describe("POST /issues", () => {
     expect(response.statusCode).toBe(200);
     const [stored] = await storedIssues("first@pallento.test");
     expect(stored).toMatchObject({ freq_other: "After every power cut", category_other: "Network", ...archive });
-    const summary = (await get(paths.summary, token)).json<SummaryAnswer>();
+    const summary = (await get(endpoints.summary.path(), token)).json<SummaryAnswer>();
     expect(summary).toMatchObject({ decoderIssuesCount: 1, issuesCount: 1 });
   });
 
@@ -242,7 +242,7 @@ describe("POST /issues", () => {
     ["an archive never uploaded", { file_name: "0123456789abcdef0123456789abcdef.zip", file_path: "uploads/0123456789abcdef0123456789abcdef.zip" }, 422, /No archive/],
   ])("refuses %s and stores nothing", async (_case, changes, status, message) => {
     const token = await signIn(sandbox.app, "decoder@pallento.test");
-    const response = await post(paths.issues, token, report(changes));
+    const response = await post(endpoints.issues.path(), token, report(changes));
     expect(response.statusCode).toBe(status);
     expect(messageOf(response)).toMatch(message);
     expect(await storedIssues("decoder@pallento.test")).toEqual([]);
@@ -251,10 +251,10 @@ describe("POST /issues", () => {
   it("refuses an archive that another participant uploaded with 403", async () => {
     const archive = await uploadArchive(await signIn(sandbox.app, "both@pallento.test"));
     const token = await signIn(sandbox.app, "decoder@pallento.test");
-    const response = await post(paths.issues, token, report({ ...archive }));
+    const response = await post(endpoints.issues.path(), token, report({ ...archive }));
     expect(response.statusCode).toBe(403);
     expect(messageOf(response)).toMatch(/someone else/);
-    const elsewhere = await post(paths.issues, token, report({ file_name: archive.file_name, file_path: `uploads/other.zip` }));
+    const elsewhere = await post(endpoints.issues.path(), token, report({ file_name: archive.file_name, file_path: `uploads/other.zip` }));
     expect(elsewhere.statusCode).toBe(422);
   });
 
@@ -263,22 +263,22 @@ describe("POST /issues", () => {
     ["from a participant who may not report bugs", "streaming@pallento.test", 403],
   ])("refuses a report %s", async (_case, email, status) => {
     const token = email === null ? null : await signIn(sandbox.app, email);
-    expect((await post(paths.issues, token, report())).statusCode).toBe(status);
+    expect((await post(endpoints.issues.path(), token, report())).statusCode).toBe(status);
   });
 });
 
 describe("PUT /issues/{id}", () => {
   async function reportedIssue(): Promise<{ token: string; issueId: number }> {
     const token = await signIn(sandbox.app, "decoder@pallento.test");
-    const response = await post(paths.issues, token, report());
+    const response = await post(endpoints.issues.path(), token, report());
     return { token, issueId: response.json<ReportBugAnswer>().issue_id };
   }
 
   it("adds the participant's comment, with an archive, to their own issue", async () => {
     const { token, issueId } = await reportedIssue();
-    expect((await put(paths.issue(issueId), token, { issue_id: issueId, additional_comments: "It happened again." })).statusCode).toBe(200);
+    expect((await put(endpoints.issue.path(issueId), token, { issue_id: issueId, additional_comments: "It happened again." })).statusCode).toBe(200);
     const archive = await uploadArchive(token);
-    const second = await put(paths.issue(issueId), token, { issue_id: issueId, additional_comments: "Photo attached.", ...archive });
+    const second = await put(endpoints.issue.path(issueId), token, { issue_id: issueId, additional_comments: "Photo attached.", ...archive });
     expect(second.statusCode).toBe(200);
     expect(messageOf(second)).toMatch(/updated/);
     const [stored] = await storedIssues("decoder@pallento.test");
@@ -293,13 +293,13 @@ describe("PUT /issues/{id}", () => {
     const { token, issueId } = await reportedIssue();
     const other = await signIn(sandbox.app, "both@pallento.test");
     const cases: [string, string | null, FormRecord, number][] = [
-      [paths.issue(issueId), other, { issue_id: issueId, additional_comments: "Mine now" }, 403],
-      [paths.issue(issueId + 1000), token, { additional_comments: "Where is it?" }, 404],
-      [paths.issue("first"), token, { additional_comments: "Which one?" }, 422],
-      [paths.issue(issueId), token, { issue_id: issueId, additional_comments: "  " }, 422],
-      [paths.issue(issueId), token, { issue_id: issueId + 1, additional_comments: "Other id" }, 422],
-      [paths.issue(issueId), token, { issue_id: issueId, additional_comments: "C".repeat(1001) }, 422],
-      [paths.issue(issueId), null, { issue_id: issueId, additional_comments: "Signed out" }, 440],
+      [endpoints.issue.path(issueId), other, { issue_id: issueId, additional_comments: "Mine now" }, 403],
+      [endpoints.issue.path(issueId + 1000), token, { additional_comments: "Where is it?" }, 404],
+      [endpoints.issue.path("first"), token, { additional_comments: "Which one?" }, 422],
+      [endpoints.issue.path(issueId), token, { issue_id: issueId, additional_comments: "  " }, 422],
+      [endpoints.issue.path(issueId), token, { issue_id: issueId + 1, additional_comments: "Other id" }, 422],
+      [endpoints.issue.path(issueId), token, { issue_id: issueId, additional_comments: "C".repeat(1001) }, 422],
+      [endpoints.issue.path(issueId), null, { issue_id: issueId, additional_comments: "Signed out" }, 440],
     ];
     for (const [url, who, fields, status] of cases) {
       const response = await put(url, who, fields);
@@ -307,7 +307,7 @@ describe("PUT /issues/{id}", () => {
       expect(messageOf(response).length).toBeGreaterThan(0);
     }
     const archive = await uploadArchive(other);
-    expect((await put(paths.issue(issueId), token, { issue_id: issueId, additional_comments: "x", ...archive })).statusCode).toBe(403);
+    expect((await put(endpoints.issue.path(issueId), token, { issue_id: issueId, additional_comments: "x", ...archive })).statusCode).toBe(403);
     expect((await storedIssues("decoder@pallento.test"))[0]?.updates).toEqual([]);
   });
 });

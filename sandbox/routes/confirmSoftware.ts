@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { ConfirmSoftwareBody, MessageAnswer, QrScanAnswer, QrScanRefusal, QrScanValidationAnswer } from "../../contract/types";
-import { paths } from "../../contract/paths";
+import { endpoints } from "../../contract/endpoints";
+import type { ConfirmSoftwareBody, QrScanRefusal, QrScanValidationAnswer } from "../../contract/types";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
+import { serveEndpoint } from "../endpointRoute";
 import type { SandboxStore, SoftwareVersionRow, UserDecoderRow } from "../db";
 import { fieldListMessage, readDecoderInfo } from "../decoderInfo";
 import { badInput } from "../errors";
@@ -28,7 +29,7 @@ export function releasedSoftwareOf(store: SandboxStore, decoder: UserDecoderRow,
 
 export const confirmSoftwareRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, uploads, now }) => {
   // A type-1 notification starts a scan for any participant, so the right is checked here.
-  app.post(paths.qrScan, async (request, reply): Promise<QrScanAnswer | QrScanRefusal | QrScanValidationAnswer> => {
+  serveEndpoint(app, endpoints.qrScan, async (request, reply) => {
     const { participant } = sessions.require(request);
     requirePrivilege(store, participant, "confirm_software");
     const reading = readDecoderInfo(bodyFields(request.body));
@@ -45,7 +46,7 @@ export const confirmSoftwareRoutes: FastifyPluginAsync<RouteContext> = async (ap
   });
 
   // The manual confirmation, with the archive of its photos when it has some.
-  app.post(paths.confirmSoftware, async (request): Promise<MessageAnswer> => {
+  serveEndpoint(app, endpoints.confirmSoftware, async (request) => {
     const { participant } = sessions.require(request);
     requirePrivilege(store, participant, "confirm_software");
     const fields = bodyFields(request.body);

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { CategoryRecord, FileCheckAnswer, MessageAnswer, ReportBugAnswer } from "../../contract/types";
-import { paths } from "../../contract/paths";
+import { endpoints } from "../../contract/endpoints";
+import type { CategoryRecord, FileCheckAnswer } from "../../contract/types";
 import { requirePrivilege } from "../auth";
 import type { SignedIn } from "../auth";
 import type { RouteContext } from "../context";
+import { serveEndpoint } from "../endpointRoute";
 import type { SandboxStore, UserDecoderRow } from "../db";
 import { isIncidentDate } from "../dates";
 import { HttpError, badInput } from "../errors";
@@ -79,21 +80,26 @@ export function attachedArchive(uploads: Uploads, participantId: number, fields:
 
 export const issueRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, uploads, now }) => {
   // The archive upload of every form. Its body is streamed to disk by the route, not parsed before it.
-  app.post(paths.fileCheck, { config: { streamedBody: true } }, async (request): Promise<FileCheckAnswer> => {
-    let signedIn: SignedIn | undefined;
-    let refusal: unknown;
-    try {
-      signedIn = sessions.require(request);
-    } catch (error) {
-      refusal = error;
-    }
-    // The body is read even when the session is refused: the client then gets the answer after sending.
-    const answer = await uploads.receive(request, signedIn?.participant.id, now());
-    if (answer === undefined) throw refusal;
-    return answer;
-  });
+  serveEndpoint(
+    app,
+    endpoints.fileCheck,
+    async (request) => {
+      let signedIn: SignedIn | undefined;
+      let refusal: unknown;
+      try {
+        signedIn = sessions.require(request);
+      } catch (error) {
+        refusal = error;
+      }
+      // The body is read even when the session is refused: the client then gets the answer after sending.
+      const answer = await uploads.receive(request, signedIn?.participant.id, now());
+      if (answer === undefined) throw refusal;
+      return answer;
+    },
+    { streamedBody: true },
+  );
 
-  app.post(paths.issues, async (request): Promise<ReportBugAnswer> => {
+  serveEndpoint(app, endpoints.issues, async (request) => {
     const { participant } = sessions.require(request);
     requirePrivilege(store, participant, "create_issue");
     const fields = bodyFields(request.body);
@@ -159,7 +165,7 @@ export const issueRoutes: FastifyPluginAsync<RouteContext> = async (app, { store
     return { message: "Your issue has been reported", issue_id: issueId };
   });
 
-  app.put<{ Params: { issueId: string } }>("/issues/:issueId", async (request): Promise<MessageAnswer> => {
+  serveEndpoint(app, endpoints.issue, async (request) => {
     const { participant } = sessions.require(request);
     const issueId = requiredId(request.params, "issueId");
     const issue = store.issues.get(issueId);

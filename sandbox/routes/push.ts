@@ -1,18 +1,18 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { MessageAnswer, NotificationsAnswer, PlatformName } from "../../contract/types";
-import { paths } from "../../contract/paths";
+import { endpoints } from "../../contract/endpoints";
+import type { PlatformName } from "../../contract/types";
 import type { RouteContext } from "../context";
+import { serveEndpoint } from "../endpointRoute";
 import { NOTIFICATION_SORTS } from "../db";
 import { HttpError } from "../errors";
 import { bodyFields, requiredChoice, requiredId, requiredText, wholeNumberInRange } from "../fields";
-import type { Fields } from "../fields";
 
 const PLATFORMS: readonly PlatformName[] = ["Android", "iOS"];
 const MAX_LIMIT = 100;
 const MAX_PAGE = 100000;
 
 export const pushRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
-  app.post(paths.addMobileInfo, async (request): Promise<MessageAnswer> => {
+  serveEndpoint(app, endpoints.addMobileInfo, async (request) => {
     const { participant } = sessions.require(request);
     const fields = bodyFields(request.body);
     const device = {
@@ -26,7 +26,7 @@ export const pushRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
     return { message: "Mobile details saved" };
   });
 
-  app.post(paths.clearRegistrationToken, async (request): Promise<MessageAnswer> => {
+  serveEndpoint(app, endpoints.clearRegistrationToken, async (request) => {
     const { participant } = sessions.require(request);
     const fields = bodyFields(request.body);
     const uuid = requiredText(fields, "uuid", { max: 128 });
@@ -36,9 +36,9 @@ export const pushRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
     return { message: known ? "Registration token cleared" : "No registration token was stored for this phone" };
   });
 
-  app.get(paths.unclearNotifications, async (request): Promise<NotificationsAnswer> => {
+  serveEndpoint(app, endpoints.unclearNotifications, async (request) => {
     const { participant } = sessions.require(request);
-    const query = request.query as Fields;
+    const query = request.query;
     const limit = wholeNumberInRange(query, "limit", 1, MAX_LIMIT, 10);
     const page = wholeNumberInRange(query, "page", 1, MAX_PAGE, 1);
     const sort = query.sort === undefined || query.sort === "" ? "-sent_date" : requiredChoice(query, "sort", NOTIFICATION_SORTS);

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { LoginAnswer, MessageAnswer } from "../../contract/types";
-import { paths } from "../../contract/paths";
+import { endpoints } from "../../contract/endpoints";
 import type { RouteContext } from "../context";
+import { serveEndpoint } from "../endpointRoute";
 import { HttpError, badInput } from "../errors";
 import { bodyFields, requiredText } from "../fields";
 import { verifyPassword } from "../passwords";
 
 export const sessionRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions }) => {
-  app.post(paths.login, async (request): Promise<LoginAnswer> => {
+  serveEndpoint(app, endpoints.login, async (request) => {
     const fields = bodyFields(request.body);
     const email = requiredText(fields, "email", { max: 254 }).trim();
     if (email === "") throw badInput('"email" must not be empty');
@@ -30,7 +30,7 @@ export const sessionRoutes: FastifyPluginAsync<RouteContext> = async (app, { sto
     };
   });
 
-  app.post(paths.logout, async (request): Promise<MessageAnswer> => {
+  serveEndpoint(app, endpoints.logout, async (request) => {
     const { tokenHash } = sessions.require(request);
     sessions.end(tokenHash);
     return { message: "Signed out" };

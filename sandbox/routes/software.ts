@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { SoftwareVersionRecord } from "../../contract/types";
+import { endpoints } from "../../contract/endpoints";
 import type { RouteContext } from "../context";
+import { serveEndpoint } from "../endpointRoute";
 import { parseInstant } from "../dates";
 import { HttpError, badInput } from "../errors";
 import { requiredId } from "../fields";
@@ -13,24 +14,18 @@ export const softwareRoutes: FastifyPluginAsync<RouteContext> = async (app, { st
   };
 
   // Every released version of the model, newest first: the choices of the manual confirmation and the log upload.
-  app.get<{ Params: { model: string } }>(
-    "/decoder-software-version/decoder-model/:model",
-    async (request): Promise<SoftwareVersionRecord[]> => {
-      sessions.require(request);
-      return store.decoders.releasedSoftware(requiredModel(request.params), new Date(now()).toISOString());
-    },
-  );
+  serveEndpoint(app, endpoints.softwareOfModel, async (request) => {
+    sessions.require(request);
+    return store.decoders.releasedSoftware(requiredModel(request.params), new Date(now()).toISOString());
+  });
 
   // The client puts the release date in the path as it received it, so ISO date-times arrive here.
-  app.get<{ Params: { model: string; date: string } }>(
-    "/decoder-software-version/decoder-model/:model/limit-date/:date",
-    async (request): Promise<SoftwareVersionRecord[]> => {
-      sessions.require(request);
-      const modelId = requiredId(request.params, "model");
-      const limit = parseInstant(request.params.date);
-      if (limit === undefined) throw badInput(`"${request.params.date}" is not an ISO date or date-time`);
-      if (!store.decoders.decoderModelExists(modelId)) throw new HttpError(404, `No decoder model ${modelId}`);
-      return store.decoders.softwareReleasedAfter(modelId, new Date(limit).toISOString(), new Date(now()).toISOString());
-    },
-  );
+  serveEndpoint(app, endpoints.softwareNewerThan, async (request) => {
+    sessions.require(request);
+    const modelId = requiredId(request.params, "model");
+    const limit = parseInstant(request.params.date);
+    if (limit === undefined) throw badInput(`"${request.params.date}" is not an ISO date or date-time`);
+    if (!store.decoders.decoderModelExists(modelId)) throw new HttpError(404, `No decoder model ${modelId}`);
+    return store.decoders.softwareReleasedAfter(modelId, new Date(limit).toISOString(), new Date(now()).toISOString());
+  });
 };

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
-import type { AccessDetails, DecoderListRecord, IssueDetailsAnswer, MessageAnswer, PlatformName, SummaryAnswer } from "../../contract/types";
-import { paths } from "../../contract/paths";
+import { endpoints } from "../../contract/endpoints";
+import type { PlatformName } from "../../contract/types";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
+import { serveEndpoint } from "../endpointRoute";
 import { bodyFields, requiredChoice, requiredText } from "../fields";
 
 const PLATFORMS: readonly PlatformName[] = ["Android", "iOS"];
@@ -10,11 +11,11 @@ const PLATFORMS: readonly PlatformName[] = ["Android", "iOS"];
 /** The picture's absolute address on this server; null and the literal "NULL" are passed on as stored. */
 export function profilePicUrl(request: FastifyRequest, avatar: string | null): string | null {
   if (avatar === null || avatar === "NULL") return avatar;
-  return `${request.protocol}://${request.host}/media/avatars/${encodeURIComponent(avatar)}`;
+  return `${request.protocol}://${request.host}${endpoints.avatar.path(avatar)}`;
 }
 
 export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
-  app.get(paths.accessDetails, async (request): Promise<AccessDetails> => {
+  serveEndpoint(app, endpoints.accessDetails, async (request) => {
     const { participant } = sessions.require(request);
     return {
       roles: store.participants.roles(participant.id),
@@ -25,7 +26,7 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
     };
   });
 
-  app.get(paths.summary, async (request): Promise<SummaryAnswer> => {
+  serveEndpoint(app, endpoints.summary, async (request) => {
     const { participant } = sessions.require(request);
     const rating =
       participant.rating_value === null
@@ -47,7 +48,7 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
     };
   });
 
-  app.get(paths.issueDetails, async (request): Promise<IssueDetailsAnswer> => {
+  serveEndpoint(app, endpoints.issueDetails, async (request) => {
     const { participant } = sessions.require(request);
     requirePrivilege(store, participant, "create_issue");
     return {
@@ -59,13 +60,13 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
   });
 
   // The confirmation, the nothing-to-report and the log upload list the decoders: no one right is needed.
-  app.get(paths.decoders, async (request): Promise<DecoderListRecord[]> => {
+  serveEndpoint(app, endpoints.decoders, async (request) => {
     const { participant } = sessions.require(request);
     return store.decoders.decoderList(participant.id);
   });
 
   // Sent at every start, before anyone may be signed in: a session is recorded when there is one.
-  app.post(paths.appVersion, async (request): Promise<MessageAnswer> => {
+  serveEndpoint(app, endpoints.appVersion, async (request) => {
     const fields = bodyFields(request.body);
     const platform = requiredChoice(fields, "platform", PLATFORMS);
     const appVersion = requiredText(fields, "app_version", { max: 64 });

@@ -1,0 +1,201 @@
+/**
+ * Every back-end endpoint, one entry each: method, path builder, the route pattern the sandbox
+ * serves it under, and the types of its fields and its answer. The client calls through these
+ * entries and the sandbox registers its routes from them, so a path, a field or an answer that
+ * changes on one side fails the typecheck of the other.
+ *
+ * Values inserted into a path are encoded as one URL component, so no id can change the path.
+ * Paths with a fixed query build exactly the bytes the back-end has always been sent.
+ */
+import type { FormValue } from "./formEncoding";
+import type {
+  AccessDetails,
+  AppVersionBody,
+  ClearRegistrationTokenBody,
+  ConfirmSoftwareBody,
+  DecoderInfoRecord,
+  DecoderListRecord,
+  DecoderModelsAnswer,
+  DeviceRecoveryStepRecord,
+  ErrorAnswer,
+  FileCheckAnswer,
+  FileCheckFields,
+  IssueDetailsAnswer,
+  LoginAnswer,
+  LoginBody,
+  MessageAnswer,
+  MobileDetailsBody,
+  ModelSoftwareVersionRecord,
+  NotificationStatusBody,
+  NotificationsAnswer,
+  NotificationsQuery,
+  ProfileRecord,
+  QrScanAnswer,
+  QrScanRefusal,
+  QrScanValidationAnswer,
+  ReportBugAnswer,
+  ReportBugBody,
+  RequestFundsDetailsAnswer,
+  SoftwareVersionRecord,
+  SubmissionPage,
+  SubmissionRecord,
+  SummaryAnswer,
+  TellUsConfirmSoftwareBody,
+  UpdateIssueBody,
+} from "./types";
+
+export type HttpMethod = "GET" | "POST" | "PUT";
+
+/** What an endpoint without fields takes. */
+export type NoFields = undefined;
+
+/** Fields that the form encoding can carry: a record of form values. */
+export type FormFields<Fields> = { [Name in keyof Fields]: FormValue };
+
+declare const fieldsType: unique symbol;
+declare const answerType: unique symbol;
+declare const refusalType: unique symbol;
+
+/**
+ * One endpoint. `Fields` are the body fields of POST and PUT and the query fields of GET;
+ * `Answer` is the body of a success, `Refusal` the body of a 4xx answer. The three are types
+ * only: no value carries them.
+ */
+export interface Endpoint<Fields, Answer, Refusal, Args extends readonly unknown[], Route extends string | undefined> {
+  readonly method: HttpMethod;
+  /** The path after the server base. */
+  readonly path: (...args: Args) => string;
+  /** The sandbox's route pattern (`:name` for a path value); absent while only the client calls it. */
+  readonly route: Route;
+  readonly [fieldsType]?: Fields;
+  readonly [answerType]?: Answer;
+  readonly [refusalType]?: Refusal;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the widest endpoint, for constraints only
+export type AnyEndpoint = Endpoint<any, any, any, any, string | undefined>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an endpoint the sandbox serves
+export type ServedEndpoint = Endpoint<any, any, any, any, string>;
+
+export type FieldsOf<E> = E extends Endpoint<infer Fields, unknown, unknown, never, string | undefined> ? Fields : never;
+export type AnswerOf<E> = E extends Endpoint<unknown, infer Answer, unknown, never, string | undefined> ? Answer : never;
+export type RefusalOf<E> = E extends Endpoint<unknown, unknown, infer Refusal, never, string | undefined> ? Refusal : never;
+export type PathArgsOf<E> = E extends { path: (...args: infer Args) => string } ? Args : never;
+export type RouteOf<E> = E extends { route: infer Route extends string } ? Route : never;
+
+/** The path values of a route pattern: `/users/:userId/x` → `{ userId: string }`. */
+export type RouteParams<Route extends string> = Route extends `${string}:${infer Name}/${infer Rest}`
+  ? { [Key in Name]: string } & RouteParams<`/${Rest}`>
+  : Route extends `${string}:${infer Name}`
+    ? { [Key in Name]: string }
+    : Record<never, never>;
+
+/**
+ * Declares an endpoint with its field and answer types:
+ * `defineEndpoint<LoginBody, LoginAnswer>()({ method: "POST", path: () => "/login", route: "/login" })`.
+ */
+export function defineEndpoint<Fields extends FormFields<Fields> | NoFields, Answer, Refusal extends ErrorAnswer = ErrorAnswer>() {
+  return <Args extends readonly unknown[], const Route extends string | undefined = undefined>(entry: {
+    method: HttpMethod;
+    path: (...args: Args) => string;
+    route?: Route;
+  }): Endpoint<Fields, Answer, Refusal, Args, Route> => ({ ...entry, route: entry.route as Route });
+}
+
+const component = (value: string | number): string => encodeURIComponent(String(value));
+
+/** A path without values, served under the same pattern. */
+const fixed = <const Path extends string>(method: HttpMethod, path: Path) => ({ method, path: () => path, route: path });
+
+export const endpoints = {
+  // Session and start-up
+  appVersion: defineEndpoint<AppVersionBody, MessageAnswer>()(fixed("POST", "/users/app/version")),
+  accessDetails: defineEndpoint<NoFields, AccessDetails>()(fixed("GET", "/users/access-details")),
+  logout: defineEndpoint<NoFields, MessageAnswer>()(fixed("POST", "/logout")),
+  login: defineEndpoint<LoginBody, LoginAnswer>()(fixed("POST", "/login")),
+  /** Formatted text, not JSON. */
+  termsAndConditions: defineEndpoint<NoFields, string>()(fixed("GET", "/util/terms-and-conditions")),
+
+  // Home, profile and the forms' lists
+  summary: defineEndpoint<NoFields, SummaryAnswer>()(fixed("GET", "/users/summary")),
+  userInfoMobile: defineEndpoint<NoFields, ProfileRecord>()({
+    method: "GET",
+    path: (userId: string | number) => `/users/${component(userId)}/user-info-mobile`,
+  }),
+  issueDetails: defineEndpoint<NoFields, IssueDetailsAnswer>()(fixed("GET", "/users/issue-details")),
+  decoders: defineEndpoint<NoFields, DecoderListRecord[]>()(fixed("GET", "/users/decoders")),
+  softwareNewerThan: defineEndpoint<NoFields, SoftwareVersionRecord[]>()({
+    method: "GET",
+    path: (decoderModel: string | number, releasedDate: string) =>
+      `/decoder-software-version/decoder-model/${component(decoderModel)}/limit-date/${component(releasedDate)}`,
+    route: "/decoder-software-version/decoder-model/:model/limit-date/:date",
+  }),
+  softwareOfModel: defineEndpoint<NoFields, ModelSoftwareVersionRecord[]>()({
+    method: "GET",
+    path: (decoderModelId: string | number) => `/decoder-software-version/decoder-model/${component(decoderModelId)}`,
+    route: "/decoder-software-version/decoder-model/:model",
+  }),
+  requestFundsDetails: defineEndpoint<NoFields, RequestFundsDetailsAnswer>()({ method: "GET", path: () => "/util/request-funds" }),
+  dishlessRecoverySteps: defineEndpoint<NoFields, DeviceRecoveryStepRecord[]>()({
+    method: "GET",
+    path: () => "/dishless-recovery-step?all=true",
+  }),
+  decoderModels: defineEndpoint<NoFields, DecoderModelsAnswer>()({ method: "GET", path: () => "/decoder-model?all=true" }),
+  tellUsConfirmSoftware: defineEndpoint<TellUsConfirmSoftwareBody, MessageAnswer>()(fixed("POST", "/util/tell-us/confirm-software")),
+
+  // Submissions: the archive, then the record
+  fileCheck: defineEndpoint<FileCheckFields, FileCheckAnswer>()(fixed("POST", "/issues/file-check")),
+  issues: defineEndpoint<ReportBugBody, ReportBugAnswer>()(fixed("POST", "/issues")),
+  issue: defineEndpoint<UpdateIssueBody, MessageAnswer>()({
+    method: "PUT",
+    path: (issueId: string | number) => `/issues/${component(issueId)}`,
+    route: "/issues/:issueId",
+  }),
+  dishlessIssues: defineEndpoint<SubmissionRecord, MessageAnswer>()({ method: "POST", path: () => "/dishless-issues" }),
+  dishlessUsers: defineEndpoint<SubmissionRecord, MessageAnswer>()({ method: "POST", path: () => "/dishless-users" }),
+  confirmSoftware: defineEndpoint<ConfirmSoftwareBody, MessageAnswer>()(fixed("POST", "/util/confirm-software-download/confirm-software")),
+  qrScan: defineEndpoint<DecoderInfoRecord, QrScanAnswer, QrScanRefusal | QrScanValidationAnswer>()(fixed("POST", "/users/qr-scan")),
+  uploadLogFiles: defineEndpoint<SubmissionRecord, MessageAnswer>()({ method: "POST", path: () => "/issues/upload-log-files" }),
+
+  // Submission lists. The first request of a list and the paging list send the same query in two orders.
+  ownDecoderIssuesFirstRequest: defineEndpoint<NoFields, SubmissionPage>()({
+    method: "GET",
+    path: (limit: number, page: number) =>
+      `/issues/own-issues/?group_name=&limit=${component(limit)}&page=${component(page)}&sort=-reported_date&`,
+  }),
+  ownDecoderIssuesPagingRequest: defineEndpoint<NoFields, SubmissionPage>()({
+    method: "GET",
+    path: (limit: number, page: number) =>
+      `/issues/own-issues/?group_name=&sort=-reported_date&limit=${component(limit)}&page=${component(page)}`,
+  }),
+  ownDeviceIssuesFirstRequest: defineEndpoint<NoFields, SubmissionPage>()({
+    method: "GET",
+    path: (limit: number, page: number) =>
+      `/dishless-issues/own-issues?&limit=${component(limit)}&page=${component(page)}&sort=-reported_date&`,
+  }),
+  ownDeviceIssuesPagingRequest: defineEndpoint<NoFields, SubmissionPage>()({
+    method: "GET",
+    path: (limit: number, page: number) =>
+      `/dishless-issues/own-issues?&sort=-reported_date&limit=${component(limit)}&page=${component(page)}`,
+  }),
+
+  // Push notifications
+  addMobileInfo: defineEndpoint<MobileDetailsBody, MessageAnswer>()(fixed("POST", "/push-notification/add-mobile-info")),
+  unclearNotifications: defineEndpoint<NotificationsQuery, NotificationsAnswer>()(fixed("GET", "/push-notification/unclear")),
+  changeNotificationStatus: defineEndpoint<NotificationStatusBody, unknown>()({ method: "POST", path: () => "/push-notification/change-status" }),
+  changeClearStatus: defineEndpoint<NoFields, MessageAnswer>()({
+    method: "POST",
+    path: (ids: readonly (string | number)[]) =>
+      `/push-notification/change-clear-status?${ids.map((id) => `ids=${component(id)}&`).join("")}`,
+  }),
+  clearRegistrationToken: defineEndpoint<ClearRegistrationTokenBody, MessageAnswer>()(
+    fixed("POST", "/push-notification/clear-registration-token"),
+  ),
+
+  /** Profile pictures, loaded by image elements: no session token, and the picture's bytes as the answer. */
+  avatar: defineEndpoint<NoFields, Uint8Array>()({
+    method: "GET",
+    path: (file: string) => `/media/avatars/${component(file)}`,
+    route: "/media/avatars/:file",
+  }),
+} as const;
