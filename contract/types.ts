@@ -72,7 +72,8 @@ export interface MobileDetailsBody {
 
 export interface ClearRegistrationTokenBody {
   uuid: string;
-  userid: string;
+  /** The stored user id; sent as empty text when none is stored. */
+  userid: string | undefined;
 }
 
 export interface NotificationRecord {

@@ -1,9 +1,10 @@
+import { endpoints } from "../../contract";
 import type { LoginAnswer } from "../../contract";
-import { paths } from "../../contract";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { ports } from "../core/ports";
-import { errorMessage, getServer, handleError, sendAjaxRequest } from "../core/request";
+import { callEndpoint } from "../core/endpointRequest";
+import { errorMessage, handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { getAccessDetail, setToken } from "../core/session";
 import { reportAppVersion } from "../core/startup";
@@ -83,9 +84,7 @@ export function login(): void {
   trackEvent("%loginAppSubmit", "%submit");
   signInRunning = true;
   let signedIn = false;
-  sendAjaxRequest<LoginAnswer>({
-    url: getServer() + paths.login,
-    method: "POST",
+  callEndpoint(endpoints.login, {
     data: { email: input.email.trim(), password: input.password },
     showSpinner: true,
     success: (answer) => {
@@ -146,9 +145,7 @@ export function onLoginError(response: ResponseHandle): void {
 export function loadTermsAndConditions(): void {
   trackEvent("%loadTermsandConditionsScreen", "%touch");
   preloadFormatting();
-  sendAjaxRequest<string>({
-    url: getServer() + paths.termsAndConditions,
-    method: "GET",
+  callEndpoint(endpoints.termsAndConditions, {
     success: showTermsAndConditionsPage,
     error: handleError,
   });

@@ -1,12 +1,13 @@
+import { endpoints } from "../../contract";
 import type { AccessDetails } from "../../contract";
-import { paths } from "../../contract";
 import { app, resetAtLogout } from "./app";
 import { trackEvent } from "./analytics";
 import { t } from "./catalogue";
 import { checkConnection } from "./network";
 import { platform } from "./platform";
 import { ports } from "./ports";
-import { getServer, handleError, sendAjaxRequest } from "./request";
+import { callEndpoint } from "./endpointRequest";
+import { handleError } from "./request";
 import { pallentoStorageHelper } from "./storage";
 
 export function setToken(token: unknown): void {
@@ -30,9 +31,7 @@ export function isSignedIn(): boolean {
  * @param complete runs once the answer is handled, whatever it was.
  */
 export function getAccessDetail(complete?: () => void): void {
-  sendAjaxRequest<AccessDetails>({
-    url: getServer() + paths.accessDetails,
-    method: "GET",
+  callEndpoint(endpoints.accessDetails, {
     showSpinner: true,
     success: appendSidepanel,
     error: handleError,
@@ -53,7 +52,7 @@ export function appendSidepanel(access: AccessDetails): void {
  * to leave, so an answer that the session had already expired is not told.
  */
 export function removeTokenFromServer(): void {
-  sendAjaxRequest({ url: getServer() + paths.logout, method: "POST", endsSession: true, error: handleError });
+  callEndpoint(endpoints.logout, { endsSession: true, error: handleError });
 }
 
 let logoutRunning = false;

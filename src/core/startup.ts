@@ -1,5 +1,5 @@
+import { endpoints } from "../../contract";
 import type { AppVersionBody } from "../../contract";
-import { paths } from "../../contract";
 import { ANALYTICS_DISPATCH_PERIOD_SECONDS, ANALYTICS_TRACKER_ID, iOS_VERSION, STORE_PAGE_URL } from "../config";
 import { app } from "./app";
 import { setTrackerAppVersion, startTracker } from "./analytics";
@@ -7,7 +7,7 @@ import { setCatalogueLocale, t } from "./catalogue";
 import { checkOffline, onOffline } from "./network";
 import { platform } from "./platform";
 import { ports } from "./ports";
-import { getServer, sendAjaxRequest } from "./request";
+import { callEndpoint } from "./endpointRequest";
 import { getAccessDetail, isSignedIn } from "./session";
 import { pallentoStorageHelper } from "./storage";
 
@@ -105,10 +105,8 @@ export function goToPlayStore(): void {
 }
 
 function sendVersion(body: AppVersionBody, onSuccess: () => void, onError: () => void): void {
-  sendAjaxRequest({
-    url: getServer() + paths.appVersion,
-    method: "POST",
-    data: { ...body },
+  callEndpoint(endpoints.appVersion, {
+    data: body,
     success: onSuccess,
     error: onError,
   });

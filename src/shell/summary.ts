@@ -1,11 +1,12 @@
 import { render } from "lit-html";
+import { endpoints } from "../../contract";
 import type { SummaryAnswer } from "../../contract";
-import { paths } from "../../contract";
 import { iOS_VERSION, SUPPORT_EMAIL } from "../config";
 import { hasDecoderAccess, hasDeviceAccess, hasPrivilege } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { platform } from "../core/platform";
-import { getServer, handleError, sendAjaxRequest } from "../core/request";
+import { callEndpoint } from "../core/endpointRequest";
+import { handleError } from "../core/request";
 import { getAppVersion } from "../core/startup";
 import { pallentoStorageHelper } from "../core/storage";
 import { summary } from "../templates/summary";
@@ -18,9 +19,7 @@ import { pictureOrDefault } from "./pictures";
 
 export function loadSummaryPage(): void {
   trackEvent("%loadHomeScreen", "%touch");
-  sendAjaxRequest<SummaryAnswer>({
-    url: getServer() + paths.summary,
-    method: "GET",
+  callEndpoint(endpoints.summary, {
     showSpinner: true,
     success: showSummaryPage,
     error: handleError,

@@ -1,10 +1,11 @@
+import { endpoints } from "../../contract";
 import type { MobileDetailsBody, NotificationsAnswer } from "../../contract";
-import { paths } from "../../contract";
 import { NOTIFICATION_VIEW_LIMIT, PUSH_SENDER_ID } from "../config";
 import { app } from "../core/app";
 import { errorText } from "../core/continuation";
 import { platform } from "../core/platform";
-import { getServer, notificationhandleError, sendAjaxRequest } from "../core/request";
+import { callEndpoint } from "../core/endpointRequest";
+import { notificationhandleError } from "../core/request";
 import { isSignedIn } from "../core/session";
 import { pallentoStorageHelper } from "../core/storage";
 import type { PushNotificationEvent, PushRegistrationEvent } from "../platform/types";
@@ -55,7 +56,7 @@ export function postMobileDetails(registrationToken: string): void {
     version: device.version,
     pntoken: registrationToken,
   };
-  sendAjaxRequest({ url: getServer() + paths.addMobileInfo, method: "POST", data: { ...body } });
+  callEndpoint(endpoints.addMobileInfo, { data: body });
 }
 
 /** Logout gives up the registration; the outcome is only logged. */
@@ -69,17 +70,13 @@ export function unregisterPush(): void {
 }
 
 export function clearPushNotificationData(userId: string | undefined): void {
-  sendAjaxRequest({
-    url: getServer() + paths.clearRegistrationToken,
-    method: "POST",
+  callEndpoint(endpoints.clearRegistrationToken, {
     data: { uuid: platform().device.uuid, userid: userId },
   });
 }
 
 export function getNotifications(callback: (answer: NotificationsAnswer) => void, showSpinner: boolean): void {
-  sendAjaxRequest<NotificationsAnswer>({
-    url: getServer() + paths.unclearNotifications,
-    method: "GET",
+  callEndpoint(endpoints.unclearNotifications, {
     data: { limit: NOTIFICATION_VIEW_LIMIT, page: 1, sort: "-sent_date" },
     showSpinner,
     success: callback,
