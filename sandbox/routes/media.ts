@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync } from "fastify";
+import { endpoints } from "../../contract/endpoints";
 import type { RouteContext } from "../context";
+import { serveEndpoint } from "../endpointRoute";
 import { HttpError } from "../errors";
 
 const AVATAR_FILE = /^[A-Za-z0-9_-]{1,64}\.(svg|png|jpe?g)$/;
 
 /** Profile pictures, loaded by image elements, so without a session token. */
 export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { store }) => {
-  app.get<{ Params: { file: string } }>("/media/avatars/:file", async (request, reply) => {
+  serveEndpoint(app, endpoints.avatar, async (request, reply) => {
     const { file } = request.params;
     const avatar = AVATAR_FILE.test(file) ? store.participants.avatar(file) : undefined;
     if (avatar === undefined) throw new HttpError(404, `No avatar named ${file}`);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { MessageAnswer } from "../../contract/types";
-import { paths } from "../../contract/paths";
+import { endpoints } from "../../contract/endpoints";
 import type { RouteContext } from "../context";
+import { serveEndpoint } from "../endpointRoute";
 import { badInput } from "../errors";
 import { bodyFields, requiredId } from "../fields";
 import { releasedSoftwareOf } from "./confirmSoftware";
@@ -9,12 +9,12 @@ import { ownDecoder } from "./issues";
 
 export const utilRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
   // Read on the login screen, before any session exists.
-  app.get(paths.termsAndConditions, async (_request, reply) => {
+  serveEndpoint(app, endpoints.termsAndConditions, async (_request, reply) => {
     return reply.type("text/html; charset=utf-8").send(store.participants.termsHtml());
   });
 
   // The participant says which software a decoder runs now; it becomes the decoder's latest software.
-  app.post(paths.tellUsConfirmSoftware, async (request): Promise<MessageAnswer> => {
+  serveEndpoint(app, endpoints.tellUsConfirmSoftware, async (request) => {
     const { participant } = sessions.require(request);
     const fields = bodyFields(request.body);
     const decoder = ownDecoder(store, participant.id, requiredId(fields, "user_decoder_id"));
