@@ -1,8 +1,21 @@
 import { ISSUES_PER_PAGE } from "../config";
-import type { RoleRecord } from "../../contract";
+import type {
+  CategoryRecord,
+  DecoderModelsAnswer,
+  DeviceRecoveryStepRecord,
+  FundsDecoderRecord,
+  IssueFrequencyRecord,
+  ModelSoftwareVersionRecord,
+  ProfileRecord,
+  RoleRecord,
+  SubmissionRecord,
+} from "../../contract";
 import type { PushRegistration } from "../platform/types";
 
 export type HeaderButtonId = "mainMenuBtn" | "backBtn";
+
+/** A form's (field name, value) pairs in form order, captured when it was shown. */
+export type FieldState = readonly (readonly [string, string])[];
 
 /**
  * The session record shared by the screens. It holds state, not behaviour: operations
@@ -22,21 +35,24 @@ export interface AppSession {
   fileArray: string[];
   fileArraywithSize: string[];
   issueFileSize: number;
-  datawithFile: Record<string, unknown>;
+  /** The record whose archive is being uploaded. */
+  datawithFile: SubmissionRecord;
   attachmentCopyTempFolder: string;
   attachmentZip: string;
   selectedSoftware: string;
-  uploadLogFiles: { softwareList: unknown[] };
-  issueRecover: unknown[];
-  issueFreq: unknown[] | null;
-  requestfundDecoder: unknown[];
-  reportBugInitialData: unknown;
-  reportIssueInitialData: unknown;
-  userDecoderContactus: unknown;
+  uploadLogFiles: { softwareList: ModelSoftwareVersionRecord[] };
+  issueRecover: DeviceRecoveryStepRecord[];
+  issueFreq: IssueFrequencyRecord[] | null;
+  requestfundDecoder: FundsDecoderRecord[];
+  reportBugInitialData: FieldState | null;
+  reportIssueInitialData: FieldState | null;
+  /** The decoder models fetched for the contact form. */
+  userDecoderContactus: DecoderModelsAnswer | null;
   devicesRole: boolean;
-  categories: unknown;
-  selCategory: unknown;
-  profileInfo: unknown;
+  categories: CategoryRecord[] | undefined;
+  selCategory: CategoryRecord | undefined;
+  /** Null after a successful update. */
+  profileInfo: ProfileRecord | null | undefined;
 }
 
 export const app: AppSession = {
