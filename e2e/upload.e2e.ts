@@ -304,7 +304,7 @@ test("a refused record after the upload keeps the attachments, and TRY AGAIN sen
   await addFault(request, sandbox, { method: "POST", path: "/issues", status: 500, body: { message: "The database is busy" } });
 
   await submitButton(page).click();
-  await expectFailureThenTryAgain(page, UPLOAD_FAILED);
+  await expectFailureThenTryAgain(page, "The database is busy");
   await expect(items(page)).toHaveCount(2);
   const [stored] = await storedUploads(request, sandbox);
 
@@ -325,7 +325,7 @@ test("after a refused record, a changed attachment list is uploaded again", asyn
   await closeSheet(page);
   await addFault(request, sandbox, { method: "POST", path: "/issues", status: 422, body: { message: "Refused" } });
   await submitButton(page).click();
-  await expectFailureThenTryAgain(page, UPLOAD_FAILED);
+  await expectFailureThenTryAgain(page, "Refused");
 
   await page.getByRole("button", { name: "Remove photo.jpg" }).click();
   await submitButton(page).click();

@@ -2,7 +2,6 @@
 import "../styles/upload.css";
 import "../styles/confirm.css";
 import { CONFIRM_SOFTWARE_FILE_UPLOAD } from "../config";
-import { app } from "../core/app";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { errorText, follow } from "../core/continuation";
@@ -11,8 +10,9 @@ import type { FileEntry } from "../platform/types";
 import { showAlert } from "../shell/dialogs";
 import { createSheet } from "../shell/sheets";
 import { confirmSofwareFileUpload } from "../templates/confirmSofwareFileUpload";
-import { decodeAddress, duplicateKey, fileNameOf, isContentAddress, isNothingChosen } from "../upload/attachmentRules";
-import { appendUploadedItem } from "../upload/attachments";
+import { decodeAddress, fileNameOf, isContentAddress, isNothingChosen } from "../upload/attachmentRules";
+import { attachmentList } from "../upload/attachmentList";
+import { attachFile } from "../upload/attachments";
 import { confirmPhotoCheckFailure, confirmPhotoFailureAlert, photoAddress } from "./confirmationRules";
 
 const SHEET_ID = "confirmSoftwareFileUploadDiv";
@@ -99,8 +99,8 @@ export function onGetConfirmSoftPic(file: FileEntry): void {
     contentType: file.type,
     size: file.size,
     fileName: fileNameOf(decodeAddress(file.nativeURL)),
-    totalSize: app.issueFileSize,
-    keys: app.fileArraywithSize,
+    totalSize: attachmentList.total(),
+    keys: attachmentList.keys(),
   });
   if (failure) {
     showAlert(t(failure));
@@ -111,15 +111,5 @@ export function onGetConfirmSoftPic(file: FileEntry): void {
 
 /** Adds the picture to the attachment list and under the view. */
 export function onConfirmSoftPicValidationSuccess(address: string, size: number): void {
-  const decoded = decodeAddress(address);
-  const fileName = fileNameOf(decoded);
-  const key = duplicateKey(fileName, size);
-  if (app.fileArraywithSize.includes(key)) {
-    showAlert(t("%alreadySelectedMessage"));
-    return;
-  }
-  app.fileArray.push(decoded);
-  app.fileArraywithSize.push(key);
-  app.issueFileSize += size;
-  appendUploadedItem(PHOTO_LIST_ID, fileName, decoded, size, CONFIRM_SOFTWARE_FILE_UPLOAD);
+  attachFile(address, size, PHOTO_LIST_ID, CONFIRM_SOFTWARE_FILE_UPLOAD);
 }

@@ -5,17 +5,19 @@ import { render } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { paths } from "../../contract";
 import type { MessageAnswer } from "../../contract";
-import { app } from "../core/app";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { getServer, handleError, sendAjaxRequest } from "../core/request";
+import { createStaleReplyGuard } from "../core/staleReply";
 import { hideSpinner, showAlert, showHelpText } from "../shell/dialogs";
-import { displayHeaderButton, screenElement, showScreen } from "../shell/pageHost";
+import { fieldOf } from "../shell/fields";
+import { displayHeaderButton, showScreen } from "../shell/pageHost";
 import { closeSelectMenu, customiseSelectBox } from "../shell/selectMenu";
 import { loadSummaryPage } from "../shell/summary";
 import { confirmSoftware, confirmsoftwareSoftwareVersions } from "../templates/confirmSoftware";
+import { attachmentList } from "../upload/attachmentList";
 import { resetAttachments } from "../upload/attachments";
-import { compressFiles, saveDetails } from "../upload/pipeline";
+import { compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import { loadConfirmSofwareFileUploadPage } from "./confirmPhoto";
 import {
   buildConfirmationRecord,
@@ -27,6 +29,7 @@ import {
   softwareVersionsOf,
 } from "./confirmationRules";
 import type { ConfirmDecoderRecord, ConfirmSoftwareVersionRecord } from "./confirmationRules";
+import { asText } from "../templates/helpers";
 
 const SCREEN = "confirmSoftwareDiv";
 export const MANUAL_VIEW_ID = "confirmSoftwareContentDiv";
@@ -34,15 +37,11 @@ export const MANUAL_VIEW_ID = "confirmSoftwareContentDiv";
 /** The decoders of the open view, in the order the menu shows them. */
 let viewDecoders: ConfirmDecoderRecord[] = [];
 
-/**
- * Each software request gets the next number, and choosing a decoder or opening the view moves
- * the number on, so only the reply to the latest request for the decoder still chosen is applied.
- */
-let softwareRequest = 0;
+/** Only the reply to the latest software request, for the decoder still chosen, is applied. */
+const softwareReplies = createStaleReplyGuard();
 
 function viewElement<T extends Element>(id: string, kind: new () => T): T | null {
-  const found = screenElement(SCREEN).querySelector(`#${id}`);
-  return found instanceof kind ? found : null;
+  return fieldOf(SCREEN, id, kind);
 }
 
 export function isManualConfirmationShown(): boolean {
@@ -80,7 +79,6 @@ function clearSoftwareArea(): void {
 // Opening
 
 export function loadConfirmSoftwarePage(): void {
-  app.fileArraywithSize = [];
   sendAjaxRequest<unknown>({
     url: getServer() + paths.decoders,
     method: "GET",
@@ -94,11 +92,11 @@ export function showConfirmSoftwarePage(answer: unknown): void {
   hideSpinner();
   resetAttachments();
   viewDecoders = decodersOf(answer);
-  softwareRequest += 1;
+  softwareReplies.invalidate();
   showScreen(
     SCREEN,
     confirmSoftware(
-      { decoders: viewDecoders.map((decoder) => String(decoder.displayName ?? "")) },
+      { decoders: viewDecoders.map((decoder) => String(asText(decoder.displayName))) },
       {
         onDecoderChange: onChangeDecoder,
         onHelpText: getHelpText,
@@ -130,10 +128,8 @@ export function checkSoftware(): void {
   if (viewDecoders.length === 0) showAlert(t("%noDecodersFound"));
   const decoder = chosenDecoder();
   if (!decoder) return;
-  softwareRequest += 1;
-  const request = softwareRequest;
+  const isCurrent = softwareReplies.next(() => chosenDecoder() === decoder);
   clearSoftwareArea();
-  const isCurrent = (): boolean => request === softwareRequest && chosenDecoder() === decoder;
   const modelId = modelIdOf(decoder);
   if (modelId === undefined) {
     showAlert(t("%noSoftware"));
@@ -178,6 +174,8 @@ export function getHelpText(): void {
 // Confirming
 
 export function confirmSoftwareChoice(): void {
+  // A second tap or key press while the confirmation is on its way sends nothing more.
+  if (isSubmissionRunning()) return;
   const decoder = chosenDecoder();
   const softwareVersionId = chosenSoftwareVersionId();
   const failure = confirmationCheckFailure(decoder, softwareVersionId);
@@ -186,7 +184,7 @@ export function confirmSoftwareChoice(): void {
     return;
   }
   if (!decoder) return;
-  const withPhotos = app.fileArray.length > 0;
+  const withPhotos = !attachmentList.isEmpty();
   const record = buildConfirmationRecord(decoder, softwareVersionId, withPhotos);
   trackEvent("%confirmSoftwareAppSubmit", "%submit");
   if (withPhotos) compressFiles(record);
@@ -194,7 +192,7 @@ export function confirmSoftwareChoice(): void {
 }
 
 export function onSuccessConfirmSoftware(answer: MessageAnswer): void {
-  app.fileArraywithSize = [];
+  resetAttachments();
   const message = answer !== null && typeof answer === "object" && typeof answer.message === "string" && answer.message !== ""
     ? answer.message
     : "%successSoftwareConfirm";

@@ -1,7 +1,6 @@
 import "../styles/upload.css";
 import { render } from "lit-html";
 import { ALLOWED_FILE_TYPES, ISSUE_FILE_UPLOAD } from "../config";
-import { app } from "../core/app";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { errorText, follow } from "../core/continuation";
@@ -21,7 +20,7 @@ import {
   isContentAddress,
   isNothingChosen,
 } from "./attachmentRules";
-import { forgetUploadedArchive } from "./pendingRecord";
+import { attachmentList } from "./attachmentList";
 import { readableBytes } from "./readableBytes";
 
 export { readableBytes };
@@ -37,10 +36,7 @@ let targetListId: string | undefined;
 
 /** Empties the attachment list; every form that offers attachments does so when it opens. */
 export function resetAttachments(): void {
-  app.fileArray = [];
-  app.fileArraywithSize = [];
-  app.issueFileSize = 0;
-  forgetUploadedArchive();
+  attachmentList.reset();
 }
 
 export function getMimeTypes(): readonly string[] {
@@ -141,28 +137,33 @@ export function onGetFile(file: FileEntry): void {
     fileName: fileNameOf(decodeAddress(file.nativeURL)),
     size: file.size,
     contentType: file.type,
-    totalSize: app.issueFileSize,
-    keys: app.fileArraywithSize,
+    totalSize: attachmentList.total(),
+    keys: attachmentList.keys(),
   });
   if (failure) {
     showAlert(t(failure));
     return;
   }
-  if (onUploadSuccess(file.nativeURL, file.size)) app.issueFileSize += file.size;
+  onUploadSuccess(file.nativeURL, file.size);
 }
 
-/** Adds the file to the list and under the form; false when it is already attached. */
+/** Adds the file, with its size, to the list and under the form; false when it is already attached. */
 export function onUploadSuccess(address: string, size: number): boolean {
+  return attachFile(address, size, targetListId, ISSUE_FILE_UPLOAD);
+}
+
+/**
+ * Adds a checked file to the attachment list and draws it at the end of a form's list; a file of
+ * the same name and size already attached is refused with an alert.
+ */
+export function attachFile(address: string, size: number, listId: string | undefined, kind: string): boolean {
   const decoded = decodeAddress(address);
   const fileName = fileNameOf(decoded);
-  const key = duplicateKey(fileName, size);
-  if (app.fileArraywithSize.includes(key)) {
+  if (!attachmentList.add(decoded, duplicateKey(fileName, size), size)) {
     showAlert(t("%alreadySelectedMessage"));
     return false;
   }
-  app.fileArray.push(decoded);
-  app.fileArraywithSize.push(key);
-  if (targetListId !== undefined) appendUploadedItem(targetListId, fileName, decoded, size, ISSUE_FILE_UPLOAD);
+  if (listId !== undefined) appendUploadedItem(listId, fileName, decoded, size, kind);
   return true;
 }
 
@@ -187,10 +188,7 @@ export function appendUploadedItem(listId: string, fileName: string, decodedAddr
 
 export function removeFile(item: Element, decodedAddress: string, size: number, _kind: string, fileName: string): void {
   item.remove();
-  app.issueFileSize -= size;
-  const key = duplicateKey(fileName, size);
-  app.fileArray = app.fileArray.filter((address) => address !== decodedAddress);
-  app.fileArraywithSize = app.fileArraywithSize.filter((entry) => entry !== key);
+  attachmentList.remove(decodedAddress, duplicateKey(fileName, size), size);
   clearRemovedFileFromCache(decodedAddress);
 }
 

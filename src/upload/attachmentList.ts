@@ -1,0 +1,49 @@
+/**
+ * The attachment list of the form on screen: paths in the order attached (`fileArray`), their
+ * duplicate keys (`fileArraywithSize`) and their running size total (`issueFileSize`). This is the
+ * only code that writes those three fields; the attachment sheet, the confirmation photos, the
+ * forms and the upload pipeline go through it, so the three never disagree.
+ */
+import { app } from "../core/app";
+import { forgetUploadedArchive } from "./pendingRecord";
+
+export const attachmentList = {
+  addresses(): readonly string[] {
+    return app.fileArray;
+  },
+  keys(): readonly string[] {
+    return app.fileArraywithSize;
+  },
+  isEmpty(): boolean {
+    return app.fileArray.length === 0;
+  },
+  /** Whether a file of this duplicate key (name and size) is attached. */
+  has(key: string): boolean {
+    return app.fileArraywithSize.includes(key);
+  },
+  total(): number {
+    return app.issueFileSize;
+  },
+  /** Appends a file; false, changing nothing, when one of the same key is attached already. */
+  add(address: string, key: string, size: number): boolean {
+    if (attachmentList.has(key)) return false;
+    app.fileArray = [...app.fileArray, address];
+    app.fileArraywithSize = [...app.fileArraywithSize, key];
+    app.issueFileSize += size;
+    return true;
+  },
+  /** Takes a file off the list; one no longer listed (the list was emptied since) changes nothing. */
+  remove(address: string, key: string, size: number): void {
+    if (!app.fileArray.includes(address) && !attachmentList.has(key)) return;
+    app.fileArray = app.fileArray.filter((entry) => entry !== address);
+    app.fileArraywithSize = app.fileArraywithSize.filter((entry) => entry !== key);
+    app.issueFileSize = Math.max(0, app.issueFileSize - size);
+  },
+  /** Empties the list; an archive kept for these attachments is forgotten with it. */
+  reset(): void {
+    app.fileArray = [];
+    app.fileArraywithSize = [];
+    app.issueFileSize = 0;
+    forgetUploadedArchive();
+  },
+};
