@@ -1,4 +1,4 @@
-import { paths } from "../../contract";
+import { endpoints } from "../../contract";
 import type { FileCheckAnswer, SubmissionRecord } from "../../contract";
 import { COST_CONFIRMATION, SUBMISSION_TYPE } from "../config";
 import type { FileTransferOptions } from "../platform/types";
@@ -56,19 +56,19 @@ interface RecordRoute {
 function recordRoute(submissionType: unknown, issueId: string | number | null): RecordRoute {
   switch (submissionType) {
     case SUBMISSION_TYPE.REPORT_BUG:
-      return { path: paths.issues, keepsIssueType: true, uploads: true };
+      return { path: endpoints.issues.path(), keepsIssueType: true, uploads: true };
     case SUBMISSION_TYPE.UPDATE_ISSUE:
-      return { path: paths.issue(issueId ?? ""), keepsIssueType: false, uploads: true };
+      return { path: endpoints.issue.path(issueId ?? ""), keepsIssueType: false, uploads: true };
     case SUBMISSION_TYPE.REPORT_ISSUE:
-      return { path: paths.dishlessIssues, keepsIssueType: true, uploads: true };
+      return { path: endpoints.dishlessIssues.path(), keepsIssueType: true, uploads: true };
     case SUBMISSION_TYPE.USER_EXPERIENCE:
-      return { path: paths.dishlessUsers, keepsIssueType: false, uploads: false };
+      return { path: endpoints.dishlessUsers.path(), keepsIssueType: false, uploads: false };
     case SUBMISSION_TYPE.CONFIRM_SOFTWARE:
-      return { path: paths.confirmSoftware, keepsIssueType: false, uploads: true };
+      return { path: endpoints.confirmSoftware.path(), keepsIssueType: false, uploads: true };
     case SUBMISSION_TYPE.CONFIRM_SOFTWARE_QR_CODE:
-      return { path: paths.qrScan, keepsIssueType: false, uploads: false };
+      return { path: endpoints.qrScan.path(), keepsIssueType: false, uploads: false };
     default:
-      return { path: paths.uploadLogFiles, keepsIssueType: true, uploads: true };
+      return { path: endpoints.uploadLogFiles.path(), keepsIssueType: true, uploads: true };
   }
 }
 
@@ -90,7 +90,7 @@ export interface FileCheckUploadSettings extends UploadSettings {
 /**
  * The record request of a submission: its address by submission type, and the record without
  * `issue_type` for the types whose endpoint does not take it. Ids are encoded as one path
- * component (see contract/paths), so an id cannot change the path.
+ * component (see contract/endpoints), so an id cannot change the path.
  */
 export function uploadSettingsFor(record: SubmissionRecord, server: string, issueId: string | number | null): UploadSettings {
   const route = recordRoute(record.issue_type, issueId);
@@ -108,7 +108,7 @@ export function uploadSettingsFor(record: SubmissionRecord, server: string, issu
 export function fileCheckSettingsFor(record: SubmissionRecord, server: string): FileCheckUploadSettings {
   const target = uploadTargetFor(record.issue_type);
   return {
-    uploadUri: server + paths.fileCheck,
+    uploadUri: server + endpoints.fileCheck.path(),
     buttonId: target.buttonId,
     uploadDivId: target.uploadDivId,
     data: record,
