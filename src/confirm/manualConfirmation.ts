@@ -3,11 +3,12 @@ import "../styles/forms.css";
 import "../styles/confirm.css";
 import { render } from "lit-html";
 import type { TemplateResult } from "lit-html";
-import { paths } from "../../contract";
+import { endpoints } from "../../contract";
 import type { MessageAnswer } from "../../contract";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { getServer, handleError, sendAjaxRequest } from "../core/request";
+import { callEndpoint } from "../core/endpointRequest";
+import { handleError } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
 import { hideSpinner, showAlert, showHelpText } from "../shell/dialogs";
 import { fieldOf } from "../shell/fields";
@@ -79,9 +80,7 @@ function clearSoftwareArea(): void {
 // Opening
 
 export function loadConfirmSoftwarePage(): void {
-  sendAjaxRequest<unknown>({
-    url: getServer() + paths.decoders,
-    method: "GET",
+  callEndpoint(endpoints.decoders, {
     showSpinner: true,
     success: showConfirmSoftwarePage,
     error: handleError,
@@ -136,9 +135,8 @@ export function checkSoftware(): void {
     showSoftwareSelection([]);
     return;
   }
-  sendAjaxRequest<unknown>({
-    url: getServer() + paths.softwareOfModel(modelId),
-    method: "GET",
+  callEndpoint(endpoints.softwareOfModel, {
+    pathArgs: [modelId],
     showSpinner: true,
     success: (versions) => {
       if (isCurrent()) showSoftwareSelection(softwareVersionsOf(versions));
