@@ -1,8 +1,17 @@
 import { defineConfig } from "vitest/config";
-import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
+import { readFileSync, readdirSync, writeFileSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { resolve } from "node:path";
+import { extname, join, resolve } from "node:path";
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { appContentPolicy, originOf } from "./sandbox/contentPolicy.js";
+import { IP_INFO_URL } from "./src/config/constants.js";
+import { environment as dev } from "./src/config/environments/dev.js";
+import { environment as devint } from "./src/config/environments/devint.js";
+import { environment as production } from "./src/config/environments/production.js";
+import { environment as staging } from "./src/config/environments/staging.js";
+import type { BuildEnvironment } from "./src/config/environments/types.js";
+import { environment as uat } from "./src/config/environments/uat.js";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const environments = ["dev", "devint", "staging", "uat", "production", "local"] as const;
@@ -17,6 +26,67 @@ function publishVersion(): Plugin {
       const dir = options.dir ?? resolve(root, "dist");
       mkdirSync(dir, { recursive: true });
       writeFileSync(resolve(dir, "version.json"), JSON.stringify({ version: appVersion }) + "\n");
+    },
+  };
+}
+
+/** The back-end of each remote environment; a local build's back-end is the page's own origin. */
+const REMOTE_SERVERS = { dev, devint, staging, uat, production } as const;
+
+/** The policy as a <meta> right after the charset, ahead of every script and stylesheet. */
+function contentPolicyMeta(environment: string): Plugin {
+  const remote: BuildEnvironment | undefined = REMOTE_SERVERS[environment as keyof typeof REMOTE_SERVERS];
+  const policy = appContentPolicy({
+    backEndOrigins: remote === undefined ? [] : [originOf(remote.SERVER_CONFIG)],
+    serviceOrigins: [new URL(IP_INFO_URL).origin],
+    delivery: "meta",
+  });
+  const tags =
+    `\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;")}" />` +
+    '\n    <meta name="referrer" content="no-referrer" />';
+  return {
+    name: "pallento-content-policy",
+    apply: "build",
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+      if (charset === null) throw new Error("index.html has no <meta charset>: the content policy goes right after it");
+      const at = charset.index + charset[0].length;
+      return html.slice(0, at) + tags + html.slice(at);
+    },
+  };
+}
+
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json", ".wasm", ".txt"]);
+const MIN_COMPRESSED_BYTES = 1024;
+const MAX_DENSEST_BYTES = 256 * 1024;
+
+/** Brotli and gzip copies next to the sandbox's files, which it sends to browsers that take them. */
+function precompress(): Plugin {
+  const compressDir = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.name.startsWith(".")) continue;
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        compressDir(file);
+        continue;
+      }
+      if (!COMPRESSIBLE.has(extname(entry.name))) continue;
+      const bytes = readFileSync(file);
+      if (bytes.length < MIN_COMPRESSED_BYTES) continue;
+      writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+      // The densest setting costs seconds on the decoder's WebAssembly for a few per cent.
+      const quality = bytes.length <= MAX_DENSEST_BYTES ? 11 : 9;
+      writeFileSync(
+        `${file}.br`,
+        brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+      );
+    }
+  };
+  return {
+    name: "pallento-precompress",
+    apply: "build",
+    writeBundle(options) {
+      compressDir(options.dir ?? resolve(root, "dist"));
     },
   };
 }
@@ -41,7 +111,8 @@ export default defineConfig(({ mode }) => {
       // Read by the start-up benchmark to tell what the login screen loads.
       manifest: true,
     },
-    plugins: [publishVersion()],
+    // Only the sandbox serves a local build over HTTP; other builds are packaged as files.
+    plugins: [publishVersion(), contentPolicyMeta(environment), ...(environment === "local" ? [precompress()] : [])],
     test: {
       root,
       include: ["src/**/*.test.ts", "contract/**/*.test.ts", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyServerOptions } from "fastif
 import { decodeForm } from "../contract/formEncoding";
 import { Sessions } from "./auth";
 import type { RouteContext } from "./context";
+import { appContentPolicy, COMMON_SECURITY_HEADERS } from "./contentPolicy";
 import { AnalyticsStore, controlRoutes } from "./control";
 import { SandboxStore } from "./db";
 import { FaultTable } from "./faults";
@@ -76,6 +77,19 @@ function registerBodyParsers(app: FastifyInstance, recorder: RequestRecorder, bo
   });
 }
 
+const APP_POLICY = appContentPolicy({ delivery: "header" });
+
+/** Every answer carries the common headers, and the app's policy unless its route set a stricter one. */
+function addSecurityHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (_request, reply, payload) => {
+    for (const [name, value] of Object.entries(COMMON_SECURITY_HEADERS)) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", APP_POLICY);
+    return payload;
+  });
+}
+
 /** The sandbox back-end: seeded data, the REST routes, the built client and the control API. */
 export async function buildSandbox(settings: SandboxSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -100,6 +114,7 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
   app.addHook("onClose", async () => store.close());
   app.addHook("preClose", async () => faults.releaseStalled());
 
+  addSecurityHeaders(app);
   registerBodyParsers(app, recorder, bodies);
   app.addHook("onRequest", async (request) => recorder.arrive(request));
   app.addHook("preParsing", faults.stallHook);

@@ -4,7 +4,17 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync } from "fastify";
 import { splitUrl } from "./recorder";
 
-/** The built client, served from the same origin as the back-end. */
+/** Build output whose name carries its content hash: a changed file gets a new name. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+export const IMMUTABLE_CACHE = "public, max-age=31536000, immutable";
+
+/**
+ * The built client, served from the same origin as the back-end. Hashed assets are kept for a
+ * year; everything else (index.html, version.json) is checked again on every use. A build's
+ * compressed copies (name.br, name.gz) are sent to browsers that take them. Dot files and
+ * folders (the build manifest) are not served.
+ */
 export const clientFiles: FastifyPluginAsync<{ clientDir: string }> = async (app, { clientDir }) => {
   const indexFile = path.join(clientDir, "index.html");
 
@@ -23,10 +33,22 @@ export const clientFiles: FastifyPluginAsync<{ clientDir: string }> = async (app
     return undefined;
   });
 
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (reply.statusCode === 200 || reply.statusCode === 304) {
+      const { path: requested } = splitUrl(request.url);
+      reply.header("cache-control", HASHED_ASSET.test(requested) ? IMMUTABLE_CACHE : "no-cache");
+      reply.header("vary", "Accept-Encoding");
+    }
+    return payload;
+  });
+
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: "/",
     index: ["index.html"],
     wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    dotfiles: "ignore",
   });
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
+import { INERT_DOCUMENT_POLICY } from "../contentPolicy";
 import type { RouteContext } from "../context";
 import { serveEndpoint } from "../endpointRoute";
 import { HttpError } from "../errors";
@@ -16,7 +17,7 @@ export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { store
       .type(avatar.content_type)
       .header("x-content-type-options", "nosniff")
       // An SVG is a document: it must not run scripts when opened on its own.
-      .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .header("content-security-policy", INERT_DOCUMENT_POLICY)
       .header("cache-control", "no-cache")
       .send(avatar.data);
   });

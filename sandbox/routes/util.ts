@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
+import { INERT_DOCUMENT_POLICY } from "../contentPolicy";
 import type { RouteContext } from "../context";
 import { serveEndpoint } from "../endpointRoute";
 import { badInput } from "../errors";
@@ -8,9 +9,13 @@ import { releasedSoftwareOf } from "./confirmSoftware";
 import { ownDecoder } from "./issues";
 
 export const utilRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
-  // Read on the login screen, before any session exists.
+  // Read on the login screen, before any session exists. Opened on its own, the markup must not run.
   serveEndpoint(app, endpoints.termsAndConditions, async (_request, reply) => {
-    return reply.type("text/html; charset=utf-8").send(store.participants.termsHtml());
+    return reply
+      .type("text/html; charset=utf-8")
+      .header("x-content-type-options", "nosniff")
+      .header("content-security-policy", INERT_DOCUMENT_POLICY)
+      .send(store.participants.termsHtml());
   });
 
   // The participant says which software a decoder runs now; it becomes the decoder's latest software.
