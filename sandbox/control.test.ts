@@ -243,3 +243,44 @@ describe("the client files", () => {
     }
   });
 });
+
+describe("who may use the control API", () => {
+  it.each<[string, Record<string, string>, number]>([
+    ["a program on this machine (no Origin)", { host: "127.0.0.1:8080" }, 200],
+    ["localhost", { host: "localhost:8080" }, 200],
+    ["another loopback address", { host: "127.3.4.5" }, 200],
+    ["IPv6 loopback", { host: "[::1]:8080" }, 200],
+    ["the sandbox's own page", { host: "127.0.0.1:8080", origin: "http://127.0.0.1:8080" }, 200],
+    ["a page on another site", { host: "127.0.0.1:8080", origin: "https://evil.example" }, 403],
+    ["the same host on another port", { host: "127.0.0.1:8080", origin: "http://127.0.0.1:9090" }, 403],
+    ["an opaque origin", { host: "127.0.0.1:8080", origin: "null" }, 403],
+    ["a rebound name", { host: "evil.example:8080" }, 403],
+    ["a name that only looks local", { host: "127.0.0.1.evil.example" }, 403],
+    ["a LAN address", { host: "192.168.1.20:8080" }, 403],
+  ])("%s: %i", async (_case, headers, status) => {
+    const response = await sandbox.app.inject({ method: "GET", url: "/__sandbox/state", headers });
+    expect(response.statusCode).toBe(status);
+    if (status === 403) expect(messageOf(response)).toMatch(/control API/);
+  });
+
+  it("refuses a cross-site form post before it acts, and keeps the recordings as sent", async () => {
+    await signIn(sandbox.app, "decoder@pallento.test");
+    const reset = await sandbox.app.inject({
+      method: "POST",
+      url: "/__sandbox/reset",
+      headers: { origin: "https://evil.example", "content-type": "application/x-www-form-urlencoded" },
+      payload: "",
+    });
+    expect(reset.statusCode).toBe(403);
+    const faults = await sandbox.app.inject({
+      method: "POST",
+      url: "/__sandbox/faults",
+      headers: { origin: "https://evil.example", "content-type": "text/plain" },
+      payload: JSON.stringify({ method: "GET", path: "/users/summary", status: 500 }),
+    });
+    expect(faults.statusCode).toBe(403);
+    expect((await control("GET", "/faults")).json<{ faults: unknown[] }>().faults).toEqual([]);
+    const [login] = await recorded();
+    expect(login?.body).toContain(`password=${encodeURIComponent(TEST_PASSWORD).replace(/%20/g, "+")}`);
+  });
+});
