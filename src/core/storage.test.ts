@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { KeyValueStore } from "../platform/types";
-import { bindStorage, pallentoStorageHelper as storage } from "./storage";
+import { bindStorage, pallentoStorageHelper as storage, readStoredJson } from "./storage";
 
 function memoryStore(): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -72,5 +72,30 @@ describe("mobile-data consent per participant", () => {
     storage.recordCostConfirmationUserPreference(true);
     storage.removeCostConfirmation();
     expect(storage.getMobileDataCostConfirmationStatus()).toBeUndefined();
+  });
+});
+
+describe("stored JSON values", () => {
+  it.each([
+    ["not JSON", "{not json"],
+    ["JSON of another shape", '{"userId":"1","status":true}'],
+    ["a list without answers", '[1,"x",null,{"userId":"1","status":"yes"}]'],
+  ])("an unreadable consent list (%s) counts as no answer, and the next answer is recorded", (_name, stored) => {
+    storage.setUserId(1);
+    backing.data.set("costConfirmation", stored);
+    expect(storage.getMobileDataCostConfirmationStatus()).toBeUndefined();
+    storage.recordCostConfirmationUserPreference(true);
+    expect(storage.getMobileDataCostConfirmationStatus()).toBe(true);
+  });
+
+  it("reads a value of the expected shape and nothing else", () => {
+    const isNumberList = (value: unknown): value is number[] => Array.isArray(value) && value.every((entry) => typeof entry === "number");
+    backing.data.set("k", "[1,2]");
+    expect(readStoredJson("k", isNumberList)).toEqual([1, 2]);
+    for (const text of ["[1,\"2\"]", "", "undefined", "[1,2"]) {
+      backing.data.set("k", text);
+      expect(readStoredJson("k", isNumberList)).toBeUndefined();
+    }
+    expect(readStoredJson("absent", isNumberList)).toBeUndefined();
   });
 });

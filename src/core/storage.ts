@@ -35,11 +35,35 @@ function asStoredText(value: unknown): string {
   return String(value);
 }
 
+/**
+ * Every stored JSON value is read here. A value that is absent, is not JSON, or is not of the
+ * expected shape counts as absent, so a damaged entry can never stop the code that reads it.
+ */
+export function readStoredJson<T>(key: string, isExpected: (value: unknown) => value is T): T | undefined {
+  const text = backing().getItem(key);
+  if (text === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return isExpected(parsed) ? parsed : undefined;
+}
+
+function isCostConfirmationRecord(value: unknown): value is CostConfirmationRecord {
+  if (value === null || typeof value !== "object") return false;
+  const { userId, status } = value as Record<string, unknown>;
+  return (typeof userId === "string" || typeof userId === "number") && typeof status === "boolean";
+}
+
+function isCostConfirmationList(value: unknown): value is unknown[] {
+  return Array.isArray(value);
+}
+
+/** The stored answers; entries that are not answers are passed over. */
 function readList(): CostConfirmationRecord[] {
-  const text = backing().getItem(KEYS.costConfirmation);
-  if (text === null) return [];
-  const parsed: unknown = JSON.parse(text);
-  return Array.isArray(parsed) ? (parsed as CostConfirmationRecord[]) : [];
+  return (readStoredJson(KEYS.costConfirmation, isCostConfirmationList) ?? []).filter(isCostConfirmationRecord);
 }
 
 export const pallentoStorageHelper = {
@@ -79,14 +103,14 @@ export const pallentoStorageHelper = {
 
   /** The first answer recorded for the signed-in participant decides; nothing when there is none. */
   getMobileDataCostConfirmationStatus(): boolean | undefined {
-    if (backing().getItem(KEYS.costConfirmation) === null) return undefined;
     const userId = String(pallentoStorageHelper.getUserId());
     return readList().find((record) => String(record.userId) === userId)?.status;
   },
 
   /** Appends the answer; an earlier answer of the same participant is kept and still decides. */
   recordCostConfirmationUserPreference(status: boolean): void {
-    const list = readList();
+    // Entries this code cannot read are kept as they are; only answers are ever added.
+    const list = readStoredJson(KEYS.costConfirmation, isCostConfirmationList) ?? [];
     list.push({ userId: String(pallentoStorageHelper.getUserId()), status });
     pallentoStorageHelper.setCostConfirmation(JSON.stringify(list));
   },
