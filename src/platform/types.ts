@@ -193,9 +193,9 @@ export interface FileTransferResult {
   bytesSent: number;
 }
 
-/** 1 file not found, 2 invalid address, 3 connection error (also an answer with an error status), 4 aborted. */
+/** 1 file not found, 2 invalid address, 3 connection error, 4 aborted, 5 the server answered with an error status. */
 export interface FileTransferError {
-  code: 1 | 2 | 3 | 4;
+  code: 1 | 2 | 3 | 4 | 5;
   http_status: number | null;
   body: string | null;
   exception: string | null;

@@ -120,8 +120,9 @@ describe("file transfer", () => {
   });
 
   it.each([
-    ["an error status", (r: FakeRequest) => r.answer(500, '{"message":"disk full"}', 10), { code: 3, http_status: 500, body: '{"message":"disk full"}' }],
-    ["an expired sign-in", (r: FakeRequest) => r.answer(440, "", 10), { code: 3, http_status: 440, body: "" }],
+    ["an error status", (r: FakeRequest) => r.answer(500, '{"message":"disk full"}', 10), { code: 5, http_status: 500, body: '{"message":"disk full"}' }],
+    ["a body too large", (r: FakeRequest) => r.answer(413, "", 10), { code: 5, http_status: 413, body: "" }],
+    ["an expired sign-in", (r: FakeRequest) => r.answer(440, "", 10), { code: 5, http_status: 440, body: "" }],
     ["a dropped connection", (r: FakeRequest) => r.dropConnection(), { code: 3, http_status: null, body: null }],
     ["an abort", (r: FakeRequest) => r.abort(), { code: 4, http_status: null, body: null }],
   ])("ends in failure on %s", (_case, happen, expected) => {

@@ -5,6 +5,8 @@ export const FILE_NOT_FOUND_ERR = 1;
 export const INVALID_URL_ERR = 2;
 export const CONNECTION_ERR = 3;
 export const ABORT_ERR = 4;
+/** The server was reached and refused the upload (an error status): not a connection problem. */
+export const HTTP_REFUSED_ERR = 5;
 
 /** The parts of `XMLHttpRequest` an upload uses; a test hands in a stand-in. */
 export interface UploadRequest {
@@ -146,7 +148,7 @@ export function createWebFileTransfer(options: TransferOptions): FileTransfer {
           if (status >= 200 && status < 300) {
             settle(() => success({ responseCode: status, response: responseText, bytesSent }));
           } else {
-            settle(() => fail(failure(CONNECTION_ERR, `The server answered ${status}`, status, responseText)));
+            settle(() => fail(failure(HTTP_REFUSED_ERR, `The server answered ${status}`, status, responseText)));
           }
         });
         xhr.addEventListener("error", () => settle(() => fail(failure(CONNECTION_ERR, "The connection failed"))));
