@@ -7,6 +7,7 @@ import { appContentPolicy, COMMON_SECURITY_HEADERS } from "./contentPolicy";
 import { AnalyticsStore, controlRoutes } from "./control";
 import { SandboxStore } from "./db";
 import { FaultTable } from "./faults";
+import { LoginThrottle } from "./loginThrottle";
 import { MULTIPART_TYPE, MultipartBodies } from "./multipart";
 import { RequestRecorder } from "./recorder";
 import { confirmSoftwareRoutes } from "./routes/confirmSoftware";
@@ -133,7 +134,8 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
     reply.code(404).send({ message: `No such resource: ${request.method} ${request.url.split("?")[0]}` }),
   );
 
-  const context: RouteContext = { settings, store, sessions, uploads, now };
+  const loginThrottle = new LoginThrottle(settings.loginThrottle, now);
+  const context: RouteContext = { settings, store, sessions, uploads, loginThrottle, now };
   await app.register(controlRoutes, { ...context, recorder, faults, analytics, prefix: "/__sandbox" });
   await app.register(sessionRoutes, context);
   await app.register(userRoutes, context);

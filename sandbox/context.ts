@@ -1,5 +1,6 @@
 import type { Sessions } from "./auth";
 import type { SandboxStore } from "./db";
+import type { LoginThrottle } from "./loginThrottle";
 import type { SandboxSettings } from "./settings";
 import type { Uploads } from "./uploads";
 
@@ -9,5 +10,6 @@ export interface RouteContext {
   store: SandboxStore;
   sessions: Sessions;
   uploads: Uploads;
+  loginThrottle: LoginThrottle;
   now: () => number;
 }

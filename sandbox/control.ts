@@ -113,7 +113,7 @@ function readQrQuery(query: Fields): QrQuery {
  * reset, the analytics collector and state inspection. Never token-checked, never recorded.
  */
 export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, context) => {
-  const { store, sessions, settings, recorder, faults, analytics, uploads, now } = context;
+  const { store, sessions, settings, recorder, faults, analytics, uploads, loginThrottle, now } = context;
   app.addHook("onRequest", guardControlAccess);
 
   const participantNamed = (email: string) => {
@@ -232,6 +232,7 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
     faults.releaseStalled();
     recorder.clear();
     analytics.clear();
+    loginThrottle.clear();
     return { message: "Sandbox reset to the seed" };
   });
 

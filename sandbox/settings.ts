@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { LoginThrottleSettings } from "./loginThrottle";
 import { DEFAULT_DEMO_PASSWORD } from "./seed/participants";
 
 export interface SandboxSettings {
@@ -11,6 +12,7 @@ export interface SandboxSettings {
   clientDir: string;
   /** Largest multipart body the archive upload accepts, in bytes. */
   uploadLimitBytes: number;
+  loginThrottle: LoginThrottleSettings;
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -36,6 +38,20 @@ function directorySetting(env: NodeJS.ProcessEnv, name: string, fallback: string
   return path.resolve(REPO_ROOT, text === undefined || text === "" ? fallback : text);
 }
 
+function loginThrottleSettings(env: NodeJS.ProcessEnv): LoginThrottleSettings {
+  const slowAfter = wholeNumberSetting(env, "SANDBOX_LOGIN_SLOW_AFTER", 5, 1, 1000);
+  const refuseAfter = wholeNumberSetting(env, "SANDBOX_LOGIN_REFUSE_AFTER", 10, 1, 1000);
+  if (refuseAfter < slowAfter) {
+    throw new Error(`SANDBOX_LOGIN_REFUSE_AFTER (${refuseAfter}) must not be below SANDBOX_LOGIN_SLOW_AFTER (${slowAfter})`);
+  }
+  return {
+    slowAfter,
+    refuseAfter,
+    windowSeconds: wholeNumberSetting(env, "SANDBOX_LOGIN_WINDOW_SECONDS", 15 * 60, 1, 24 * 60 * 60),
+    delayMs: wholeNumberSetting(env, "SANDBOX_LOGIN_DELAY_MS", 500, 0, 10_000),
+  };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): SandboxSettings {
   const demoPassword = env.SANDBOX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword === "") throw new Error("SANDBOX_DEMO_PASSWORD must not be empty");
@@ -47,5 +63,6 @@ export function readSettings(env: NodeJS.ProcessEnv): SandboxSettings {
     sessionTtlSeconds: wholeNumberSetting(env, "SANDBOX_SESSION_TTL_SECONDS", DEFAULT_SESSION_TTL_SECONDS, 1, 365 * 24 * 60 * 60),
     clientDir: directorySetting(env, "SANDBOX_CLIENT_DIR", "dist"),
     uploadLimitBytes: wholeNumberSetting(env, "SANDBOX_UPLOAD_LIMIT_BYTES", DEFAULT_UPLOAD_LIMIT_BYTES, 1, MAX_UPLOAD_LIMIT_BYTES),
+    loginThrottle: loginThrottleSettings(env),
   };
 }

@@ -6,7 +6,7 @@ import { HttpError, badInput } from "../errors";
 import { bodyFields, requiredText } from "../fields";
 import { verifyPassword } from "../passwords";
 
-export const sessionRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions }) => {
+export const sessionRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, loginThrottle }) => {
   serveEndpoint(app, endpoints.login, async (request) => {
     const fields = bodyFields(request.body);
     const email = requiredText(fields, "email", { max: 254 }).trim();
@@ -15,9 +15,12 @@ export const sessionRoutes: FastifyPluginAsync<RouteContext> = async (app, { sto
     const password = requiredText(fields, "password", { max: 1024 });
     const participant = store.participants.byEmail(email);
     if (participant === undefined) throw new HttpError(401, "No participant is registered with this e-mail address");
+    // Wrong passwords for one address slow its next tries down, then refuse them (429) for a while.
+    const attempt = await loginThrottle.admit(participant.id);
     if (!(await verifyPassword(password, participant.password_hash))) {
       return { success: false, statuscode: 401, message: "Invalid e-mail address or password" };
     }
+    attempt.succeeded();
     const { token, previousLogin } = sessions.open(participant.id);
     return {
       success: true,
