@@ -26,3 +26,8 @@ export function callEndpoint<E extends AnyEndpoint>(endpoint: E, options: Endpoi
     ...(data === undefined ? {} : { data }),
   });
 }
+
+/** A list of an answer, as its entry types it; an answer without the list there gives an empty one. */
+export function answerList<T>(list: readonly T[] | null | undefined): T[] {
+  return Array.isArray(list) ? [...list] : [];
+}

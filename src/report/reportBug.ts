@@ -1,20 +1,13 @@
 /** The bug report form: a participant reports a problem seen on one of his decoders. */
 import "../styles/forms.css";
-import { paths } from "../../contract";
-import type {
-  CategoryRecord,
-  IssueDetailsAnswer,
-  IssueFrequencyRecord,
-  RecoveryStepRecord,
-  ReportBugAnswer,
-  SubmissionRecord,
-  UserDecoderRecord,
-} from "../../contract";
+import { endpoints } from "../../contract";
+import type { CategoryRecord, IssueDetailsAnswer, ReportBugAnswer, SubmissionRecord } from "../../contract";
 import { app } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { platform } from "../core/platform";
-import { getServer, handleError, sendAjaxRequest } from "../core/request";
+import { answerList, callEndpoint } from "../core/endpointRequest";
+import { handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { registerBackAction } from "../shell/backButton";
 import { createDatePicker } from "../shell/datePicker";
@@ -86,7 +79,7 @@ export function setCategories(categories: CategoryRecord[]): void {
 }
 
 export function getCategories(): CategoryRecord[] {
-  return Array.isArray(app.categories) ? (app.categories as CategoryRecord[]) : [];
+  return app.categories ?? [];
 }
 
 export function setSelectedCategory(category: CategoryRecord | undefined): void {
@@ -103,16 +96,12 @@ export function getSelectedCategory(): CategoryRecord | undefined {
 export function loadReportBugPage(): void {
   trackEvent("%loadReportbugScreen", "%touch");
   resetAttachments();
-  sendAjaxRequest<IssueDetailsAnswer>({
-    url: getServer() + paths.issueDetails,
-    method: "GET",
+  callEndpoint(endpoints.issueDetails, {
     showSpinner: true,
     success: showReportBugPage,
     error: handleError,
   });
 }
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export function showReportBugPage(answer: IssueDetailsAnswer): void {
   hideSpinner();
@@ -120,8 +109,8 @@ export function showReportBugPage(answer: IssueDetailsAnswer): void {
   displayHeaderButton("mainMenuBtn");
 
   const data: Partial<IssueDetailsAnswer> = answer !== null && typeof answer === "object" ? answer : {};
-  startSoftwareCheck(listOf<UserDecoderRecord>(data.decoders));
-  const categories = listOf<CategoryRecord>(data.categories);
+  startSoftwareCheck(answerList(data.decoders));
+  const categories = answerList(data.categories);
   setCategories(categories);
   resetAttachments();
   setSelectedCategory(undefined);
@@ -130,11 +119,11 @@ export function showReportBugPage(answer: IssueDetailsAnswer): void {
   const view: ReportBugView = {
     decoders: formDecoderNames(),
     categories: categories.map((category) => category.name),
-    frequencies: listOf<IssueFrequencyRecord>(data.issueFrequencies).map((entry) => ({
+    frequencies: answerList(data.issueFrequencies).map((entry) => ({
       id: String(entry.issue_frequency_id),
       text: entry.issue_frequency,
     })),
-    recoverySteps: listOf<RecoveryStepRecord>(data.recoverySteps).map((entry) => ({
+    recoverySteps: answerList(data.recoverySteps).map((entry) => ({
       id: String(entry.recovery_step_id),
       text: entry.recovery_step,
     })),

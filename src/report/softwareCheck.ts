@@ -5,12 +5,13 @@
  */
 import { nothing, render } from "lit-html";
 import type { TemplateResult } from "lit-html";
-import { paths } from "../../contract";
+import { endpoints } from "../../contract";
 import type { SoftwareVersionRecord, TellUsConfirmSoftwareBody, UserDecoderRecord } from "../../contract";
 import { app } from "../core/app";
 import { trackEvent, trackTiming, trackView } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { getServer, handleError, sendAjaxRequest } from "../core/request";
+import { answerList, callEndpoint } from "../core/endpointRequest";
+import { handleError } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
 import { showAlert } from "../shell/dialogs";
 import { fieldOf, fieldText } from "../shell/fields";
@@ -30,8 +31,6 @@ let formDecoders: UserDecoderRecord[] = [];
  * request for the decoder still chosen is applied.
  */
 const softwareReplies = createStaleReplyGuard();
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** A freshly opened form: its decoders, no software chosen, no reply of an earlier form pending. */
 export function startSoftwareCheck(decoders: readonly UserDecoderRecord[]): void {
@@ -102,11 +101,10 @@ export function loadReportBugConfirmSoftwareList(
 ): void {
   const isCurrent = softwareReplies.next(() => chosenDecoder()?.user_decoder_id === userDecoderId);
   hideSoftwareArea();
-  sendAjaxRequest<SoftwareVersionRecord[]>({
-    url: getServer() + paths.softwareNewerThan(decoderModelId, releasedDate),
-    method: "GET",
+  callEndpoint(endpoints.softwareNewerThan, {
+    pathArgs: [decoderModelId, releasedDate],
     success: (versions) => {
-      if (isCurrent()) checkReportBugLatestSoftWares(listOf<SoftwareVersionRecord>(versions), label, userDecoderId);
+      if (isCurrent()) checkReportBugLatestSoftWares(answerList(versions), label, userDecoderId);
     },
     error: () => {
       if (isCurrent()) handleError();
@@ -164,10 +162,8 @@ export function confirmSoftwareFromPopup(versions: SoftwareVersionRecord[], user
     software_version_id: chosen.software_version_id,
     is_success: 1,
   };
-  sendAjaxRequest({
-    url: getServer() + paths.tellUsConfirmSoftware,
-    method: "POST",
-    data: { ...body },
+  callEndpoint(endpoints.tellUsConfirmSoftware, {
+    data: body,
     showSpinner: true,
     success: () => showAlert(t("%confirmThanksMsg"), () => takeConfirmedSoftware(userDecoderId, chosen)),
     error: () => showAlert(t("%failedToSaveInfo")),
