@@ -1,4 +1,3 @@
 export * from "./formEncoding";
-export * from "./paths";
 export * from "./types";
 export * from "./endpoints";
