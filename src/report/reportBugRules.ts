@@ -1,6 +1,7 @@
 /** The bug report's pure rules: the checks, the submission record and the field-state test. */
 import type { CategoryRecord, SoftwareVersionRecord, SubmissionRecord, UserDecoderRecord } from "../../contract";
 import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
+import type { FieldState } from "../core/app";
 import { isOtherText } from "../shell/textRules";
 
 /** The form's fields as they stand on screen, untrimmed; a menu on its placeholder reads "". */
@@ -146,8 +147,7 @@ export function buildReportBugRecord(
   return record;
 }
 
-/** (field name, value) pairs in form order. */
-export type FieldState = readonly (readonly [string, string])[];
+export type { FieldState };
 
 /**
  * The field state that tells whether the participant changed the form. A menu on its placeholder
