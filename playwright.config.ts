@@ -18,5 +18,6 @@ export default defineConfig({
     trace: "retain-on-failure",
     launchOptions: { executablePath: process.env.CHROMIUM_PATH },
   },
-  outputDir: "test-results",
+  // Runs with their own client build keep their own results too: each run empties its folder.
+  outputDir: process.env.E2E_CLIENT_DIR ? `test-results/${process.env.E2E_CLIENT_DIR}` : "test-results",
 });
