@@ -15,7 +15,7 @@ import { platform } from "../core/platform";
 import type { ResponseHandle } from "../core/request";
 import type { BarcodeScanResult } from "../platform/types";
 import { registerBackAction } from "../shell/backButton";
-import { hideHelpText, hideSpinner, isHelpTextOpen, showAlert, showSpinner } from "../shell/dialogs";
+import { hideSpinner, showAlert, showSpinner } from "../shell/dialogs";
 import { displayHeaderButton, getCurrentScreen, screenElement, showScreen } from "../shell/pageHost";
 import type { ScreenAnalytics } from "../shell/pageHost";
 import { loadSummaryPage } from "../shell/summary";
@@ -23,7 +23,6 @@ import { confirmSoftwareSelectMethod } from "../templates/confirmSoftwareSelectM
 import { qrCodeHelpText } from "../templates/qrCodeHelpText";
 import { qrCodeError, qrCodeScanFail, qrCodeScanSuccess } from "../templates/qrCodeScanResult";
 import { saveQrCodeDetails } from "../upload/pipeline";
-import { hideConfirmSoftFileUploadPage, isConfirmSoftFileUploadPageOpen } from "./confirmPhoto";
 import { isManualConfirmationShown, loadConfirmSoftwarePage } from "./manualConfirmation";
 import { parseQRCode } from "./qrPayload";
 import { validateQRData } from "./qrValidation";
@@ -241,15 +240,8 @@ export function displayScanStatus(answer: ScanAnswer): void {
 
 // Back
 
+/** The photo sheet and the help pop-up are layers: they take back presses before this. */
 export function handleBackBtnInConfirmSoftware(): void {
-  if (isConfirmSoftFileUploadPageOpen()) {
-    hideConfirmSoftFileUploadPage();
-    return;
-  }
-  if (isHelpTextOpen()) {
-    hideHelpText();
-    return;
-  }
   if (isEntryViewShown()) {
     loadSummaryPage();
     return;

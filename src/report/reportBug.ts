@@ -22,7 +22,7 @@ import { reportBug } from "../templates/reportBug";
 import type { ReportBugHandlers, ReportBugView } from "../templates/reportBug";
 import { reportBugExitPopUp } from "../templates/reportBugExitPopUp";
 import { attachmentList } from "../upload/attachmentList";
-import { hideUploadArtifactsPage, isUploadArtifactsPageOpen, loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
+import { loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
 import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import {
   buildReportBugRecord,
@@ -33,7 +33,7 @@ import {
   sameFieldState,
 } from "./reportBugRules";
 import type { FieldState, ReportBugContext, ReportBugSnapshot } from "./reportBugRules";
-import { changeSoftware, chosenDecoder, formDecoderNames, hideSoftwarePopup, isSoftwarePopupOpen, startSoftwareCheck } from "./softwareCheck";
+import { changeSoftware, chosenDecoder, formDecoderNames, hideSoftwarePopup, startSoftwareCheck } from "./softwareCheck";
 
 const SCREEN = "reportBugDiv";
 
@@ -253,20 +253,8 @@ function leaveForm(): void {
   loadSummaryPage();
 }
 
+/** The layers over the form (date picker, attachment sheet, software pop-up) take back presses first. */
 export function handleBackBtnInReportBug(): void {
-  // The phone's own date picker takes the back press itself; the browser's stands in for it.
-  if (datePicker.isOpen()) {
-    datePicker.close();
-    return;
-  }
-  if (isUploadArtifactsPageOpen()) {
-    hideUploadArtifactsPage();
-    return;
-  }
-  if (isSoftwarePopupOpen()) {
-    hideSoftwarePopup();
-    return;
-  }
   if (fieldStateChanged() || !attachmentList.isEmpty()) {
     createReportBugExitConfirmPopUp();
     return;

@@ -15,6 +15,7 @@ import { handleError } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
 import { showAlert } from "../shell/dialogs";
 import { fieldOf, fieldText } from "../shell/fields";
+import { closeLayer, openLayer } from "../shell/overlays";
 import { closeSelectMenu, customiseSelectBox } from "../shell/selectMenu";
 import { checkSoftwareArtifact } from "../templates/checkSoftwareArtifact";
 import { confirmSoftwareArtifact } from "../templates/confirmSoftwareArtifact";
@@ -52,8 +53,10 @@ function softwareArea(): HTMLElement | null {
   return fieldOf(SCREEN, "softWareDiv", HTMLElement);
 }
 
+const SOFTWARE_POPUP_ID = "confirmSoftwareArtifactsDiv";
+
 function softwarePopup(): HTMLElement | null {
-  return fieldOf(SCREEN, "confirmSoftwareArtifactsDiv", HTMLElement);
+  return fieldOf(SCREEN, SOFTWARE_POPUP_ID, HTMLElement);
 }
 
 /** Renders into a fresh host, so nothing of an earlier filling (a chosen entry) survives. */
@@ -143,7 +146,12 @@ export function loadReportBugLatestSoftWares(versions: SoftwareVersionRecord[], 
   );
   customiseSelectBox(host);
   popup.hidden = false;
-  host.querySelector<HTMLElement>(".form-popup")?.focus();
+  openLayer(SOFTWARE_POPUP_ID, {
+    elements: [popup],
+    initialFocus: host.querySelector<HTMLElement>(".form-popup"),
+    onBack: hideSoftwarePopup,
+    onForceClose: closeSoftwarePopup,
+  });
   requestAnimationFrame(() => {
     trackView("%reportbugConfirmSoftwareScreen");
     trackTiming("%userTimingReportbugConfirmSoftware", performance.now() - started);
@@ -194,17 +202,13 @@ function takeConfirmedSoftware(userDecoderId: number | string, chosen: SoftwareV
   closeSoftwarePopup();
 }
 
-export function isSoftwarePopupOpen(): boolean {
-  const popup = softwarePopup();
-  return popup !== null && !popup.hidden;
-}
-
 function closeSoftwarePopup(): void {
   const popup = softwarePopup();
   if (!popup || popup.hidden) return;
   closeSelectMenu();
   popup.hidden = true;
   document.getElementById("dropDownUlsoftwareSelector")?.remove();
+  closeLayer(SOFTWARE_POPUP_ID);
 }
 
 /** Closes the pop-up; the decoder is taken to run the software the form asked about. */

@@ -4,6 +4,7 @@
  */
 import { getMaxDateToday } from "./dates";
 import { fieldOf } from "./fields";
+import { closeLayer, openLayer } from "./overlays";
 import type { ScreenId } from "./screens";
 
 export interface DatePickerIds {
@@ -27,6 +28,10 @@ export interface DatePicker {
 export function createDatePicker(ids: DatePickerIds): DatePicker {
   const dialog = (): HTMLDialogElement | null => fieldOf(ids.screen, ids.dialog, HTMLDialogElement);
   const input = (): HTMLInputElement | null => fieldOf(ids.screen, ids.input, HTMLInputElement);
+  const close = (): void => {
+    dialog()?.close();
+    closeLayer(ids.dialog);
+  };
 
   return {
     open() {
@@ -37,7 +42,9 @@ export function createDatePicker(ids: DatePickerIds): DatePicker {
       dateInput.max = today;
       dateInput.value = today;
       picker.showModal();
-      dateInput.focus();
+      // Escape closes a modal dialog by itself; the stack hears of it through the close event.
+      picker.addEventListener("close", () => closeLayer(ids.dialog), { once: true });
+      openLayer(ids.dialog, { elements: [picker], initialFocus: dateInput, onBack: close, onForceClose: close });
       try {
         dateInput.showPicker();
       } catch {
@@ -58,9 +65,7 @@ export function createDatePicker(ids: DatePickerIds): DatePicker {
       picker.close();
       field.focus();
     },
-    close() {
-      dialog()?.close();
-    },
+    close,
     isOpen() {
       return dialog()?.open ?? false;
     },

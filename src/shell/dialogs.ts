@@ -105,10 +105,6 @@ function closePromptByItsImage(): void {
   promptClose?.();
 }
 
-export function isPromptOpen(): boolean {
-  return !element("popUpPrompt").hidden;
-}
-
 function onPromptClick(event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
   if (!target) return;
@@ -142,10 +138,6 @@ function openHelpText(content: DocumentFragment): void {
 export function hideHelpText(): void {
   hide("popupHelpText");
   closeLayer("popupHelpText");
-}
-
-export function isHelpTextOpen(): boolean {
-  return !element("popupHelpText").hidden;
 }
 
 function setAppBusy(): void {

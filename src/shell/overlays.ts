@@ -170,6 +170,8 @@ export function closeLayersOfOtherScreens(screens: HTMLElement, current: HTMLEle
 /** Every dialog is named for assistive technology; owners give the label, the stack the role. */
 function nameDialog(element: HTMLElement, options: OverlayOptions): void {
   if (options.modal === false || options.rank === "busy") return;
+  // A layer whose box inside is the dialog (a dimmed layer around a pop-up) is named there.
+  if (element.querySelector("[role='dialog'], [role='alertdialog']")) return;
   if (!element.hasAttribute("role")) element.setAttribute("role", options.rank === "alert" ? "alertdialog" : "dialog");
   if (element.getAttribute("role") === "dialog" || element.getAttribute("role") === "alertdialog") {
     element.setAttribute("aria-modal", "true");
