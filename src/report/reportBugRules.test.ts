@@ -133,8 +133,10 @@ describe("the submission record", () => {
     expect(buildReportBugRecord(entries, { ...context, decoder, category: picture }, false).incident_date).toBe("2024-01-31 1:30 PM");
   });
 
-  it("labels software by name and version", () => {
+  it("labels software by name and version; a part that is not text or a number shows as nothing", () => {
     expect(softwareLabel({ version: "2.4.1", softwareInfo: { name: "Nova" } })).toBe("Nova-2.4.1");
+    const odd = { version: 3 as unknown as string, softwareInfo: { name: { _$litType$: 1 } as unknown as string } };
+    expect(softwareLabel(odd)).toBe("-3");
   });
 });
 

@@ -3,6 +3,7 @@ import type { CategoryRecord, SoftwareVersionRecord, SubmissionRecord, UserDecod
 import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
 import type { FieldState } from "../core/app";
 import { isOtherText } from "../shell/textRules";
+import { asText } from "../templates/helpers";
 
 /** The form's fields as they stand on screen, untrimmed; a menu on its placeholder reads "". */
 export interface ReportBugSnapshot {
@@ -44,7 +45,7 @@ export interface ReportBugContext {
 
 /** "name-version": what the form shows for a software version. */
 export function softwareLabel(version: Pick<SoftwareVersionRecord, "version" | "softwareInfo">): string {
-  return `${version.softwareInfo?.name ?? ""}-${version.version ?? ""}`;
+  return `${asText(version.softwareInfo?.name)}-${asText(version.version)}`;
 }
 
 /** DD/MM/YYYY → YYYY-MM-DD; anything else is kept as it is. */

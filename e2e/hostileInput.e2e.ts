@@ -1,0 +1,578 @@
+import type { Locator, Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { closeAlert, DEMO_PASSWORD, expect, fillLogin, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
+import type { Fault, SandboxControl } from "./helpers";
+import { ALL_PAYLOADS, shownText, TEXT_PAYLOADS } from "./fixtures/hostilePayloads";
+import type { HostilePayload } from "./fixtures/hostilePayloads";
+
+/**
+ * Every place that shows a back-end text, fed the hostile payloads through the sandbox's faults.
+ * A row is one surface: how the sandbox answers with the payloads, how the surface is reached,
+ * and what must show. A later screen adds its surfaces as further rows.
+ */
+
+const DECODER_USER = "decoder@pallento.test";
+const TRY_LATER = "Something went wrong! Please try again later.";
+const LUMEN_4K = "Living room Lumen 4K";
+/** The elements of the window itself, as the page is served. */
+const WINDOW_IDS = [...readFileSync(path.resolve("src/index.html"), "utf8").matchAll(/\sid="([^"]+)"/g)].map((match) => match[1] as string);
+
+interface Check {
+  target: Locator;
+  /** The text the element shows. */
+  text?: string | RegExp;
+  /** An attribute's value instead of the text. */
+  attribute?: [name: string, value: string | RegExp];
+  /** A formatted text: formatting may stay, nothing that runs, styles, names or leaves. */
+  formatted?: boolean;
+}
+
+interface Surface {
+  name: string;
+  /** "text": the answer is the text itself, so only the text payloads apply. */
+  wire: "text" | "json";
+  /** All payloads in one answer (a list on screen), or one answer per payload. */
+  batch: boolean;
+  /** Opens the app and goes to where `reach` starts; answers the participant's token, if any. */
+  start(page: Page): Promise<string | undefined>;
+  /** The sandbox's answers carrying the payloads. */
+  faults(values: unknown[], context: RowContext): Fault[] | Promise<Fault[]>;
+  /** Shows the surface; false when, rightly, there is nothing to show for this payload. */
+  reach(page: Page, values: unknown[]): Promise<boolean | void>;
+  checks(page: Page, payload: HostilePayload, index: number): Check[];
+  /** Back to where `reach` starts. */
+  leave?(page: Page): Promise<void>;
+  /** Whether `reach` reloads the page. */
+  reloads?: boolean;
+}
+
+interface RowContext {
+  /** The sandbox's own answer to a GET, as the signed-in participant gets it. */
+  real(pathName: string): Promise<unknown>;
+  /** The sandbox's own answer to a new sign-in of the decoder participant. */
+  signInAnswer(): Promise<Record<string, unknown>>;
+}
+
+const answer = (method: string, pathName: string, body: unknown, status = 200): Fault => ({ method, path: pathName, status, body });
+
+async function signedIn(page: Page, email = DECODER_USER): Promise<string> {
+  await openApp(page);
+  await signIn(page, email);
+  return (await page.evaluate(() => localStorage.getItem("pallentoToken"))) ?? "";
+}
+
+async function atLogin(page: Page): Promise<undefined> {
+  await openApp(page);
+  return undefined;
+}
+
+async function atConfirmEntry(page: Page): Promise<string> {
+  const token = await signedIn(page);
+  await openConfirmEntry(page);
+  return token;
+}
+
+async function goHome(page: Page): Promise<void> {
+  await openSidePanel(page);
+  await page.locator("#corvantaSidePanelTitle").click();
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+async function openConfirmEntry(page: Page): Promise<void> {
+  await page.locator("#summaryConfirmSoftwareBtn").click();
+  await expect(page.locator("#confirmSoftwareSelectConfirmationDiv")).toBeVisible();
+}
+
+async function openManualConfirmation(page: Page): Promise<void> {
+  await page.locator("#selectDecoderModelBtn").click();
+  await expect(page.locator("#confirmSoftwareContentDiv")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+async function chooseEntry(page: Page, selectId: string, text: string): Promise<void> {
+  await page.locator(`#dropDownText${selectId}`).click();
+  const menu = page.locator(`#dropDownUl${selectId}`);
+  await menu.getByRole("option", { name: text, exact: true }).click();
+  await expect(menu).toBeHidden();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+async function leaveManualConfirmation(page: Page): Promise<void> {
+  await pressBack(page);
+  await expect(page.locator("#confirmSoftwareSelectConfirmationDiv")).toBeVisible();
+}
+
+async function openReportBug(page: Page): Promise<void> {
+  await page.locator("#reportBugBtn").click();
+  await expect(page.locator("#reportBugForm")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+async function leaveReportBug(page: Page): Promise<void> {
+  await pressBack(page);
+  // A chosen decoder counts as a change, which asks before leaving.
+  const prompt = page.locator("#reportBugExitOkBtn");
+  if (await prompt.isVisible()) await prompt.click();
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+}
+
+/** The n-th option of a select list after its header, and the custom menu's entry for it. */
+function optionChecks(page: Page, selectId: string, index: number, text: string | RegExp): Check[] {
+  return [
+    { target: page.locator(`#${selectId} option`).nth(index + 1), text },
+    { target: page.locator(`#dropDownUl${selectId} li:not(.select-menu-header)`).nth(index), text },
+  ];
+}
+
+/** A date shown as DD/MM/YYYY, or nothing when the value is no date. */
+const DATE_OR_NOTHING = /^(\d\d\/\d\d\/\d{4})?$/;
+/** The default picture, as a file or inlined by the build. */
+const DEFAULT_PICTURE = /default-avatar|^data:image\/svg\+xml,/;
+
+function pictureOf(value: unknown): string | RegExp {
+  return typeof value === "string" && value !== "" && value !== "NULL" ? value : DEFAULT_PICTURE;
+}
+
+async function realSummary(context: RowContext): Promise<Record<string, unknown>> {
+  return (await context.real("/users/summary")) as Record<string, unknown>;
+}
+
+async function realDecoders(context: RowContext): Promise<Record<string, unknown>[]> {
+  return (await context.real("/users/decoders")) as Record<string, unknown>[];
+}
+
+async function realIssueDetails(context: RowContext): Promise<Record<string, unknown>> {
+  return (await context.real("/users/issue-details")) as Record<string, unknown>;
+}
+
+const livingRoom = (decoders: Record<string, unknown>[]): Record<string, unknown> => {
+  const found = decoders.find((decoder) => decoder.displayName === LUMEN_4K);
+  if (!found) throw new Error(`No decoder ${LUMEN_4K}`);
+  return found;
+};
+
+const SURFACES: Surface[] = [
+  {
+    name: "the terms and conditions",
+    wire: "text",
+    batch: false,
+    start: atLogin,
+    faults: ([terms]) => [answer("GET", "/util/terms-and-conditions", terms)],
+    reach: async (page) => {
+      await page.locator("#termsAndConditionsLink").click();
+      await expect(page.locator("#termsAndConditionsDiv")).toBeVisible();
+    },
+    checks: (page, payload) => [{ target: page.locator("#termsAndConditionsDiv .terms-text"), formatted: true, text: payload.formattedText }],
+    leave: async (page) => {
+      await page.locator("#backBtn").click();
+      await expect(page.locator("#loginDiv")).toBeVisible();
+    },
+  },
+  {
+    name: "a decoder model's help text",
+    wire: "json",
+    batch: false,
+    start: atConfirmEntry,
+    faults: async ([helpText], context) => {
+      const decoder = livingRoom(await realDecoders(context));
+      const model = decoder.decoders as Record<string, unknown>;
+      return [answer("GET", "/users/decoders", [{ ...decoder, decoders: { ...model, help_text: helpText } }])];
+    },
+    reach: async (page, [helpText]) => {
+      await openManualConfirmation(page);
+      await chooseEntry(page, "selectDecoderToConfirm", LUMEN_4K);
+      const link = page.locator("#decoderModelHelpTextLink");
+      if (typeof helpText !== "string") {
+        await expect(link).toBeHidden();
+        return false;
+      }
+      await link.click();
+      await expect(page.locator("#popupHelpText")).toBeVisible();
+      return true;
+    },
+    checks: (page, payload) => [{ target: page.locator("#popupHelpText .popup-help"), formatted: true, text: payload.formattedText }],
+    leave: async (page) => {
+      if (await page.locator("#popupHelpText").isVisible()) {
+        await pressBack(page);
+        await expect(page.locator("#popupHelpText")).toBeHidden();
+      }
+      await leaveManualConfirmation(page);
+    },
+  },
+  {
+    name: "the home summary's name, rating, dates, count and picture",
+    wire: "json",
+    batch: false,
+    start: signedIn,
+    faults: async ([value], context) => [
+      answer("GET", "/users/summary", {
+        ...(await realSummary(context)),
+        fullName: value, rating_name: value, lastReportedDate: value, decoderIssuesCount: value, profilePic: value,
+      }),
+    ],
+    reach: goHome,
+    checks: (page, payload) => [
+      { target: page.locator("#userNameDisplay"), text: shownText(payload.value) },
+      { target: page.locator("#pallentoRatingName"), text: shownText(payload.value) },
+      { target: page.locator("#lastReported .cell-value"), text: DATE_OR_NOTHING },
+      { target: page.locator("#totalReported .cell-value"), text: shownText(payload.value) },
+      { target: page.locator("#profilePicDiv img"), attribute: ["src", pictureOf(payload.value)] },
+    ],
+  },
+  {
+    name: "the last login on the home summary, from the sign-in answer",
+    wire: "json",
+    batch: false,
+    start: atLogin,
+    faults: async ([lastLogin], context) => {
+      // A real session, whose sign-in answer brings the payload as the last login.
+      return [answer("POST", "/login", { ...(await context.signInAnswer()), lastLogin })];
+    },
+    reach: async (page) => {
+      await fillLogin(page, DECODER_USER);
+      await page.locator("#loginBtn").click();
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+    },
+    checks: (page) => [{ target: page.locator("#lastLoginInfo .value"), text: DATE_OR_NOTHING }],
+    leave: async (page) => {
+      await openSidePanel(page);
+      await page.locator("#logoutBtn").click();
+      await expect(page.locator("#loginDiv")).toBeVisible();
+    },
+  },
+  {
+    name: "the side panel's name, e-mail and picture",
+    wire: "json",
+    batch: false,
+    reloads: true,
+    start: signedIn,
+    faults: async ([value], context) => [
+      answer("GET", "/users/access-details", {
+        ...((await context.real("/users/access-details")) as Record<string, unknown>),
+        fullName: value, email: value, profilePic: value,
+      }),
+    ],
+    reach: async (page) => {
+      await page.reload();
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+      await openSidePanel(page);
+    },
+    checks: (page, payload) => [
+      { target: page.locator("#sidePanelProfileName"), text: shownText(payload.value) },
+      { target: page.locator("#sidePanelMailId"), text: shownText(payload.value) },
+      { target: page.locator("#sidePanelAvatar img"), attribute: ["src", pictureOf(payload.value)] },
+    ],
+  },
+  {
+    name: "the message of a refused sign-in",
+    wire: "json",
+    batch: false,
+    start: async (page) => {
+      await openApp(page);
+      await fillLogin(page, DECODER_USER);
+      return undefined;
+    },
+    faults: ([message]) => [answer("POST", "/login", { message }, 503)],
+    reach: async (page) => {
+      await page.locator("#loginBtn").click();
+      await expect(page.locator("#popupDialogNew")).toBeVisible();
+    },
+    checks: (page, payload) => [
+      { target: page.locator("#popupDialogNewMessage"), text: typeof payload.value === "string" ? payload.value : TRY_LATER },
+    ],
+    leave: closeAlert,
+  },
+  {
+    name: "decoder names in the manual confirmation's menu",
+    wire: "json",
+    batch: true,
+    start: atConfirmEntry,
+    faults: async (values, context) => {
+      const decoder = livingRoom(await realDecoders(context));
+      return [answer("GET", "/users/decoders", values.map((displayName) => ({ ...decoder, displayName })))];
+    },
+    reach: openManualConfirmation,
+    checks: (page, payload, index) => optionChecks(page, "selectDecoderToConfirm", index, shownText(payload.value)),
+    leave: leaveManualConfirmation,
+  },
+  {
+    name: "software names and versions in the manual confirmation's menu",
+    wire: "json",
+    batch: true,
+    start: atConfirmEntry,
+    faults: async (values, context) => {
+      const decoder = livingRoom(await realDecoders(context));
+      const versionsPath = `/decoder-software-version/decoder-model/${String(decoder.decoder_model_id)}`;
+      const [real] = (await context.real(versionsPath)) as Record<string, unknown>[];
+      const versions = values.flatMap((value, index) => [
+        { ...real, software_version_id: 9000 + 2 * index, softwareInfo: { name: value } },
+        { ...real, software_version_id: 9001 + 2 * index, version: value },
+      ]);
+      return [answer("GET", versionsPath, versions)];
+    },
+    reach: async (page) => {
+      await openManualConfirmation(page);
+      await chooseEntry(page, "selectDecoderToConfirm", LUMEN_4K);
+    },
+    checks: (page, payload, index) => {
+      const text = escape(shownText(payload.value));
+      return [
+        ...optionChecks(page, "confirmsoftwareSelectorUploadLog", 2 * index, new RegExp(`^${text}-.+$`)),
+        ...optionChecks(page, "confirmsoftwareSelectorUploadLog", 2 * index + 1, new RegExp(`^.+-${text}$`)),
+      ];
+    },
+    leave: leaveManualConfirmation,
+  },
+  {
+    name: "the manual confirmation's answer",
+    wire: "json",
+    batch: false,
+    start: atConfirmEntry,
+    faults: ([message]) => [answer("POST", "/util/confirm-software-download/confirm-software", { message })],
+    reach: async (page) => {
+      await openManualConfirmation(page);
+      await chooseEntry(page, "selectDecoderToConfirm", LUMEN_4K);
+      await chooseEntry(page, "confirmsoftwareSelectorUploadLog", "Lumen OS-4.12.1");
+      await page.locator("#confirmSoftwareBtn").click();
+      await expect(page.locator("#popupDialogNew")).toBeVisible();
+    },
+    checks: (page, payload) => [
+      {
+        target: page.locator("#popupDialogNewMessage"),
+        text: typeof payload.value === "string" ? payload.value : "Software confirmed successfully",
+      },
+    ],
+    leave: async (page) => {
+      await closeAlert(page);
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+      await openConfirmEntry(page);
+    },
+  },
+  ...(
+    [
+      ["decoder names", "decoders", "userDecoder", (real: Record<string, unknown>, value: unknown) => ({ ...real, displayName: value })],
+      ["occurrences", "issueFrequencies", "occurrenceOfIssue", (real: Record<string, unknown>, value: unknown) => ({ ...real, issue_frequency: value })],
+      ["recovery steps", "recoverySteps", "recoveryMethodTitle", (real: Record<string, unknown>, value: unknown) => ({ ...real, recovery_step: value })],
+    ] as const
+  ).map(([what, field, selectId, withValue]): Surface => ({
+    name: `${what} in the bug report's menu`,
+    wire: "json",
+    batch: true,
+    start: signedIn,
+    faults: async (values, context) => {
+      const details = await realIssueDetails(context);
+      const [first] = details[field] as Record<string, unknown>[];
+      return [answer("GET", "/users/issue-details", { ...details, [field]: values.map((value) => withValue(first ?? {}, value)) })];
+    },
+    reach: openReportBug,
+    checks: (page, payload, index) => optionChecks(page, selectId, index, shownText(payload.value)),
+    leave: leaveReportBug,
+  })),
+  {
+    name: "categories of the bug report",
+    wire: "json",
+    batch: true,
+    start: signedIn,
+    faults: async (values, context) => {
+      const details = await realIssueDetails(context);
+      const [first] = details.categories as Record<string, unknown>[];
+      return [
+        answer("GET", "/users/issue-details", {
+          ...details,
+          categories: values.map((name, index) => ({ ...first, issue_category_id: 9000 + index, name })),
+        }),
+      ];
+    },
+    reach: openReportBug,
+    checks: (page, payload, index) => [{ target: page.locator(".category-list .category-btn").nth(index), text: shownText(payload.value) }],
+    leave: leaveReportBug,
+  },
+  {
+    name: "a decoder's software in the bug report",
+    wire: "json",
+    batch: false,
+    start: signedIn,
+    faults: async ([name], context) => {
+      const details = await realIssueDetails(context);
+      const decoders = (details.decoders as Record<string, unknown>[]).map((decoder) => {
+        if (decoder.displayName !== "Bedroom Zapper HD") return decoder;
+        const latest = decoder.latestSoftware as { softwareDetails: Record<string, unknown> };
+        return { ...decoder, latestSoftware: { softwareDetails: { ...latest.softwareDetails, softwareInfo: { name } } } };
+      });
+      return [answer("GET", "/users/issue-details", { ...details, decoders })];
+    },
+    reach: async (page) => {
+      await openReportBug(page);
+      await chooseEntry(page, "userDecoder", "Bedroom Zapper HD");
+      await expect(page.locator("#softWareDiv")).toBeVisible();
+    },
+    checks: (page, payload) => [{ target: page.locator("#softWareDiv .software-latest b"), text: new RegExp(`^${escape(shownText(payload.value))}-.+$`) }],
+    leave: leaveReportBug,
+  },
+  {
+    name: "the QR scan's result page",
+    wire: "json",
+    batch: false,
+    start: async (page) => {
+      const token = await atConfirmEntry(page);
+      const picture = await page.request.get("/__sandbox/qr/501.png");
+      expect(picture.ok()).toBe(true);
+      qrPicture = await picture.body();
+      return token;
+    },
+    faults: ([value]) => [
+      answer("POST", "/users/qr-scan", {
+        result: { statusCode: 200, message: value, version: { software_version_id: 2104, versionName: value, released_date: "2026-01-01" } },
+      }),
+    ],
+    reach: async (page) => {
+      await page.locator("#scanQrCodeBtn").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.locator("#qrScannerImageBtn").click();
+      await (await chooser).setFiles({ name: "decoder.png", mimeType: "image/png", buffer: qrPicture });
+      await expect(page.locator("#qrCodeScanSuccessDiv")).toBeVisible();
+    },
+    checks: (page, payload) => [
+      {
+        target: page.locator("#qrCodeScanSuccessDiv .confirm-result-message"),
+        text: typeof payload.value === "string" ? payload.value : "Your software version has been confirmed successfully",
+      },
+      { target: page.locator("#qrCodeConfirmedVersion"), text: typeof payload.value === "string" ? payload.value : "" },
+    ],
+    leave: async (page) => {
+      await page.locator("#qrCodeScanSuccessOkBtn").click();
+      await expect(page.locator("#confirmSoftwareSelectConfirmationDiv")).toBeVisible();
+    },
+  },
+];
+
+/** The picture of a seeded decoder's QR code, which the scanner reads from a chosen file. */
+let qrPicture: Buffer = Buffer.alloc(0);
+
+/** A text as a pattern; a run of blanks may show as one. */
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&").replace(/\s+/g, "\\s+");
+}
+
+/** What must never happen, whatever the payload: checked after every answer. */
+async function expectNothingRan(page: Page, state: { dialogs: string[]; loads: number; expectedLoads: number; address: string }): Promise<void> {
+  const seen = await page.evaluate((ids) => {
+    const clobbered = ids.filter((id) => document.querySelectorAll(`[id="${CSS.escape(id)}"]`).length !== 1);
+    const named = [...document.body.querySelectorAll("[name]")].map((element) => element.getAttribute("name") ?? "").filter((name) => name in document);
+    return {
+      pwned: (window as unknown as { __pwned?: unknown }).__pwned,
+      address: location.origin + location.pathname,
+      clobbered,
+      named,
+      stylesInScreens: document.querySelectorAll("#screens style, #screens link, #screens meta, #screens base, .popup-help style").length,
+    };
+  }, WINDOW_IDS);
+  expect(seen.pwned, "a payload's script ran").toBeUndefined();
+  expect(state.dialogs, "a payload opened a dialog").toEqual([]);
+  expect(seen.address, "the app's page was left").toBe(state.address);
+  expect(state.loads, "the page was reloaded or replaced").toBe(state.expectedLoads);
+  expect(seen.clobbered, "an element of the window lost its id").toEqual([]);
+  expect(seen.named, "an element's name took a property of the document").toEqual([]);
+  expect(seen.stylesInScreens, "a payload brought styles or page settings").toBe(0);
+}
+
+/** Formatting only: no element that runs, loads, styles, names itself or submits, and links go out. */
+async function expectHarmlessFormatting(page: Page, target: Locator): Promise<void> {
+  const found = await target.evaluate((root) => {
+    const kept = new Set(["a", "b", "strong", "i", "em", "u", "s", "small", "sub", "sup", "mark", "br", "p", "div", "span",
+      "h1", "h2", "h3", "h4", "h5", "h6", "ul", "ol", "li", "dl", "dt", "dd", "blockquote", "pre", "code", "hr", "table",
+      "thead", "tbody", "tr", "th", "td", "caption"]);
+    const faults: string[] = [];
+    for (const element of root.querySelectorAll("*")) {
+      if (!kept.has(element.localName)) faults.push(`<${element.localName}>`);
+      for (const attribute of element.attributes) {
+        const harmless = ["href", "title", "colspan", "rowspan", "target", "rel"].includes(attribute.name);
+        if (!harmless) faults.push(`${element.localName}[${attribute.name}]`);
+        if (attribute.name === "href" && !/^https?:\/\//.test(attribute.value)) faults.push(`href ${attribute.value}`);
+      }
+    }
+    return { faults, links: [...root.querySelectorAll("a[href]")].map((link) => link.getAttribute("href") ?? "") };
+  });
+  expect(found.faults).toEqual([]);
+  // A link opens in the external browser and the app stays where it is.
+  for (const [index, href] of found.links.entries()) {
+    await target.locator("a[href]").nth(index).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.at(-1))).toBe(href);
+  }
+}
+
+async function runChecks(page: Page, checks: Check[]): Promise<void> {
+  for (const check of checks) {
+    if (check.attribute) await expect(check.target).toHaveAttribute(...check.attribute);
+    if (check.formatted) await expectHarmlessFormatting(page, check.target);
+    if (check.text !== undefined) await expect(check.target).toHaveText(check.text);
+  }
+}
+
+async function clearFaults(page: Page, sandbox: SandboxControl): Promise<void> {
+  expect((await page.request.delete(`${sandbox.url}/__sandbox/faults`)).ok()).toBe(true);
+}
+
+for (const surface of SURFACES) {
+  test(`${surface.name}: no payload runs, takes an id or leaves the app, and text shows as text`, async ({ page, sandbox }) => {
+    test.setTimeout(240_000);
+    const state = { dialogs: [] as string[], loads: 0, expectedLoads: 1, address: "" };
+    page.on("dialog", (dialog) => {
+      state.dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    page.on("load", () => (state.loads += 1));
+    page.on("popup", (popup) => {
+      state.dialogs.push(`popup ${popup.url()}`);
+      void popup.close();
+    });
+    // Nothing leaves the machine; the external browser is only asked.
+    await page.context().route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { __opened: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+
+    const token = await surface.start(page);
+    state.address = await page.evaluate(() => location.origin + location.pathname);
+    state.expectedLoads = state.loads;
+    const context: RowContext = {
+      real: async (pathName) => {
+        const response = await page.request.get(pathName, { headers: { "x-access-token": token ?? "" } });
+        expect(response.ok(), `${pathName}: ${response.status()}`).toBe(true);
+        return response.json();
+      },
+      signInAnswer: async () => {
+        const response = await page.request.post("/login", { form: { email: DECODER_USER, password: DEMO_PASSWORD } });
+        return (await response.json()) as Record<string, unknown>;
+      },
+    };
+
+    const payloads = surface.wire === "text" ? TEXT_PAYLOADS : ALL_PAYLOADS;
+    const rounds = surface.batch ? [payloads] : payloads.map((payload) => [payload]);
+    for (const round of rounds) {
+      const values = round.map((payload) => payload.value);
+      await test.step(surface.batch ? "all payloads at once" : (round[0] as HostilePayload).name, async () => {
+        for (const fault of await surface.faults(values, context)) await sandbox.fault(fault);
+        const shown = await surface.reach(page, values);
+        if (surface.reloads) state.expectedLoads += 1;
+        await expectNothingRan(page, state);
+        if (shown !== false) {
+          for (const [index, payload] of round.entries()) await runChecks(page, surface.checks(page, payload, index));
+        }
+        await expectNothingRan(page, state);
+        await clearFaults(page, sandbox);
+        await surface.leave?.(page);
+      });
+    }
+  });
+}
