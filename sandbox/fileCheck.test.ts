@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -11,7 +12,7 @@ import type { RecordedPart, RecordedRequest } from "./recorder";
 import { archiveUpload, messageOf, multipartBody, openTestSandbox, signIn, useFreshSandbox } from "./testSupport";
 import type { MultipartPart, TestSandbox } from "./testSupport";
 import { UPLOADS_DIR } from "./uploads";
-import { buildZip } from "./zipFixtures";
+import { archiveDeclaring, archiveOfEntries, buildZip } from "./zipFixtures";
 
 const photo = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 31 + (i >> 8)) % 256));
 const log = Buffer.from("12:00:05 picture froze on channel 101\n".repeat(500));
@@ -94,6 +95,12 @@ describe("POST /issues/file-check", () => {
     ["no screens part", [{ name: "fileType", value: "Issue" }], /"screens"/],
     ["the archive under another name", [{ name: "file", filename: "attachment.zip", contentType: "application/zip", data: archive }, { name: "fileType", value: "Issue" }], /"screens"/],
     ["two archives", [screens(archive), screens(archive), { name: "fileType", value: "Issue" }], /one archive/],
+    ["a zip of 10,001 files", [screens(archiveOfEntries(10_001)), { name: "fileType", value: "Issue" }], /too large once unpacked: it holds 10001 files/],
+    [
+      "a zip whose 1 MiB entry declares 2 GiB, more than 4 times the upload limit",
+      [screens(archiveDeclaring(randomBytes(1024 * 1024), 2 * 1024 ** 3)), { name: "fileType", value: "Issue" }],
+      /too large once unpacked: its files would expand to 2147483648 bytes/,
+    ],
   ])("refuses %s with 422 and keeps no file", async (_case, parts, message) => {
     const token = await signIn(sandbox.app, "decoder@pallento.test");
     const { payload, contentType } = multipartBody(parts);
@@ -184,6 +191,15 @@ describe("uploads over a real connection", () => {
     return { request, done };
   }
   const send = (source: Readable, contentType: string, length?: number) => start(source, contentType, length).done;
+
+  it("refuses an archive under the limit that would expand to more than 4 times the limit", async () => {
+    const packed = buildZip([{ name: "player.log", data: Buffer.alloc(4 * LIMIT + 1), method: 8 }]);
+    expect(packed.length).toBeLessThan(LIMIT);
+    const response = await sandbox.app.inject(archiveUpload(token, packed));
+    expect(response.statusCode).toBe(422);
+    expect(messageOf(response)).toMatch(new RegExp(`would expand to ${4 * LIMIT + 1} bytes, more than ${4 * LIMIT}`));
+    expect(stored(sandbox)).toEqual([]);
+  });
 
   it("refuses a body over the limit with 413, announced or streamed, and removes the partial file", async () => {
     const big = buildZip([{ name: "video.mp4", data: Buffer.alloc(LIMIT + 40_000, 7) }]);

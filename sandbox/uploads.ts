@@ -10,7 +10,8 @@ import type { SandboxStore, UploadEntryRow, UploadRow } from "./db";
 import { badInput } from "./errors";
 import { discard } from "./multipart";
 import type { MultipartBodies } from "./multipart";
-import { openZipEntry, readVerifiedZip, ZipFormatError } from "./zipReader";
+import { MAX_ZIP_ENTRIES, openZipEntry, readVerifiedZip, ZipFormatError, ZipLimitError } from "./zipReader";
+import type { ZipLimits } from "./zipReader";
 
 export const UPLOADS_DIR = "uploads";
 export const ARCHIVE_PART = "screens";
@@ -18,6 +19,9 @@ export const FILE_TYPES = ["Issue", "DeviceIssue", "SoftwareConfirmation"] as co
 
 /** Only names this module made are ever joined to the uploads directory. */
 const STORED_NAME = /^[0-9a-f]{32}\.zip$/;
+
+/** An archive may expand to this many times the upload limit. */
+export const INFLATE_FACTOR = 4;
 
 export interface StoredUpload extends UploadRow {
   entries: UploadEntryRow[];
@@ -40,12 +44,14 @@ export class Uploads {
   private readonly store: SandboxStore;
   private readonly bodies: MultipartBodies;
   private readonly limitBytes: number;
+  private readonly zipLimits: ZipLimits;
 
   constructor(dataDir: string, store: SandboxStore, bodies: MultipartBodies, limitBytes: number) {
     this.dir = path.join(dataDir, UPLOADS_DIR);
     this.store = store;
     this.bodies = bodies;
     this.limitBytes = limitBytes;
+    this.zipLimits = { maxEntries: MAX_ZIP_ENTRIES, maxInflatedBytes: INFLATE_FACTOR * limitBytes };
   }
 
   /** Removes every file no stored upload names: partial files of an interrupted run, or files of an earlier seed. */
@@ -88,9 +94,10 @@ export class Uploads {
 
       let entries;
       try {
-        entries = await readVerifiedZip(target);
+        entries = await readVerifiedZip(target, this.zipLimits);
       } catch (error) {
         if (error instanceof ZipFormatError) throw badInput(`The file is not a readable zip archive: ${error.message}`);
+        if (error instanceof ZipLimitError) throw badInput(`The archive is too large once unpacked: ${error.message}`);
         throw error;
       }
       if (entries.length === 0) throw badInput("The archive holds no files");

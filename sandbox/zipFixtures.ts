@@ -138,3 +138,23 @@ export function buildZip(entries: readonly FixtureEntry[], options: FixtureOptio
   );
   return Buffer.concat(chunks);
 }
+
+/**
+ * A one-entry archive whose entry claims to be deflated to `declaredSize` bytes while its data is
+ * `data` as it is, which no inflater reads: a reader that inflates it fails on the data, so only
+ * one that refuses the claim from the directory answers with the claim.
+ */
+export function archiveDeclaring(data: Buffer, declaredSize: number): Buffer {
+  const archive = buildZip([{ name: "bomb.bin", data }]);
+  const centralOffset = archive.readUInt32LE(archive.length - 6);
+  archive.writeUInt16LE(8, 8);
+  archive.writeUInt32LE(declaredSize, 22);
+  archive.writeUInt16LE(8, centralOffset + 10);
+  archive.writeUInt32LE(declaredSize, centralOffset + 24);
+  return archive;
+}
+
+/** An archive of `count` empty entries. */
+export function archiveOfEntries(count: number): Buffer {
+  return buildZip(Array.from({ length: count }, (_, index) => ({ name: `f${index}.txt`, data: Buffer.alloc(0) })));
+}

@@ -3,10 +3,11 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { text } from "node:stream/consumers";
+import { randomBytes } from "node:crypto";
 import { crc32 } from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
-import { buildZip } from "./zipFixtures";
-import { openZipEntry, readVerifiedZip, ZipFormatError } from "./zipReader";
+import { archiveDeclaring, archiveOfEntries, buildZip } from "./zipFixtures";
+import { openZipEntry, readVerifiedZip, readZipDirectory, ZipFormatError, ZipLimitError } from "./zipReader";
 
 const dir = mkdtempSync(path.join(tmpdir(), "pallento-zip-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -121,5 +122,33 @@ describe("refusing what is not a readable zip", () => {
     );
     expect(failure).toBeInstanceOf(ZipFormatError);
     expect((failure as Error).message).toMatch(message);
+  });
+});
+
+describe("limits on what an archive expands to", () => {
+  const MiB = 1024 * 1024;
+  const limits = (maxInflatedBytes: number) => ({ maxEntries: 10_000, maxInflatedBytes });
+
+  it.each<[string, () => Buffer, number, RegExp]>([
+    ["10,001 entries", () => archiveOfEntries(10_001), 256 * MiB, /10001 files, more than 10000/],
+    // Its data is no deflate stream: inflating any of it would fail otherwise.
+    ["a 1 MiB entry that declares 1 GiB, before inflating any of it", () => archiveDeclaring(randomBytes(MiB), 1024 * MiB), 256 * MiB, /1073741824 bytes, more than 268435456/],
+    ["entries that declare more than the cap together", () => buildZip([
+      { name: "a.log", data: Buffer.alloc(MiB + 1), method: 8 },
+      { name: "b.log", data: Buffer.alloc(MiB), method: 8 },
+    ]), 2 * MiB, /2097153 bytes, more than 2097152/],
+  ])("refuses %s", async (_case, bytes, cap, message) => {
+    const failure = await readVerifiedZip(archiveFile(bytes()), limits(cap)).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ZipLimitError);
+    expect((failure as Error).message).toMatch(message);
+  });
+
+  it("takes 10,000 entries, and entries that inflate to exactly the cap", async () => {
+    expect(await readZipDirectory(archiveFile(archiveOfEntries(10_000)), limits(MiB))).toHaveLength(10_000);
+    const full = buildZip([{ name: "a.log", data: Buffer.alloc(2 * MiB), method: 8 }]);
+    expect(await readVerifiedZip(archiveFile(full), limits(2 * MiB))).toHaveLength(1);
   });
 });

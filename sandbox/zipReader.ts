@@ -33,6 +33,23 @@ export class ZipFormatError extends Error {
   }
 }
 
+/** The archive is readable but would expand beyond what the reader takes on. */
+export class ZipLimitError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ZipLimitError";
+  }
+}
+
+export interface ZipLimits {
+  maxEntries: number;
+  /** The most that all entries together may inflate to, in bytes. */
+  maxInflatedBytes: number;
+}
+
+export const MAX_ZIP_ENTRIES = 10_000;
+const DEFAULT_LIMITS: ZipLimits = { maxEntries: MAX_ZIP_ENTRIES, maxInflatedBytes: Number.MAX_SAFE_INTEGER };
+
 const SIG_LOCAL = 0x04034b50;
 const SIG_CENTRAL = 0x02014b50;
 const SIG_EOCD = 0x06054b50;
@@ -47,7 +64,6 @@ const MAX_COMMENT = 0xffff;
 const ZIP64_EXTRA_ID = 0x0001;
 const FLAG_ENCRYPTED = 0x0001;
 const FLAG_UTF8 = 0x0800;
-const MAX_ENTRIES = 100000;
 const MAX_DIRECTORY_BYTES = 64 * 1024 * 1024;
 
 // Names without the UTF-8 flag are in the original PC code page.
@@ -92,7 +108,7 @@ interface Directory {
   end: number;
 }
 
-async function findDirectory(handle: FileHandle, fileSize: number): Promise<Directory> {
+async function findDirectory(handle: FileHandle, fileSize: number, maxEntries: number): Promise<Directory> {
   if (fileSize < EOCD_SIZE) throw new ZipFormatError("Too short for a zip archive");
   const tailLength = Math.min(fileSize, EOCD_SIZE + MAX_COMMENT);
   const tailStart = fileSize - tailLength;
@@ -141,7 +157,8 @@ async function findDirectory(handle: FileHandle, fileSize: number): Promise<Dire
   }
 
   if (entriesOnDisk !== entryCount) throw new ZipFormatError("Archives split over several files are not supported");
-  if (entryCount > MAX_ENTRIES) throw new ZipFormatError(`More than ${MAX_ENTRIES} entries`);
+  // Refused from the end record alone, before the directory is read.
+  if (entryCount > maxEntries) throw new ZipLimitError(`it holds ${entryCount} files, more than ${maxEntries}`);
   if (size > MAX_DIRECTORY_BYTES) throw new ZipFormatError("The central directory is too large");
   if (offset + size > end) throw new ZipFormatError("The central directory lies outside the archive");
   return { entryCount, offset, size, end };
@@ -240,13 +257,21 @@ async function locateData(handle: FileHandle, entry: CentralEntry, directoryOffs
   };
 }
 
-/** Reads the directory of the archive at `path`; throws ZipFormatError when it is not a readable zip. */
-export async function readZipDirectory(path: string): Promise<ZipEntry[]> {
+/**
+ * Reads the directory of the archive at `path`; throws ZipFormatError when it is not a readable
+ * zip, and ZipLimitError when it holds too many entries or declares more data than the limits allow.
+ */
+export async function readZipDirectory(path: string, limits: ZipLimits = DEFAULT_LIMITS): Promise<ZipEntry[]> {
   const handle = await open(path, "r");
   try {
     const { size: fileSize } = await handle.stat();
-    const directory = await findDirectory(handle, fileSize);
+    const directory = await findDirectory(handle, fileSize, limits.maxEntries);
     const entries = parseCentralDirectory(await readAt(handle, directory.offset, directory.size), directory.entryCount);
+    // What the entries say they hold is known before any is inflated: too much is refused at once.
+    const declared = entries.reduce((total, entry) => total + entry.size, 0);
+    if (declared > limits.maxInflatedBytes) {
+      throw new ZipLimitError(`its files would expand to ${declared} bytes, more than ${limits.maxInflatedBytes}`);
+    }
     const located: ZipEntry[] = [];
     for (const entry of entries) located.push(await locateData(handle, entry, directory.offset));
     return located;
@@ -291,9 +316,13 @@ export async function verifyZipEntry(path: string, entry: ZipEntry): Promise<voi
   if (crc >>> 0 !== entry.crc32) throw new ZipFormatError(`The CRC-32 of "${entry.name}" does not match its data`);
 }
 
-/** Reads the directory and checks every entry's data; answers the entries in directory order. */
-export async function readVerifiedZip(path: string): Promise<ZipEntry[]> {
-  const entries = await readZipDirectory(path);
+/**
+ * Reads the directory and checks every entry's data; answers the entries in directory order.
+ * Inflating an entry stops at the size its directory record declares, so all of them together
+ * never inflate to more than the declared total the limits allowed.
+ */
+export async function readVerifiedZip(path: string, limits: ZipLimits = DEFAULT_LIMITS): Promise<ZipEntry[]> {
+  const entries = await readZipDirectory(path, limits);
   for (const entry of entries) await verifyZipEntry(path, entry);
   return entries;
 }
