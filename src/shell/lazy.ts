@@ -50,8 +50,6 @@ const LOADERS: Record<LazyAction, Loader | undefined> = {
   didLaunchAppFromLink: undefined,
 };
 
-export const NOT_AVAILABLE_YET = "This screen is not available yet in this version of the app.";
-
 export function isAvailable(action: LazyAction): boolean {
   return LOADERS[action] !== undefined;
 }
@@ -60,7 +58,7 @@ export function isAvailable(action: LazyAction): boolean {
 export function openLazy(action: LazyAction, ...args: unknown[]): void {
   const loader = LOADERS[action];
   if (!loader) {
-    showAlert(NOT_AVAILABLE_YET);
+    showAlert(t("%notAvailableYet"));
     return;
   }
   loader().then(

@@ -17,13 +17,13 @@ export function confirmSoftwareSelectMethod(handlers: ConfirmSoftwareSelectMetho
     <div id="confirmSoftwareSelectContentDiv" class="confirm-content">
       <div id="confirmSoftwareSelectConfirmationDiv" class="confirm-card confirm-select">
         <p class="confirm-select-intro">
-          ${t("%selectConfirmationMethodText")} <em>${t("%selectConfirmationManual")}</em> ${t("or")}
-          <em>${t("%selectConfirmationQrCode")}</em> ${t("on screen")}
+          ${t("%selectConfirmationMethodText")} <em>${t("%selectConfirmationManual")}</em> ${t("%orText")}
+          <em>${t("%selectConfirmationQrCode")}</em> ${t("%onScreenText")}
         </p>
         <button id="selectDecoderModelBtn" class="btn btn-secondary btn-block" type="button" @click=${handlers.onSelectDecoderModel}>
           ${t("%selectDecoderModelText")}
         </button>
-        <p class="confirm-select-or" aria-hidden="true"><span>${t("OR")}</span></p>
+        <p class="confirm-select-or" aria-hidden="true"><span>${t("%orSeparator")}</span></p>
         <button id="scanQrCodeBtn" class="btn btn-primary btn-block" type="button" @click=${handlers.onScanQrCode}>
           ${t("%selectQrCodeText")}
         </button>

@@ -19,7 +19,7 @@ export function confirmSofwareFileUpload(handlers: ConfirmSofwareFileUploadHandl
       <section class="upload-sheet-panel" role="dialog" aria-modal="true" aria-labelledby="confirmSoftFileUploadTitle" tabindex="-1">
         <header class="upload-sheet-header">
           <h2 id="confirmSoftFileUploadTitle" class="upload-sheet-title">${t("%uploadFile")}</h2>
-          <button id="confirmSoftFileUploadCloseBtn" class="icon-btn" type="button" aria-label="Close" @click=${handlers.onClose}>
+          <button id="confirmSoftFileUploadCloseBtn" class="icon-btn" type="button" aria-label=${t("%closeLabel")} @click=${handlers.onClose}>
             ${icon("close")}
           </button>
         </header>

@@ -19,7 +19,7 @@ export function costConfirmationPopUp(handlers: CostConfirmationHandlers): Templ
   return html`
     <div id="popUpPromptHeader" class="prompt-header">
       <h2 id="costConfirmationTitle" class="popup-title">${t("%costConfirmationTitle")}</h2>
-      <button class="icon-btn popUpPromptClose" type="button" aria-label="Close">
+      <button class="icon-btn popUpPromptClose" type="button" aria-label=${t("%closeLabel")}>
         ${icon("close")}
       </button>
     </div>

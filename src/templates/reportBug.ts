@@ -103,8 +103,8 @@ export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): Tem
         }}></div>
 
       <section class="form-section">
-        <h2 class="form-section-title">Categories</h2>
-        <div class="category-list" role="group" aria-label="Categories">
+        <h2 class="form-section-title">${t("%categoriesTitle")}</h2>
+        <div class="category-list" role="group" aria-label=${t("%categoriesTitle")}>
           ${view.categories.map(
             (name, position) => html`<button class="category-btn" type="button" data-position=${String(position)}
               aria-pressed="false" @click=${() => handlers.onCategory(position)}>${asText(name)}</button>`,

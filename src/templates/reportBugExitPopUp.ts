@@ -7,7 +7,7 @@ import { t } from "../core/catalogue";
 export function reportBugExitPopUp(): TemplateResult {
   return html`
     <div id="popUpPromptHeader" class="prompt-header">
-      <button class="popUpPromptClose icon-btn prompt-close" type="button" aria-label="Close">${icon("close")}</button>
+      <button class="popUpPromptClose icon-btn prompt-close" type="button" aria-label=${t("%closeLabel")}>${icon("close")}</button>
     </div>
     <div id="popUpPromptContent" class="prompt-content">
       ${icon("warning", "prompt-warning")}

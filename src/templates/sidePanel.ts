@@ -49,6 +49,6 @@ export function sidePanel(view: SidePanelView, handlers: SidePanelHandlers): Tem
         )}
       </ul>
     </div>
-    <button class="side-panel-strip" type="button" aria-label="Close menu" tabindex="-1" @click=${handlers.onClose}></button>
+    <button class="side-panel-strip" type="button" aria-label=${t("%closeMenuLabel")} tabindex="-1" @click=${handlers.onClose}></button>
   `;
 }

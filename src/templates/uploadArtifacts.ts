@@ -25,7 +25,7 @@ export function uploadArtifacts(view: UploadArtifactsView, handlers: UploadArtif
       <section class="upload-sheet-panel" role="dialog" aria-modal="true" aria-labelledby="uploadArtifactsTitle" tabindex="-1">
         <header class="upload-sheet-header">
           <h2 id="uploadArtifactsTitle" class="upload-sheet-title">${t("%uploadFile")}</h2>
-          <button id="uploadArtifactsCloseBtn" class="icon-btn" type="button" aria-label="Close" @click=${handlers.onClose}>
+          <button id="uploadArtifactsCloseBtn" class="icon-btn" type="button" aria-label=${t("%closeLabel")} @click=${handlers.onClose}>
             ${icon("close")}
           </button>
         </header>

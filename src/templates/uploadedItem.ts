@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
+import { t } from "../core/catalogue";
 import { icon } from "./partials/icons";
 
 export interface UploadedItemView {
@@ -25,7 +26,7 @@ export function uploadedItem(view: UploadedItemView, handlers: UploadedItemHandl
       <span class="uploaded-item-name">${view.fileName}</span>
       <span class="uploaded-item-size">${view.size}</span>
     </button>
-    <button class="icon-btn uploaded-item-remove" type="button" aria-label=${`Remove ${view.fileName}`} @click=${handlers.onRemove}>
+    <button class="icon-btn uploaded-item-remove" type="button" aria-label=${`${t("%removeFileLabel")} ${view.fileName}`} @click=${handlers.onRemove}>
       ${icon("remove")}
     </button>
   `;

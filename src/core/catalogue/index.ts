@@ -1,8 +1,12 @@
+import { appTexts } from "./appTexts";
 import { en } from "./en";
 
 export type CatalogueKey = keyof typeof en;
 
-const tables: Record<string, Readonly<Record<string, string>>> = { en };
+type Table = Readonly<Record<string, string>>;
+
+const tables: Record<string, Table> = { en };
+const appTables: Record<string, Table> = { en: appTexts };
 let currentLocale = "en";
 
 /** The locale is the first two letters of the stored language name ("english" → "en"). */
@@ -15,10 +19,13 @@ export function catalogueLocale(): string {
 }
 
 /**
- * The text to show for a key; any other text (a fixed sentence, a message from the back-end)
- * comes back unchanged.
+ * The text to show for a key of the catalogue or of the app's own texts; any other text (a fixed
+ * sentence, a message from the back-end) comes back unchanged.
  */
 export function t(text: string): string {
-  const table: Readonly<Record<string, string>> = tables[currentLocale] ?? en;
-  return Object.hasOwn(table, text) ? (table[text] as string) : text;
+  const lookups: Table[] = [tables[currentLocale] ?? en, appTables[currentLocale] ?? appTexts];
+  for (const table of lookups) {
+    if (Object.hasOwn(table, text)) return table[text] as string;
+  }
+  return text;
 }
