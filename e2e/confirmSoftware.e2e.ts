@@ -183,6 +183,23 @@ test("a refused confirmation keeps the choices, so the participant can confirm a
   ]);
 });
 
+test("Enter pressed twice on the focused Confirm stores one confirmation", async ({ page, sandbox, request }) => {
+  await openEntryView(page);
+  await openManualView(page);
+  await chooseDecoder(page, ZAPPER);
+  await chooseEntry(page, "confirmsoftwareSelectorUploadLog", "Zapper FW-2.9.0");
+  await sandbox.fault({ method: "POST", path: CONFIRM_PATH, delayMs: 800 });
+  await sandbox.clearRequests();
+  await confirmButton(page).focus();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await expectAlert(page, "Your software version has been confirmed successfully");
+  await closeAlert(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  expect(await sentConfirmations(sandbox)).toHaveLength(1);
+  expect(await confirmations(request, sandbox)).toHaveLength(1);
+});
+
 test("the decoder list: its failure leaves the entry view, and a participant without decoders is told so", async ({ page, sandbox }) => {
   await openEntryView(page);
   await sandbox.fault({ method: "GET", path: "/users/decoders", status: 500 });

@@ -405,6 +405,20 @@ test("the side panel entry opens a fresh form, and a failed form-data request ke
   await expect(page.locator("#summaryDiv")).toBeVisible();
 });
 
+test("Enter pressed three times on the focused Submit Feedback stores one report", async ({ page, sandbox }) => {
+  await openForm(page);
+  await fillValidReport(page);
+  // The answer is held back so that every press comes while the report is on its way.
+  await sandbox.fault({ method: "POST", path: "/issues", delayMs: 800 });
+  await sandbox.clearRequests();
+  await page.locator("#submitFeedbackBtn").focus();
+  for (let press = 0; press < 3; press += 1) await page.keyboard.press("Enter");
+  await expectAlert(page, "Your issue has been reported successfully");
+  await closeAlert(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  expect(await sentReports(sandbox)).toHaveLength(1);
+});
+
 test("a refused report keeps the form as filled and says why", async ({ page, sandbox }) => {
   await openForm(page);
   await fillValidReport(page);

@@ -179,10 +179,12 @@ test.describe("mobile data", () => {
   });
   test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  async function askForConsent(page: Page): Promise<void> {
+  /** `stored`: the stored answers as text, when there are any. */
+  async function askForConsent(page: Page, stored?: string): Promise<void> {
     await readyForm(page);
     await attach(page, "#uploadFromGalleryBtn", big);
     await closeSheet(page);
+    if (stored !== undefined) await page.evaluate((text) => localStorage.setItem("costConfirmation", text), stored);
     await page.evaluate(() => window.pallentoDevice.setConnection("cellular"));
     await submitButton(page).click();
     const prompt = page.locator("#popUpPrompt");
@@ -219,6 +221,14 @@ test.describe("mobile data", () => {
     });
   }
 
+  test("stored answers that cannot be read count as none: the participant is asked, and agreeing uploads", async ({ page, sandbox }) => {
+    await askForConsent(page, "{not json");
+    await page.getByRole("checkbox", { name: "Agree and continue" }).check();
+    await page.locator("#costConfirmationOkBtn").click();
+    await expectSuccess(page);
+    expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(1);
+  });
+
   test("agreeing uploads, and the next large upload off Wi-Fi goes without a question", async ({ page, sandbox }) => {
     await askForConsent(page);
     await page.getByRole("checkbox", { name: "Agree and continue" }).check();
@@ -237,8 +247,11 @@ test.describe("mobile data", () => {
   });
 });
 
+// A refusal by the server is no connection problem; only a connection that failed says so.
 const TRANSFER_FAILURES: [string, Record<string, unknown>, string][] = [
-  ["the file check answers 500", { status: 500, body: { message: "Internal error" } }, NETWORK_FAILED],
+  ["the file check answers 500", { status: 500, body: { message: "Internal error" } }, UPLOAD_FAILED],
+  ["the file check refuses the archive as too large (413)", { status: 413, body: { message: "Too large" } }, UPLOAD_FAILED],
+  ["the file check answers that the sign-in expired (440)", { status: 440, body: { message: "Session expired" } }, UPLOAD_FAILED],
   ["the connection drops", { drop: true, times: 5 }, NETWORK_FAILED],
   ["the file check's answer does not say where it stored the archive", { status: 200, body: { message: "stored" } }, UPLOAD_FAILED],
 ];
@@ -256,12 +269,55 @@ for (const [what, fault, text] of TRANSFER_FAILURES) {
     expect(await analyticsHas(page, "exception", "App-File Upload Fail")).toBe(true);
     expect(await countRequests(sandbox, "POST", "/issues")).toBe(0);
     await expect(items(page)).toHaveCount(1);
+    // The archive upload is no request of the request layer: an expired sign-in there logs nobody out.
+    await expect(page.locator("#popupDialogNew")).toBeHidden();
     await clearFaults(request, sandbox);
     const attempts = await countRequests(sandbox, "POST", "/issues/file-check");
 
     await submitButton(page).click();
     await expectSuccess(page);
     expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(attempts + 1);
+    expect(await countRequests(sandbox, "POST", "/issues")).toBe(1);
+  });
+}
+
+// Between the busy overlay and the folded button the form used to take input again.
+const WHILE_FOLDING: [string, (page: Page) => Promise<void>][] = [
+  ["a second tap on the button", (page) => submitButton(page).click({ force: true })],
+  ["Enter pressed again", (page) => page.keyboard.press("Enter")],
+  ["the back button", (page) => pressBack(page)],
+];
+
+for (const [what, act] of WHILE_FOLDING) {
+  test(`one upload at a time: ${what} while the button folds changes nothing`, async ({ page, sandbox }) => {
+    await page.clock.install();
+    await readyForm(page);
+    await attach(page, "#uploadFromGalleryBtn", LOG);
+    await closeSheet(page);
+    await sandbox.clearRequests();
+
+    // Time stands still from here on, except where the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await submitButton(page).focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#loaderOverlayDiv")).toBeVisible();
+    // Past the archive's delay: the archive is built, the busy overlay comes down and the button
+    // starts to fold; the input comes near the fold's end, which waits for the clock.
+    await page.clock.runFor(600);
+    await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+    await page.clock.runFor(400);
+    await act(page);
+    await expect(page.locator("#uploadOverlayDiv")).toBeVisible();
+    await page.clock.resume();
+
+    await expectSuccess(page);
+    // Whatever a second submission would have started has had its time.
+    await skipAhead(page, 5000);
+    await expect(page.locator("#summaryDiv")).toBeVisible();
+    await expect(page.locator("#popUpPrompt")).toBeHidden();
+    await expect(page.locator("#popupDialogNew")).toBeHidden();
+    await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+    expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(1);
     expect(await countRequests(sandbox, "POST", "/issues")).toBe(1);
   });
 }
@@ -287,7 +343,11 @@ test("an upload silent for 60 s is aborted; meanwhile Back and touches do nothin
   await expect(submitButton(page)).toBeHidden();
   await skipAhead(page, 3_000);
   await expectFailureThenTryAgain(page, UPLOAD_FAILED);
-  expect(await analyticsHas(page, "exception", "App-File transfer Aborted Due To Time exceed")).toBe(true);
+  // The abort is recorded first, then the failure it causes.
+  const exceptions = (await page.evaluate(() => window.pallentoDevice.analytics()))
+    .filter((record) => record.kind === "exception")
+    .map((record) => record.description);
+  expect(exceptions).toEqual(["App-File transfer Aborted Due To Time exceed", "App-File Upload Fail"]);
 
   await submitButton(page).click();
   await expectSuccess(page);
@@ -295,26 +355,52 @@ test("an upload silent for 60 s is aborted; meanwhile Back and touches do nothin
   expect(stored?.entries).toEqual([entryOf(VIDEO)]);
 });
 
-test("a refused record after the upload keeps the attachments, and TRY AGAIN sends only the record", async ({ page, sandbox, request }) => {
-  await page.clock.install();
+// A refusal as invalid (422) may mean the back-end no longer knows the archive: it goes up again.
+const RECORD_REFUSALS: [string, number, string, number][] = [
+  ["a busy back-end (500)", 500, "The database is busy", 1],
+  ["an invalid record (422)", 422, "No archive was uploaded by this participant under that name", 2],
+];
+
+for (const [what, status, message, uploads] of RECORD_REFUSALS) {
+  test(`a record refused by ${what} keeps the attachments, shows the back-end's word, and TRY AGAIN sends it again`, async ({ page, sandbox, request }) => {
+    await page.clock.install();
+    await readyForm(page);
+    await attach(page, "#uploadImgBtn", PHOTO);
+    await attach(page, "#uploadFromGalleryBtn", LOG);
+    await closeSheet(page);
+    await addFault(request, sandbox, { method: "POST", path: "/issues", status, body: { message } });
+
+    await submitButton(page).click();
+    await expectFailureThenTryAgain(page, message);
+    await expect(items(page)).toHaveCount(2);
+
+    await submitButton(page).click();
+    await expectSuccess(page);
+    expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(uploads);
+    const stored = await storedUploads(request, sandbox);
+    const issues = await sandbox.requests({ method: "POST", path: "/issues" });
+    expect(issues).toHaveLength(2);
+    const last = formBody(issues[1]?.body);
+    expect(last).toMatchObject({ file_name: stored.at(-1)?.file_name, file_path: stored.at(-1)?.file_path, issue_type: "REPORT_BUG" });
+    expect(last).not.toHaveProperty("fileType");
+  });
+}
+
+test("a record refused because the sign-in expired shows Session Expired and the login screen, with no word on the button", async ({ page, sandbox, request }) => {
   await readyForm(page);
-  await attach(page, "#uploadImgBtn", PHOTO);
   await attach(page, "#uploadFromGalleryBtn", LOG);
   await closeSheet(page);
-  await addFault(request, sandbox, { method: "POST", path: "/issues", status: 500, body: { message: "The database is busy" } });
+  await addFault(request, sandbox, { method: "POST", path: "/issues", status: 440, body: { message: "Session expired" } });
 
   await submitButton(page).click();
-  await expectFailureThenTryAgain(page, "The database is busy");
-  await expect(items(page)).toHaveCount(2);
-  const [stored] = await storedUploads(request, sandbox);
-
-  await submitButton(page).click();
-  await expectSuccess(page);
-  expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(1);
-  const issues = await sandbox.requests({ method: "POST", path: "/issues" });
-  expect(issues).toHaveLength(2);
-  expect(formBody(issues[1]?.body)).toMatchObject({ file_name: stored?.file_name, file_path: stored?.file_path, issue_type: "REPORT_BUG" });
-  expect(formBody(issues[1]?.body)).not.toHaveProperty("fileType");
+  await expectAlert(page, "Session Expired");
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  await expect(page.locator("#uploadOverlayDiv")).toBeHidden();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+  await expect(page.getByText(NETWORK_FAILED)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
+  await closeAlert(page);
+  await expect(page.locator("#loginDiv")).toBeVisible();
 });
 
 test("after a refused record, a changed attachment list is uploaded again", async ({ page, sandbox, request }) => {
@@ -323,7 +409,7 @@ test("after a refused record, a changed attachment list is uploaded again", asyn
   await attach(page, "#uploadImgBtn", PHOTO);
   await attach(page, "#uploadFromGalleryBtn", LOG);
   await closeSheet(page);
-  await addFault(request, sandbox, { method: "POST", path: "/issues", status: 422, body: { message: "Refused" } });
+  await addFault(request, sandbox, { method: "POST", path: "/issues", status: 500, body: { message: "Refused" } });
   await submitButton(page).click();
   await expectFailureThenTryAgain(page, "Refused");
 
