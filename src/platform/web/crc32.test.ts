@@ -45,9 +45,12 @@ describe("crc32", () => {
 
   const parts = [noise(70_000, 3), text("middle"), noise(1, 4), new Uint8Array(0), noise(2_500_001, 5)];
 
-  it("of a Blob streams through all its parts, into one buffer read again and again", async () => {
-    const whole = new Uint8Array(await new Blob(parts).arrayBuffer());
-    await expect(crc32OfBlob(new Blob(parts))).resolves.toEqual({ crc: nodeCrc32(whole), size: whole.length });
+  it.each([
+    ["read whole", [noise(70_000, 3), text("middle"), new Uint8Array(0)]],
+    ["streamed", parts],
+  ])("of a Blob %s covers all its parts", async (_, blobParts) => {
+    const whole = new Uint8Array(await new Blob(blobParts).arrayBuffer());
+    await expect(crc32OfBlob(new Blob(blobParts))).resolves.toEqual({ crc: nodeCrc32(whole), size: whole.length });
   });
 
   it("of a Blob whose stream hands out its own chunks", async () => {

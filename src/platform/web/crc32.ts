@@ -78,78 +78,83 @@ function defaultYield(): Promise<void> {
 
 /** Work between two yields: short enough that a tap is answered without a noticeable pause. */
 const SLICE_MS = 8;
-/** The read buffer, filled again and again. */
-const READ_BUFFER_BYTES = 256 * 1024;
 
-/**
- * The buffer of the last finished read, handed to the next file: an archive of many files would
- * otherwise leave one buffer per file behind until the next garbage collection.
- */
-let spareReadBuffer: ArrayBufferLike | undefined;
-
-function takeReadBuffer(): ArrayBufferLike {
-  const spare = spareReadBuffer;
-  spareReadBuffer = undefined;
-  return spare !== undefined && spare.byteLength === READ_BUFFER_BYTES ? spare : new ArrayBuffer(READ_BUFFER_BYTES);
-}
-
-interface Chunks {
-  next(): Promise<Uint8Array | undefined>;
+/** Gives the page a turn once a stretch of work has run for a few milliseconds. */
+export interface Pacer {
+  pace(): Promise<void> | undefined;
 }
 
 /**
- * Reads into one buffer that is filled again and again, where the stream allows it; a reader
- * that hands out a new chunk each time leaves the file's size in garbage behind it.
+ * One pacer serves every read of a pass, so files read side by side share the stretches rather
+ * than each taking its own.
  */
-function chunksOf(blob: Blob): Chunks {
-  const stream = blob.stream();
-  let byob: ReadableStreamBYOBReader | undefined;
-  try {
-    byob = stream.getReader({ mode: "byob" });
-  } catch {
-    byob = undefined;
-  }
-  if (byob) {
-    const reader = byob;
-    let buffer = takeReadBuffer();
-    return {
-      async next() {
-        const { done, value } = await reader.read(new Uint8Array(buffer));
-        if (value) buffer = value.buffer;
-        if (done || !value) {
-          spareReadBuffer = buffer;
-          return undefined;
-        }
-        return value;
-      },
-    };
-  }
-  const reader = stream.getReader();
+export function createPacer(yieldToPage: YieldToPage = defaultYield): Pacer {
+  let sliceStart = performance.now();
   return {
-    async next() {
-      const { done, value } = await reader.read();
-      return done ? undefined : value;
+    pace() {
+      if (performance.now() - sliceStart <= SLICE_MS) return undefined;
+      return yieldToPage().then(() => {
+        sliceStart = performance.now();
+      });
     },
   };
 }
 
+/** Files up to this size are read whole: one request each, many at once, no stream to set up. */
+export const WHOLE_READ_BYTES = 128 * 1024;
+
+export interface BlobReading {
+  /** Called with the length of every run of bytes as it arrives. */
+  onBytes?: (count: number) => void;
+  /** Once aborted, the read stops and the stream is cancelled. */
+  signal?: AbortSignal;
+  pacer?: Pacer;
+}
+
+function aborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw signal.reason instanceof Error ? signal.reason : new Error("The read was stopped");
+}
+
 /**
- * The CRC-32 of a Blob, read as a stream so that only one chunk at a time is in memory. Chunks
+ * The CRC-32 of a Blob. Small ones are read whole; larger ones as a stream with the default
+ * reader, one chunk at a time in memory. (A reader that fills a buffer of its own stops
+ * answering after some hundreds of disk-backed reads in one page, so it is not used.) Chunks
  * that are already buffered arrive as one long run of promise callbacks, so the work gives the
  * page a turn every few milliseconds.
  */
-export async function crc32OfBlob(blob: Blob, yieldToPage: YieldToPage = defaultYield): Promise<{ crc: number; size: number }> {
-  const chunks = chunksOf(blob);
+export async function crc32OfBlob(blob: Blob, reading: BlobReading = {}): Promise<{ crc: number; size: number }> {
+  const { onBytes, signal } = reading;
+  const pacer = reading.pacer ?? createPacer();
+  aborted(signal);
+  if (blob.size <= WHOLE_READ_BYTES) {
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    aborted(signal);
+    onBytes?.(bytes.length);
+    return { crc: crc32Update(0, bytes), size: bytes.length };
+  }
+  const reader = blob.stream().getReader();
+  // Cancelling also settles a read that is waiting, and a stalled stream may never answer the
+  // cancel itself, so it is not waited for.
+  const stopReading = (): void => void reader.cancel().catch(() => undefined);
+  signal?.addEventListener("abort", stopReading, { once: true });
   let crc = 0;
   let size = 0;
-  let sliceStart = performance.now();
-  for (let chunk = await chunks.next(); chunk; chunk = await chunks.next()) {
-    crc = crc32Update(crc, chunk);
-    size += chunk.length;
-    if (performance.now() - sliceStart > SLICE_MS) {
-      await yieldToPage();
-      sliceStart = performance.now();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      aborted(signal);
+      if (done) break;
+      onBytes?.(value.length);
+      crc = crc32Update(crc, value);
+      size += value.length;
+      const turn = pacer.pace();
+      if (turn) await turn;
     }
+  } catch (error) {
+    stopReading();
+    throw error;
+  } finally {
+    signal?.removeEventListener("abort", stopReading);
   }
   return { crc, size };
 }

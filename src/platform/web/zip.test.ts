@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { crc32 as nodeCrc32 } from "node:zlib";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFileRegistry } from "./files";
 import { buildZip, createZipArchiver, dosDateTime, entryNames } from "./zip";
 
@@ -143,18 +143,101 @@ describe("buildZip", () => {
     expect(parseZip(new Uint8Array(await archive.arrayBuffer()))).toEqual([]);
   });
 
-  it("refuses a file that cannot be read with NOT_READABLE", async () => {
-    const broken = new Blob(["abc"]);
-    broken.stream = () =>
-      new ReadableStream({
-        pull(controller) {
-          controller.error(new Error("the file changed on disk"));
+  const unreadable: [string, () => Blob][] = [
+    ["a small file whose read fails", () => Object.assign(new Blob(["abc"]), { arrayBuffer: () => Promise.reject(new Error("gone")) })],
+    [
+      "a large file whose stream fails",
+      () =>
+        Object.assign(new Blob([noise(300_000)]), {
+          stream: () => new ReadableStream({ pull: (controller) => controller.error(new Error("the file changed on disk")) }),
+        }),
+    ],
+    ["a file that gives fewer bytes than its size", () => Object.assign(new Blob([noise(300_000)]), { stream: () => new Blob([noise(1000)]).stream() })],
+  ];
+
+  it.each(unreadable)("refuses %s with NOT_READABLE", async (_, make) => {
+    const files = [{ name: "ok.txt", blob: new Blob(["fine"]) }, { name: "gone.jpg", blob: make() }];
+    await expect(buildZip(files)).rejects.toMatchObject({ name: "FileError", code: "NOT_READABLE", message: expect.stringContaining("gone.jpg") });
+  });
+
+  it("reads many small and large files side by side and keeps their order", async () => {
+    const contents = Array.from({ length: 120 }, (_, i) => noise(i % 10 === 0 ? 200_000 + i : 1 + i * 37));
+    const archive = await buildZip(contents.map((content, i) => ({ name: `f${i}.bin`, blob: new Blob([content]) })));
+    const entries = parseZip(new Uint8Array(await archive.arrayBuffer()));
+    expect(entries.map((entry) => entry.name)).toEqual(contents.map((_, i) => `f${i}.bin`));
+    entries.forEach((entry, i) => expect(entry.crc).toBe(nodeCrc32(contents[i] ?? new Uint8Array())));
+  });
+});
+
+/** A chosen file whose reads never answer, as the browser's reads of disk-backed files can stall. */
+function stalledFile(size: number): { blob: Blob; cancelled: () => boolean } {
+  let cancelled = false;
+  const never = new Promise<never>(() => undefined);
+  const blob = {
+    size,
+    type: "",
+    arrayBuffer: () => never,
+    stream: () =>
+      new ReadableStream<Uint8Array>({
+        pull: () => never,
+        cancel: () => {
+          cancelled = true;
         },
+      }),
+    slice: () => blob,
+  } as unknown as Blob;
+  return { blob, cancelled: () => cancelled };
+}
+
+/** A large file whose chunks arrive `gapMs` apart. */
+function tricklingFile(chunks: Uint8Array<ArrayBuffer>[], gapMs: number): Blob {
+  return Object.assign(new Blob(chunks), {
+    stream: () => {
+      const queue = [...chunks];
+      return new ReadableStream<Uint8Array>({
+        pull: (controller) =>
+          new Promise<void>((resolve) =>
+            setTimeout(() => {
+              const chunk = queue.shift();
+              if (chunk) controller.enqueue(chunk);
+              else controller.close();
+              resolve();
+            }, gapMs),
+          ),
       });
-    await expect(buildZip([{ name: "gone.jpg", blob: broken }])).rejects.toMatchObject({
-      name: "FileError",
-      code: "NOT_READABLE",
-    });
+    },
+  });
+}
+
+describe("a stalled read", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("fails the archive after 10 s without a byte, and stops reading", async () => {
+    const large = stalledFile(5_000_000);
+    const files = createFileRegistry();
+    const addresses = [
+      files.registerChosen(new Blob(["readable"]), "notes.txt", "picked").nativeURL,
+      files.registerChosen(stalledFile(2_000).blob, "photo.jpg", "picked").nativeURL,
+      files.registerChosen(large.blob, "clip.mp4", "captured").nativeURL,
+    ];
+    const outcome = createZipArchiver(files).zip(addresses, "attachment");
+    const settled = vi.fn();
+    outcome.then(settled, settled);
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(outcome).rejects.toMatchObject({ name: "FileError", code: "NOT_READABLE" });
+    expect(large.cancelled()).toBe(true);
+    await expect(files.resolve("file:///cache/attachment.zip")).rejects.toMatchObject({ code: "NOT_FOUND" });
+  });
+
+  it("counts silence, not the length of the pass: slow reads that keep coming finish", async () => {
+    const chunks = [noise(100_000), noise(100_000), noise(100_000)];
+    const outcome = buildZip([{ name: "slow.mp4", blob: tricklingFile(chunks, 6_000) }]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const entries = parseZip(new Uint8Array(await (await outcome).arrayBuffer()));
+    expect(entries[0]?.crc).toBe(nodeCrc32(Buffer.concat(chunks)));
   });
 });
 

@@ -1,5 +1,5 @@
 import { FileError, type FileEntry, type ZipArchiver } from "../types";
-import { crc32OfBlob } from "./crc32";
+import { type BlobReading, crc32OfBlob, createPacer, WHOLE_READ_BYTES } from "./crc32";
 import type { FileRegistry } from "./files";
 
 /**
@@ -13,8 +13,6 @@ export interface ZipSource {
   name: string;
   blob: Blob;
 }
-
-export type Crc32OfBlob = (blob: Blob) => Promise<{ crc: number; size: number }>;
 
 const LIMIT_32 = 0xffffffff;
 const MAX_ENTRIES = 0xffff;
@@ -122,10 +120,10 @@ function endOfCentralDirectory(count: number, size: number, offset: number): Uin
 }
 
 /** Reads a source through; a file the browser can no longer read (changed or gone) is a FileError. */
-async function checksum(source: ZipSource, crcOf: Crc32OfBlob): Promise<number> {
+async function checksum(source: ZipSource, reading: BlobReading): Promise<number> {
   let result: { crc: number; size: number };
   try {
-    result = await crcOf(source.blob);
+    result = await crc32OfBlob(source.blob, reading);
   } catch (error) {
     throw new FileError("NOT_READABLE", `Unable to read ${source.name}: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -135,40 +133,95 @@ async function checksum(source: ZipSource, crcOf: Crc32OfBlob): Promise<number> 
   return result.crc;
 }
 
-/** Files read at the same time: enough to keep the disk busy, few enough to bound the read buffers. */
-const PARALLEL_READS = 2;
+/**
+ * A pass that reads no byte for this long has stalled. The browser's reads of chosen files can
+ * stop answering altogether, and a pass waiting for them would keep the busy overlay up for ever.
+ */
+export const STALL_MS = 10_000;
 
-async function inTurn<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
-  const results: R[] = new Array<R>(items.length);
-  let next = 0;
-  let failed = false;
-  const worker = async (): Promise<void> => {
-    while (next < items.length && !failed) {
-      const index = next++;
-      try {
-        results[index] = await work(items[index] as T);
-      } catch (error) {
-        // The archive is lost anyway: the other files need not be read to the end.
-        failed = true;
-        throw error;
-      }
-    }
+interface Watchdog {
+  /** Rejects once STALL_MS pass without progress. */
+  stalled: Promise<never>;
+  progress(): void;
+  stop(): void;
+}
+
+function watchdog(): Watchdog {
+  let last = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    fail = reject;
+  });
+  // One timer per silence rather than one per chunk: when it fires early it waits out the rest.
+  const arm = (delay: number): void => {
+    timer = setTimeout(() => {
+      const idle = Date.now() - last;
+      if (idle < STALL_MS) arm(STALL_MS - idle);
+      else fail(new FileError("NOT_READABLE", `No bytes could be read for ${STALL_MS / 1000} s; the files were not read to the end`));
+    }, delay);
   };
-  await Promise.all(Array.from({ length: Math.min(PARALLEL_READS, items.length) }, worker));
-  return results;
+  arm(STALL_MS);
+  return {
+    stalled,
+    progress: () => {
+      last = Date.now();
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
+/**
+ * Files read at the same time. Small files are read whole and many at once, so that the latency
+ * of each read overlaps the others; large ones are streamed by a few readers, which bounds the
+ * chunks held in memory.
+ */
+const SMALL_READS = 32;
+const LARGE_READS = 4;
+
+/** The CRC-32 of every source, in order. The first failure, or a stall, ends every read. */
+async function checksums(sources: readonly ZipSource[]): Promise<number[]> {
+  const crcs = new Array<number>(sources.length).fill(0);
+  const stop = new AbortController();
+  const watch = watchdog();
+  const reading: BlobReading = { onBytes: watch.progress, signal: stop.signal, pacer: createPacer() };
+  const small: number[] = [];
+  const large: number[] = [];
+  sources.forEach((source, index) => (source.blob.size <= WHOLE_READ_BYTES ? small : large).push(index));
+  const pool = async (indices: readonly number[], width: number): Promise<void> => {
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (next < indices.length && !stop.signal.aborted) {
+        const index = indices[next++] as number;
+        crcs[index] = await checksum(sources[index] as ZipSource, reading);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(width, indices.length) }, worker));
+  };
+  const work = Promise.all([pool(small, SMALL_READS), pool(large, LARGE_READS)]);
+  try {
+    await Promise.race([work, watch.stalled]);
+  } catch (error) {
+    // The archive is lost anyway: the other files need not be read to the end.
+    stop.abort(error);
+    work.catch(() => undefined);
+    throw error;
+  } finally {
+    watch.stop();
+  }
+  return crcs;
 }
 
 /** The archive of the sources, one stored entry each, in the given order. */
 export async function buildZip(
   sources: readonly ZipSource[],
-  options: { now?: Date; crcOf?: Crc32OfBlob } = {},
+  options: { now?: Date } = {},
 ): Promise<Blob> {
   if (sources.length > MAX_ENTRIES) throw new FileError("INVALID", `An archive holds at most ${MAX_ENTRIES} files`);
-  const crcOf = options.crcOf ?? crc32OfBlob;
   const stamp = dosDateTime(options.now ?? new Date());
   const encoder = new TextEncoder();
   const names = entryNames(sources.map((source) => source.name));
-  const crcs = await inTurn(sources, (source) => checksum(source, crcOf));
+  const crcs = await checksums(sources);
 
   const parts: BlobPart[] = [];
   const entries: Entry[] = [];
@@ -176,7 +229,7 @@ export async function buildZip(
   sources.forEach((source, index) => {
     const name = encoder.encode(names[index]);
     const ascii = name.every((byte) => byte < 0x80);
-    const entry: Entry = { name, flags: ascii ? 0 : UTF8_NAMES, crc: crcs[index] ?? 0, size: source.blob.size, offset };
+    const entry: Entry = { name, flags: ascii ? 0 : UTF8_NAMES, crc: crcs[index] as number, size: source.blob.size, offset };
     if (entry.size >= LIMIT_32 || offset >= LIMIT_32 || name.length > 0xffff) {
       throw new FileError("INVALID", "The files are too large for one archive");
     }
@@ -195,7 +248,6 @@ export async function buildZip(
 }
 
 export interface ArchiverOptions {
-  crcOf?: Crc32OfBlob;
   now?: () => Date;
 }
 
@@ -211,7 +263,7 @@ export function createZipArchiver(files: FileRegistry, options: ArchiverOptions 
         if (!file) throw new FileError("NOT_FOUND", `No file at ${address}`);
         return { name: file.name, blob: file.blob };
       });
-      const archive = await buildZip(found, { now: options.now?.(), crcOf: options.crcOf });
+      const archive = await buildZip(found, { now: options.now?.() });
       return files.registerInCache(`${archiveName}.zip`, archive, "application/zip");
     },
   };
