@@ -9,6 +9,7 @@ import type { ResponseHandle } from "../core/request";
 import { getAccessDetail, setToken } from "../core/session";
 import { reportAppVersion } from "../core/startup";
 import { pallentoStorageHelper } from "../core/storage";
+import { handleBackBtnInHomePage, registerBackAction } from "../shell/backButton";
 import { showAlert } from "../shell/dialogs";
 import { openLazy } from "../shell/lazy";
 import { preloadFormatting, withFormatting } from "../shell/markup";
@@ -162,4 +163,9 @@ export function showTermsAndConditionsPage(terms: unknown): void {
     });
     displayHeaderButton("backBtn");
   });
+}
+
+registerBackAction("loginDiv", handleBackBtnInHomePage);
+for (const screen of ["termsAndConditionsDiv", "forgotPasswordDiv", "resetPasswordDiv"] as const) {
+  registerBackAction(screen, returnToLoginPage);
 }
