@@ -76,7 +76,7 @@ describe("the archive upload request", () => {
 
   it("tells a connection error apart from every other failure", () => {
     expect(transferFailureTextKey(3)).toBe("%networkUploadFailed");
-    expect([1, 2, 4, undefined].map(transferFailureTextKey)).toEqual(Array(4).fill("%uploadFailedAlert"));
+    expect([1, 2, 4, 5, undefined].map(transferFailureTextKey)).toEqual(Array(5).fill("%uploadFailedAlert"));
   });
 });
 

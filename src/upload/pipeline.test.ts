@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { app } from "../core/app";
+import { bindStorage } from "../core/storage";
+import { showSpinner } from "../shell/dialogs";
+import { postWithAjax, putWithAjax } from "./records";
+import { compressFiles, saveDetails, saveFeedBack, saveQrCodeDetails, saveUpdateDetails } from "./pipeline";
+
+vi.mock("./records", () => ({ postWithAjax: vi.fn(), putWithAjax: vi.fn() }));
+vi.mock("../shell/dialogs", () => ({ showSpinner: vi.fn(), hideSpinner: vi.fn(), showAlert: vi.fn(), showPrompt: vi.fn() }));
+vi.mock("../core/analytics", () => ({ trackEvent: vi.fn(), trackException: vi.fn() }));
+
+/** The `complete` operation the last record request was given: it ends that request. */
+function answerLastRecord(send: typeof postWithAjax): void {
+  const complete = vi.mocked(send).mock.calls.at(-1)?.[3];
+  complete?.();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  const stored = new Map<string, string>();
+  bindStorage({ getItem: (key) => stored.get(key) ?? null, setItem: (key, value) => void stored.set(key, value), removeItem: (key) => void stored.delete(key) });
+  app.uploadFileInProgress = false;
+});
+// The archive itself is not built here: its timer is dropped.
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+describe("one submission at a time", () => {
+  it.each([
+    ["saveDetails", (record: Record<string, string>) => saveDetails(record, null, vi.fn(), vi.fn()), postWithAjax],
+    ["saveUpdateDetails", (record: Record<string, string>) => saveUpdateDetails(record, null, vi.fn(), vi.fn()), putWithAjax],
+    ["saveFeedBack", (record: Record<string, string>) => saveFeedBack(record, vi.fn(), vi.fn()), postWithAjax],
+    ["saveQrCodeDetails", (record: Record<string, string>) => saveQrCodeDetails(record, vi.fn(), vi.fn()), postWithAjax],
+  ])("%s sends a record once while it is on its way, and again once it was answered", (_name, submit, send) => {
+    submit({ issue_type: "REPORT_BUG" });
+    submit({ issue_type: "REPORT_BUG" });
+    expect(send).toHaveBeenCalledTimes(1);
+    compressFiles({ issue_type: "REPORT_BUG", fileType: "Issue" });
+    expect(showSpinner).not.toHaveBeenCalled();
+    answerLastRecord(send);
+    submit({ issue_type: "REPORT_BUG" });
+    expect(send).toHaveBeenCalledTimes(2);
+    answerLastRecord(send);
+  });
+
+  it("holds the upload flag from the first call of the attachment road and ignores a second", () => {
+    compressFiles({ issue_type: "REPORT_BUG", fileType: "Issue" });
+    expect(app.uploadFileInProgress).toBe(true);
+    compressFiles({ issue_type: "REPORT_BUG", fileType: "Issue" });
+    saveDetails({ issue_type: "REPORT_BUG" }, null, vi.fn(), vi.fn());
+    expect(showSpinner).toHaveBeenCalledTimes(1);
+    expect(postWithAjax).not.toHaveBeenCalled();
+  });
+});
