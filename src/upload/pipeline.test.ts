@@ -9,6 +9,8 @@ vi.mock("./records", () => ({ postWithAjax: vi.fn(), putWithAjax: vi.fn() }));
 vi.mock("../shell/dialogs", () => ({ showSpinner: vi.fn(), hideSpinner: vi.fn(), showAlert: vi.fn(), showPrompt: vi.fn() }));
 vi.mock("../core/analytics", () => ({ trackEvent: vi.fn(), trackException: vi.fn() }));
 
+const noop = (): void => undefined;
+
 /** The `complete` operation the last record request was given: it ends that request. */
 function answerLastRecord(send: typeof postWithAjax): void {
   const complete = vi.mocked(send).mock.calls.at(-1)?.[3];
@@ -30,10 +32,10 @@ afterEach(() => {
 
 describe("one submission at a time", () => {
   it.each([
-    ["saveDetails", (record: Record<string, string>) => saveDetails(record, null, vi.fn(), vi.fn()), postWithAjax],
-    ["saveUpdateDetails", (record: Record<string, string>) => saveUpdateDetails(record, null, vi.fn(), vi.fn()), putWithAjax],
-    ["saveFeedBack", (record: Record<string, string>) => saveFeedBack(record, vi.fn(), vi.fn()), postWithAjax],
-    ["saveQrCodeDetails", (record: Record<string, string>) => saveQrCodeDetails(record, vi.fn(), vi.fn()), postWithAjax],
+    ["saveDetails", (record: Record<string, string>) => saveDetails(record, null, noop, noop), postWithAjax],
+    ["saveUpdateDetails", (record: Record<string, string>) => saveUpdateDetails(record, null, noop, noop), putWithAjax],
+    ["saveFeedBack", (record: Record<string, string>) => saveFeedBack(record, noop, noop), postWithAjax],
+    ["saveQrCodeDetails", (record: Record<string, string>) => saveQrCodeDetails(record, noop, noop), postWithAjax],
   ])("%s sends a record once while it is on its way, and again once it was answered", (_name, submit, send) => {
     submit({ issue_type: "REPORT_BUG" });
     submit({ issue_type: "REPORT_BUG" });
@@ -50,7 +52,7 @@ describe("one submission at a time", () => {
     compressFiles({ issue_type: "REPORT_BUG", fileType: "Issue" });
     expect(app.uploadFileInProgress).toBe(true);
     compressFiles({ issue_type: "REPORT_BUG", fileType: "Issue" });
-    saveDetails({ issue_type: "REPORT_BUG" }, null, vi.fn(), vi.fn());
+    saveDetails({ issue_type: "REPORT_BUG" }, null, noop, noop);
     expect(showSpinner).toHaveBeenCalledTimes(1);
     expect(postWithAjax).not.toHaveBeenCalled();
   });
