@@ -1,7 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { deflateSync } from "node:zlib";
 import { openApp, expect, signIn, test } from "./helpers";
-import type { SandboxControl } from "./helpers";
 import { fillValidReport, openReportBug } from "./reportBugForm";
 
 interface Violation {
@@ -44,43 +42,22 @@ async function watchPolicy(context: BrowserContext): Promise<Violation[]> {
   return violations;
 }
 
-/** A small valid PNG of one colour, so the app has a real picture to show. */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer): number => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x5a)]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", header), chunk("IDAT", pixels), chunk("IEND", Buffer.alloc(0))]);
+type Picked = { name: string; mimeType: string; buffer: Buffer };
+
+/** A real picture for the app to show: the QR code a seeded decoder displays, as the sandbox draws it. */
+async function picture(page: Page, name = "screen.png"): Promise<Picked> {
+  const response = await page.request.get("/__sandbox/qr/503.png");
+  expect(response.ok()).toBe(true);
+  return { name, mimeType: "image/png", buffer: await response.body() };
 }
 
-const PICTURE = { name: "screen.png", mimeType: "image/png", buffer: png(64, 48) };
 const PDF = {
   name: "manual.pdf",
   mimeType: "application/pdf",
   buffer: Buffer.from("%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n"),
 };
 
-async function choose(page: Page, button: string, file: typeof PICTURE): Promise<void> {
+async function choose(page: Page, button: string, file: Picked): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
   await page.locator(button).click();
   await (await chooser).setFiles(file);
@@ -126,23 +103,20 @@ test("the bug report with its attachment sheet, an upload's progress, and the br
   await fillValidReport(page);
   await page.locator("#reportBugUploadFilesBtn").click();
   await expect(page.locator("#uploadArtifactsDiv")).toBeVisible();
-  await choose(page, "#uploadFromGalleryBtn", PICTURE);
+  await choose(page, "#uploadFromGalleryBtn", await picture(page));
   await page.locator("#uploadArtifactsCloseBtn").click();
 
   const tab = page.waitForEvent("popup");
   await page.locator("#uploadArtifacts .uploaded-item-view").click();
   await (await tab).waitForLoadState();
 
-  await holdUpload(sandbox);
+  // Held back so that the progress bar shows.
+  await sandbox.fault({ method: "POST", path: "/issues/file-check", delayMs: 1000 });
   await page.locator("#submitFeedbackBtn").click();
   await expect(page.locator("#reportBugUploadingStatus .progress-text")).toBeVisible();
   await expect(page.locator("#summaryDiv")).toBeVisible({ timeout: 10_000 });
   await expectNoViolation(violations, page);
 });
-
-async function holdUpload(sandbox: SandboxControl): Promise<void> {
-  await sandbox.fault({ method: "POST", path: "/issues/file-check", delayMs: 1000 });
-}
 
 test("the iOS viewer shows a picture and a PDF under the policy", async ({ context, page }) => {
   const violations = await watchPolicy(context);
@@ -150,7 +124,7 @@ test("the iOS viewer shows a picture and a PDF under the policy", async ({ conte
   await signIn(page, "decoder@pallento.test");
   await openReportBug(page);
   await page.locator("#reportBugUploadFilesBtn").click();
-  await choose(page, "#uploadFromGalleryBtn", PICTURE);
+  await choose(page, "#uploadFromGalleryBtn", await picture(page));
   await choose(page, "#uploadFromGalleryBtn", PDF);
   await page.locator("#uploadArtifactsCloseBtn").click();
 
@@ -158,7 +132,7 @@ test("the iOS viewer shows a picture and a PDF under the policy", async ({ conte
   const views = page.locator("#uploadArtifacts .uploaded-item-view");
   await views.first().click();
   await expect(viewer.locator("img")).toHaveJSProperty("complete", true);
-  await expect.poll(() => viewer.locator("img").evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(64);
+  expect(await viewer.locator("img").evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   await viewer.getByRole("button", { name: "Close" }).click();
   await views.nth(1).click();
   await expect(viewer.locator("iframe")).toBeVisible();
@@ -173,11 +147,9 @@ test("confirm software: the entry view, the scanner decoding a picture, a result
   await page.locator("#summaryConfirmSoftwareBtn").click();
   await expect(page.locator("#confirmSoftwareSelectConfirmationDiv")).toBeVisible();
 
-  const qr = await page.request.get("/__sandbox/qr/503.png");
-  expect(qr.ok()).toBe(true);
   await page.locator("#scanQrCodeBtn").click();
   await expect(page.locator("#qrScannerDiv")).toBeVisible();
-  await choose(page, "#qrScannerImageBtn", { name: "qr.png", mimeType: "image/png", buffer: await qr.body() });
+  await choose(page, "#qrScannerImageBtn", await picture(page, "qr.png"));
   await expect(page.locator("#qrCodeScanSuccessDiv")).toBeVisible({ timeout: 15_000 });
   await page.getByRole("button", { name: "OK" }).click();
 
@@ -185,7 +157,7 @@ test("confirm software: the entry view, the scanner decoding a picture, a result
   await expect(page.locator("#confirmSoftwareContentDiv")).toBeVisible();
   await page.getByRole("button", { name: "Upload Files" }).click();
   await expect(page.locator("#confirmSoftwareFileUploadDiv")).toBeVisible();
-  await choose(page, "#confirmSoftFileFromGalleryBtn", PICTURE);
+  await choose(page, "#confirmSoftFileFromGalleryBtn", await picture(page));
   await expect(page.locator("#confirmSoftSelectedFilesUl .uploaded-item")).toHaveCount(1);
   await expectNoViolation(violations, page);
 });
