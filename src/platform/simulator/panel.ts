@@ -1,3 +1,4 @@
+import "./panel.css";
 import type { ConnectionType, PlatformName } from "../types";
 
 /** What the panel's buttons do; the simulator's device object provides it. */
@@ -12,19 +13,6 @@ export interface PanelActions {
   restartAs(platform: PlatformName): void;
 }
 
-const STYLES = `
-#simPanel{position:fixed;right:8px;bottom:8px;display:flex;flex-direction:column;align-items:flex-end;z-index:2147483000;font:12px/1.3 system-ui,sans-serif;color:#fff}
-#simPanel button,#simPanel input{font:inherit}
-#simPanel button{background:#1f2933;color:#fff;border:1px solid #9aa5b1;border-radius:6px;padding:4px 8px;cursor:pointer}
-#simPanel button:focus-visible,#simPanel input:focus-visible{outline:2px solid #f7c948;outline-offset:1px}
-#simToggle{opacity:.75}
-#simPanel[data-open] #simToggle{opacity:1}
-#simControls{display:grid;grid-template-columns:1fr 1fr;gap:4px;margin-bottom:4px;padding:8px;width:13rem;background:#323f4b;border-radius:8px;box-shadow:0 2px 8px rgba(0,0,0,.4)}
-#simControls[hidden]{display:none}
-#simStatus,#simLinkLabel,#simLinkInput,#simOpenLink{grid-column:1/-1;margin:0}
-#simLinkInput{padding:3px 4px;border-radius:4px;border:1px solid #9aa5b1;min-width:0}
-`;
-
 function button(doc: Document, id: string, label: string, action: () => void): HTMLButtonElement {
   const element = doc.createElement("button");
   element.type = "button";
@@ -36,13 +24,10 @@ function button(doc: Document, id: string, label: string, action: () => void): H
 
 /** A small corner panel, collapsed at start, that acts as the phone's buttons and radios. */
 export function mountSimulatorPanel(doc: Document, device: PanelActions): HTMLElement {
-  const style = doc.createElement("style");
-  style.id = "simStyles";
-  style.textContent = STYLES;
-  doc.head.append(style);
-
   const panel = doc.createElement("div");
   panel.id = "simPanel";
+  // The phone's own buttons stay usable whatever layer the app has open.
+  panel.dataset.overlayExempt = "";
 
   const controls = doc.createElement("div");
   controls.id = "simControls";
