@@ -21,11 +21,9 @@ import { holdRecord, holdUpload, isSubmissionRunning, releaseUpload } from "./su
 export { clearCache, clearCacheDirectory } from "./cache";
 export { errorZip } from "./archive";
 export { createCostConfirmationPopUp, resolveZipFile } from "./consent";
-export { postDefectWithFileTransfer, RETRY_DELAY_MS } from "./archiveUpload";
+export { postDefectWithFileTransfer } from "./archiveUpload";
 export { getFileCheckUploadSettings, getFileUploadOptions, getUploadSettings, postWithAjax, putWithAjax } from "./records";
-export { INACTIVITY_MS } from "./silenceWatch";
 export { isSubmissionRunning } from "./submission";
-export { BUTTON_COLOURS, FOLD_MS, UNFOLD_MS } from "./submitButton";
 
 /** The busy overlay is up this long before the archive is built. */
 export const ARCHIVE_DELAY_MS = 500;
