@@ -28,11 +28,15 @@ function backing(): KeyValueStore {
   return store;
 }
 
-/** Anything but text is stored as its text form: an absent value as "null", a number as its decimal text. */
+/**
+ * Anything but text is stored as its text form: an absent value as "null", a number as its
+ * decimal text, true and false as such; a record or list as its JSON text.
+ */
 function asStoredText(value: unknown): string {
   if (typeof value === "string") return value;
   if (value === undefined || value === null) return "null";
-  return String(value);
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  return JSON.stringify(value) ?? "null";
 }
 
 /**

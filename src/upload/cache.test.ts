@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { app } from "../core/app";
 import { usePlatform } from "../core/platform";
 import type { FileEntry, FileSystem, Platform } from "../platform/types";
-import { clearCache } from "./pipeline";
+import { attachmentList } from "./attachmentList";
+import { clearCache } from "./cache";
 import { removeFile } from "./attachments";
 
 const FILES: Record<string, FileEntry> = {
@@ -17,29 +18,27 @@ const FILES: Record<string, FileEntry> = {
 function phoneWithFiles(): { removed: string[] } {
   const removed: string[] = [];
   const files: Pick<FileSystem, "resolve" | "remove"> = {
-    resolve: async (address) => {
+    resolve: (address) => {
       const found = FILES[address];
-      if (!found) throw new Error("not found");
-      return found;
+      return found ? Promise.resolve(found) : Promise.reject(new Error("not found"));
     },
-    remove: async (address) => {
+    remove: (address) => {
       removed.push(address);
+      return Promise.resolve();
     },
   };
   usePlatform({ files, log: () => undefined } as unknown as Platform);
   return { removed };
 }
 
-afterEach(() => {
-  app.fileArray = [];
-  app.fileArraywithSize = [];
-  app.issueFileSize = 0;
-});
+afterEach(() => attachmentList.reset());
 
 describe("temporary copies", () => {
   it("clearCache deletes the copies in the external cache and never a file chosen from elsewhere", async () => {
     const phone = phoneWithFiles();
-    app.fileArray = [...Object.keys(FILES), "file:///picked/9/gone.txt"];
+    attachmentList.add("file:///cache-external/1/photo.jpg", "photo.jpg10", 10);
+    attachmentList.add("file:///picked/2/box.log", "box.log20", 20);
+    attachmentList.add("file:///picked/9/gone.txt", "gone.txt5", 5);
     clearCache();
     await vi.waitFor(() => expect(phone.removed).toEqual(["file:///cache-external/1/photo.jpg"]));
     expect(app.fileArray).toHaveLength(3);
@@ -47,9 +46,8 @@ describe("temporary copies", () => {
 
   it("removing an attachment takes it out of the list and the total, and deletes it only when it is a copy", async () => {
     const phone = phoneWithFiles();
-    app.fileArray = Object.keys(FILES);
-    app.fileArraywithSize = ["photo.jpg10", "box.log20"];
-    app.issueFileSize = 30;
+    attachmentList.add("file:///cache-external/1/photo.jpg", "photo.jpg10", 10);
+    attachmentList.add("file:///picked/2/box.log", "box.log20", 20);
     const item = { remove: vi.fn() };
 
     removeFile(item as unknown as Element, "file:///picked/2/box.log", 20, "ISSUE_FILE_UPLOAD", "box.log");

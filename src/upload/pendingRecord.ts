@@ -12,8 +12,8 @@ export interface UploadedArchive {
 
 export interface AttachmentState {
   userId: string | undefined;
-  submissionType: unknown;
-  fileType: unknown;
+  submissionType: string | number | undefined;
+  fileType: string | number | undefined;
   /** `fileArray`. */
   addresses: readonly string[];
   /** `fileArraywithSize`. */
