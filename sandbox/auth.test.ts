@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Privilege } from "../contract/types";
 import { requirePrivilege } from "./auth";
 import { SandboxStore } from "./db";
+import { match } from "./testSupport";
 
 describe("requirePrivilege", () => {
   let dataDir: string;
@@ -30,7 +31,7 @@ describe("requirePrivilege", () => {
     if (allowed) {
       expect(check).not.toThrow();
     } else {
-      expect(check).toThrow(expect.objectContaining({ statusCode: 403, message: expect.stringMatching(/not authorized/) }));
+      expect(check).toThrow(expect.objectContaining({ statusCode: 403, message: match.stringMatching(/not authorized/) }));
     }
   });
 });

@@ -16,7 +16,7 @@ import type {
   SoftwareVersionRecord,
 } from "../contract/types";
 import { SEED_USER_DECODERS } from "./seed/decoders";
-import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox } from "./testSupport";
+import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox, match } from "./testSupport";
 import { buildZip } from "./zipFixtures";
 
 const sandbox = useFreshSandbox();
@@ -68,7 +68,7 @@ describe("GET /users/decoders", () => {
       smart_card_number: "4102558837",
       displayName: "Living room Lumen 4K",
       decoder_model_id: 21,
-      decoders: { decoder_model_id: 21, name: "Lumen 4K", help_text: expect.stringContaining("<b>Menu</b>") },
+      decoders: { decoder_model_id: 21, name: "Lumen 4K", help_text: match.stringContaining("<b>Menu</b>") },
       latestSoftware: {
         softwareDetails: { software_version_id: 2102, version: "4.12.0", released_date: "2026-01-19T16:00:00.000Z", softwareInfo: { name: "Lumen OS" } },
       },
@@ -144,8 +144,8 @@ describe("POST /users/qr-scan", () => {
     expect(response.json()).toEqual({
       result: {
         statusCode: status,
-        message: expect.any(String),
-        version: { software_version_id: onRecord, versionName, released_date: expect.any(String) },
+        message: match.any(String),
+        version: { software_version_id: onRecord, versionName, released_date: match.any(String) },
       },
     });
     expect(await softwareOnRecord(token, decoderId)).toBe(onRecord);
@@ -166,7 +166,7 @@ describe("POST /users/qr-scan", () => {
     const token = await signIn(sandbox.app, DECODER);
     const response = await scan(token, { ...(await scanned(decoderId, query)) });
     expect(response.statusCode).toBe(status);
-    expect(response.json()).toEqual({ message: expect.stringMatching(message), result: { statusCode: status, message: expect.stringMatching(message) } });
+    expect(response.json()).toEqual({ message: match.stringMatching(message), result: { statusCode: status, message: match.stringMatching(message) } });
     expect(await confirmations()).toEqual([]);
     expect(await softwareOnRecord(token, 501)).toBe(2102);
   });

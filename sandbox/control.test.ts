@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { LoginAnswer } from "../contract/types";
 import type { Fault } from "./faults";
 import type { RecordedRequest } from "./recorder";
-import { clientRequest, messageOf, multipartBody, useFreshSandbox, signIn, TEST_PASSWORD } from "./testSupport";
+import { clientRequest, messageOf, multipartBody, useFreshSandbox, signIn, TEST_PASSWORD, match } from "./testSupport";
 
 const sandbox = useFreshSandbox();
 
@@ -26,11 +26,11 @@ describe("recorded requests", () => {
     const [login, unclear, logout, ...rest] = await recorded();
     expect(rest).toEqual([]);
     expect(login).toEqual({
-      seq: expect.any(Number),
+      seq: match.any(Number),
       method: "POST",
       path: "/login",
       query: "",
-      headers: expect.objectContaining({ "x-access-token": "null", "cache-control": "no-cache" }),
+      headers: match.objectContaining({ "x-access-token": "null", "cache-control": "no-cache" }),
       contentType: "application/x-www-form-urlencoded; charset=UTF-8",
       body: `email=decoder%40pallento.test&password=${encodeURIComponent(TEST_PASSWORD).replace(/%20/g, "+")}`,
     });
@@ -168,7 +168,7 @@ describe("reset", () => {
 
     expect(await recorded()).toEqual([]);
     expect((await sandbox.app.inject(clientRequest("GET", "/users/summary", token))).statusCode).toBe(440);
-    const state = (await control("GET", "/state?email=first@pallento.test")).json();
+    const state = (await control("GET", "/state?email=first@pallento.test")).json<Record<string, unknown>>();
     expect(state).toMatchObject({ lastLogin: null, activeSessions: 0, lastAppVersion: null, mobileDevices: [] });
     const again = await sandbox.app.inject(clientRequest("POST", "/login", null, { email: "first@pallento.test", password: TEST_PASSWORD }));
     expect(again.json<LoginAnswer>().lastLogin).toBeNull();
@@ -208,7 +208,7 @@ describe("state", () => {
   it("shows a participant's sessions, phones and version report, and 404 for an unknown e-mail", async () => {
     const token = await signIn(sandbox.app, "both@pallento.test");
     await sandbox.app.inject(clientRequest("POST", "/users/app/version", token, { platform: "Android", app_version: "5.2.0" }));
-    const state = (await control("GET", "/state?email=both@pallento.test")).json();
+    const state = (await control("GET", "/state?email=both@pallento.test")).json<Record<string, unknown>>();
     expect(state).toMatchObject({
       userId: 1003,
       activeSessions: 1,

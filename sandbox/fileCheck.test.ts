@@ -9,7 +9,7 @@ import { crc32 } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FileCheckAnswer } from "../contract/types";
 import type { RecordedPart, RecordedRequest } from "./recorder";
-import { archiveUpload, messageOf, multipartBody, openTestSandbox, signIn, useFreshSandbox } from "./testSupport";
+import { archiveUpload, messageOf, multipartBody, openTestSandbox, signIn, useFreshSandbox, match } from "./testSupport";
 import type { MultipartPart, TestSandbox } from "./testSupport";
 import { UPLOADS_DIR } from "./uploads";
 import { archiveDeclaring, archiveOfEntries, buildZip } from "./zipFixtures";
@@ -47,7 +47,7 @@ describe("POST /issues/file-check", () => {
     const response = await sandbox.app.inject(archiveUpload(token, archive));
     expect(response.statusCode).toBe(200);
     const answer = response.json<FileCheckAnswer>();
-    expect(answer).toEqual({ file_name: expect.stringMatching(/^[0-9a-f]{32}\.zip$/), file_path: `uploads/${answer.file_name}` });
+    expect(answer).toEqual({ file_name: match.stringMatching(/^[0-9a-f]{32}\.zip$/), file_path: `uploads/${answer.file_name}` });
     expect(readFileSync(path.join(sandbox.settings.dataDir, UPLOADS_DIR, answer.file_name)).equals(archive)).toBe(true);
 
     expect(await listed(sandbox)).toEqual([
@@ -211,7 +211,7 @@ describe("uploads over a real connection", () => {
     const chunks = Array.from({ length: Math.ceil(payload.length / 8192) }, (_, i) => payload.subarray(i * 8192, (i + 1) * 8192));
     const streamed = await send(Readable.from(chunks), contentType);
     for (const outcome of [announced, streamed]) {
-      expect(outcome).toMatchObject({ status: 413, body: expect.stringMatching(/too large/) });
+      expect(outcome).toMatchObject({ status: 413, body: match.stringMatching(/too large/) });
     }
     expect(stored(sandbox)).toEqual([]);
     // The connection is still good for an upload within the limit.

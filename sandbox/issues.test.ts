@@ -3,7 +3,7 @@ import type { FormRecord } from "../contract/formEncoding";
 import { endpoints } from "../contract/endpoints";
 import type { FileCheckAnswer, IssueDetailsAnswer, ReportBugAnswer, SoftwareVersionRecord, SummaryAnswer } from "../contract/types";
 import { SEED_CATEGORIES } from "./seed/issueOptions";
-import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox } from "./testSupport";
+import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox, match } from "./testSupport";
 import { buildZip } from "./zipFixtures";
 
 const sandbox = useFreshSandbox();
@@ -42,8 +42,8 @@ describe("GET /users/issue-details", () => {
           },
         },
       },
-      expect.objectContaining({ user_decoder_id: 502, latestSoftware: expect.objectContaining({}) }),
-      expect.not.objectContaining({ latestSoftware: expect.anything() }),
+      expect.objectContaining({ user_decoder_id: 502, latestSoftware: match.objectContaining({}) }),
+      expect.not.objectContaining({ latestSoftware: match.anything() }),
     ]);
     expect(answer.decoders[2]).toMatchObject({ user_decoder_id: 503, decoders: { decoder_model_id: 23 } });
     expect(answer.categories).toEqual(SEED_CATEGORIES);
@@ -158,7 +158,7 @@ describe("POST /issues", () => {
     const response = await post(endpoints.issues.path(), token, report());
     expect(response.statusCode).toBe(200);
     const answer = response.json<ReportBugAnswer>();
-    expect(answer).toEqual({ message: expect.stringMatching(/reported/), issue_id: expect.any(Number) });
+    expect(answer).toEqual({ message: match.stringMatching(/reported/), issue_id: match.any(Number) });
 
     const [stored, ...rest] = await storedIssues("decoder@pallento.test");
     expect(rest).toEqual([]);
@@ -284,8 +284,8 @@ describe("PUT /issues/{id}", () => {
     const [stored] = await storedIssues("decoder@pallento.test");
     expect(stored?.updated_at).toBe(new Date(sandbox.clock.now).toISOString());
     expect(stored?.updates).toEqual([
-      { additional_comments: "It happened again.", file_name: null, file_path: null, updated_at: expect.any(String) },
-      { additional_comments: "Photo attached.", ...archive, updated_at: expect.any(String) },
+      { additional_comments: "It happened again.", file_name: null, file_path: null, updated_at: match.any(String) },
+      { additional_comments: "Photo attached.", ...archive, updated_at: match.any(String) },
     ]);
   });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LoginAnswer } from "../contract/types";
 import { LoginThrottle } from "./loginThrottle";
 import { readSettings } from "./settings";
-import { TEST_PASSWORD, clientRequest, messageOf, openTestSandbox } from "./testSupport";
+import { TEST_PASSWORD, clientRequest, messageOf, openTestSandbox, match } from "./testSupport";
 import type { TestSandbox } from "./testSupport";
 
 describe("LoginThrottle", () => {
@@ -14,7 +14,7 @@ describe("LoginThrottle", () => {
     const throttle = new LoginThrottle(settings, () => clock.now, async (ms) => void waits.push(ms));
     for (let attempt = 0; attempt < 6; attempt += 1) await throttle.admit(7);
     expect(waits).toEqual([100, 200, 300]);
-    await expect(throttle.admit(7)).rejects.toMatchObject({ statusCode: 429, message: expect.stringMatching(/try again in 1 minute\./) });
+    await expect(throttle.admit(7)).rejects.toMatchObject({ statusCode: 429, message: match.stringMatching(/try again in 1 minute\./) });
     // Another participant is not affected.
     await throttle.admit(8);
     clock.now += 60_000;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { NotificationsAnswer } from "../contract/types";
 import { SEED_NOTIFICATIONS } from "./seed/notifications";
 import { SEED_PARTICIPANTS } from "./seed/participants";
-import { clientRequest, messageOf, useFreshSandbox, signIn } from "./testSupport";
+import { clientRequest, messageOf, useFreshSandbox, signIn, match } from "./testSupport";
 
 const sandbox = useFreshSandbox();
 
@@ -23,7 +23,7 @@ describe("POST /push-notification/add-mobile-info", () => {
     );
     expect(again.statusCode).toBe(200);
     expect(await devicesOf("decoder@pallento.test")).toEqual([
-      { uuid: "a1b2c3d4", model: "Pixel 8", platform: "Android", os_version: "15", pntoken: "fcm:token-2", updated_at: expect.any(String) },
+      { uuid: "a1b2c3d4", model: "Pixel 8", platform: "Android", os_version: "15", pntoken: "fcm:token-2", updated_at: match.any(String) },
     ]);
     expect(await devicesOf("both@pallento.test")).toEqual([]);
   });
@@ -95,7 +95,7 @@ describe("GET /push-notification/unclear", () => {
       [titleOf(1), "read"],
     ]);
     expect(answer.data[0]).toEqual({
-      push_notification_id: expect.any(Number),
+      push_notification_id: match.any(Number),
       status: "unread",
       pushNotification: {
         notification_title: titleOf(11),

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { LoginAnswer } from "../contract/types";
 import { DATABASE_FILE } from "./db";
 import { SEED_PARTICIPANTS } from "./seed/participants";
-import { TEST_PASSWORD, clientRequest, messageOf, useFreshSandbox, signIn } from "./testSupport";
+import { TEST_PASSWORD, clientRequest, messageOf, useFreshSandbox, signIn, match } from "./testSupport";
 
 const sandbox = useFreshSandbox();
 
@@ -18,7 +18,7 @@ describe("POST /login", () => {
     const answer = response.json<LoginAnswer>();
     expect(answer).toEqual({
       success: true,
-      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      token: match.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       email: "decoder@pallento.test",
       userId: 1001,
       userName: "Thandiwe Mokoena",
@@ -36,7 +36,7 @@ describe("POST /login", () => {
     const response = await login(email, password);
     expect(response.statusCode).toBe(status);
     if (status === 200) {
-      expect(response.json()).toEqual({ success: false, statuscode: 401, message: expect.any(String) });
+      expect(response.json()).toEqual({ success: false, statuscode: 401, message: match.any(String) });
     } else {
       expect(messageOf(response)).toMatch(/e-mail/);
     }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { encodeForm, FORM_CONTENT_TYPE } from "../contract/formEncoding";
 import type { FormRecord } from "../contract/formEncoding";
 import { buildSandbox } from "./app";
@@ -92,6 +92,18 @@ export async function signIn(app: FastifyInstance, email: string, password = TES
   if (!answer.success || answer.token === undefined) throw new Error(`sign-in of ${email} failed: ${response.body}`);
   return answer.token;
 }
+
+/**
+ * The asymmetric matchers used inside expected objects. Vitest types them `any`, which would let
+ * any value through a typed property; these are the same matchers, typed `unknown`.
+ */
+export const match = {
+  any: (type: unknown): unknown => expect.any(type),
+  anything: (): unknown => expect.anything(),
+  stringMatching: (pattern: string | RegExp): unknown => expect.stringMatching(pattern),
+  stringContaining: (text: string): unknown => expect.stringContaining(text),
+  objectContaining: (shape: Record<string, unknown>): unknown => expect.objectContaining(shape),
+};
 
 /** The JSON answer's message, asserting there is one. */
 export function messageOf(response: LightMyRequestResponse): string {
