@@ -178,6 +178,8 @@ test.describe("with a camera that sees no code", () => {
     await page.addInitScript(() => {
       const requests: boolean[] = [];
       Object.defineProperty(window, "torchRequests", { value: requests });
+      // The track's own method, kept to be called with the track as `this` below.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
       const capabilities = MediaStreamTrack.prototype.getCapabilities;
       MediaStreamTrack.prototype.getCapabilities = function (this: MediaStreamTrack) {
         return { ...capabilities.call(this), torch: true } as MediaTrackCapabilities;

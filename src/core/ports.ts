@@ -5,22 +5,22 @@ import type { AccessDetails } from "../../contract";
  * them at start (main.ts), so the core imports no feature.
  */
 export interface CorePorts {
-  showAlert(message: string, callback?: () => void): void;
-  showSpinner(): void;
-  hideSpinner(): void;
-  loadLoginPage(): void;
+  showAlert: (message: string, callback?: () => void) => void;
+  showSpinner: () => void;
+  hideSpinner: () => void;
+  loadLoginPage: () => void;
   /** The session's logout; the request layer reaches it here, so the two do not import each other. */
-  logOut(): void;
-  loadSummaryPage(): void;
-  buildSidePanel(profile: AccessDetails): void;
-  onBackButton(event?: Event): void;
-  didLaunchAppFromLink(link: string): void;
-  makeCustomizedFunctions(): void;
-  initPN(): void;
-  unregisterPush(): void;
-  clearPushNotificationData(userId: string | undefined): void;
-  updateUnreadNotificationCountFromDB(): void;
-  loadNotificationDetails(): void;
+  logOut: () => void;
+  loadSummaryPage: () => void;
+  buildSidePanel: (profile: AccessDetails) => void;
+  onBackButton: (event?: Event) => void;
+  didLaunchAppFromLink: (link: string) => void;
+  makeCustomizedFunctions: () => void;
+  initPN: () => void;
+  unregisterPush: () => void;
+  clearPushNotificationData: (userId: string | undefined) => void;
+  updateUnreadNotificationCountFromDB: () => void;
+  loadNotificationDetails: () => void;
 }
 
 let connected: CorePorts | undefined;

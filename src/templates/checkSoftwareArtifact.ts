@@ -12,7 +12,7 @@ export interface CheckSoftwareArtifactView {
 
 export interface CheckSoftwareArtifactHandlers {
   /** The switch moved: true is Yes, false is No. */
-  onStillOnChange(stillOn: boolean): void;
+  onStillOnChange: (stillOn: boolean) => void;
 }
 
 export function checkSoftwareArtifact(view: CheckSoftwareArtifactView, handlers: CheckSoftwareArtifactHandlers): TemplateResult {

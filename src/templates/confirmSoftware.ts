@@ -9,10 +9,10 @@ export interface ConfirmSoftwareView {
 }
 
 export interface ConfirmSoftwareHandlers {
-  onDecoderChange(): void;
-  onHelpText(): void;
-  onUploadFiles(): void;
-  onConfirm(): void;
+  onDecoderChange: () => void;
+  onHelpText: () => void;
+  onUploadFiles: () => void;
+  onConfirm: () => void;
 }
 
 /** The manual confirmation: decoder, then the software it runs, optional photos, and "Confirm". */

@@ -9,7 +9,7 @@ export interface ConfirmSoftwareArtifactView {
 }
 
 export interface ConfirmSoftwareArtifactHandlers {
-  onConfirm(): void;
+  onConfirm: () => void;
 }
 
 /** The box of the software confirmation pop-up; a tap beside it closes the pop-up. */

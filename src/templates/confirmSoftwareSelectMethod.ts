@@ -3,9 +3,9 @@ import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
 
 export interface ConfirmSoftwareSelectMethodHandlers {
-  onSelectDecoderModel(): void;
-  onScanQrCode(): void;
-  onTroubleFindingQrCode(): void;
+  onSelectDecoderModel: () => void;
+  onScanQrCode: () => void;
+  onTroubleFindingQrCode: () => void;
 }
 
 /**

@@ -4,9 +4,9 @@ import { icon } from "./partials/icons";
 import { t } from "../core/catalogue";
 
 export interface ConfirmSofwareFileUploadHandlers {
-  onTakePhoto(): void;
-  onUploadFromGallery(): void;
-  onClose(): void;
+  onTakePhoto: () => void;
+  onUploadFromGallery: () => void;
+  onClose: () => void;
 }
 
 /** The photo sheet of a confirmation: a panel at the bottom over the dimmed view; a tap beside the panel closes it. */

@@ -4,7 +4,7 @@ import { icon } from "./partials/icons";
 import { t } from "../core/catalogue";
 
 export interface CostConfirmationHandlers {
-  onAgreeChange(agreed: boolean): void;
+  onAgreeChange: (agreed: boolean) => void;
 }
 
 /**

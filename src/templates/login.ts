@@ -5,9 +5,9 @@ import { ASSETS } from "./assets";
 import { withLineBreaks } from "./helpers";
 
 export interface LoginHandlers {
-  onSignIn(): void;
-  onOpenTerms(): void;
-  onForgotPassword(): void;
+  onSignIn: () => void;
+  onOpenTerms: () => void;
+  onForgotPassword: () => void;
 }
 
 export function login(handlers: LoginHandlers): TemplateResult {

@@ -5,7 +5,7 @@ import { t } from "../core/catalogue";
 import { asText } from "./helpers";
 
 export interface QrCodeResultHandlers {
-  onOk(): void;
+  onOk: () => void;
 }
 
 export interface QrCodeScanSuccessView {

@@ -20,21 +20,21 @@ export interface ReportBugView {
 }
 
 export interface ReportBugHandlers {
-  onDecoderChange(): void;
-  onSoftwarePopupBackdrop(): void;
-  onCategory(position: number): void;
-  onDateChange(): void;
-  onOpenDatePicker(): void;
-  onDatePicked(): void;
-  onDatePickerBackdrop(): void;
-  onOccurrenceChange(): void;
-  onShowOtherOccurrence(): void;
-  onOtherOccurrenceBlur(): void;
-  onRecoveryChange(): void;
-  onShowOtherRecovery(): void;
-  onOtherRecoveryBlur(): void;
-  onUploadFiles(): void;
-  onSubmit(): void;
+  onDecoderChange: () => void;
+  onSoftwarePopupBackdrop: () => void;
+  onCategory: (position: number) => void;
+  onDateChange: () => void;
+  onOpenDatePicker: () => void;
+  onDatePicked: () => void;
+  onDatePickerBackdrop: () => void;
+  onOccurrenceChange: () => void;
+  onShowOtherOccurrence: () => void;
+  onOtherOccurrenceBlur: () => void;
+  onRecoveryChange: () => void;
+  onShowOtherRecovery: () => void;
+  onOtherRecoveryBlur: () => void;
+  onUploadFiles: () => void;
+  onSubmit: () => void;
 }
 
 function dateField(view: ReportBugView, handlers: ReportBugHandlers): TemplateResult {

@@ -19,9 +19,9 @@ export interface SidePanelView {
 }
 
 export interface SidePanelHandlers {
-  onEntry(id: string): void;
-  onEditProfile(): void;
-  onClose(): void;
+  onEntry: (id: string) => void;
+  onEditProfile: () => void;
+  onClose: () => void;
 }
 
 export function sidePanel(view: SidePanelView, handlers: SidePanelHandlers): TemplateResult {

@@ -21,11 +21,11 @@ export interface SummaryView {
 }
 
 export interface SummaryHandlers {
-  onRating(): void;
-  onEditProfile(): void;
-  onTotalReported(): void;
-  onReportBug(): void;
-  onConfirmSoftware(): void;
+  onRating: () => void;
+  onEditProfile: () => void;
+  onTotalReported: () => void;
+  onReportBug: () => void;
+  onConfirmSoftware: () => void;
 }
 
 function ratingBlock(rating: NonNullable<SummaryView["rating"]>, onRating: () => void): TemplateResult {

@@ -9,10 +9,10 @@ export interface UploadArtifactsView {
 }
 
 export interface UploadArtifactsHandlers {
-  onTakePhoto(): void;
-  onTakeVideo(): void;
-  onUploadFromGallery(): void;
-  onClose(): void;
+  onTakePhoto: () => void;
+  onTakeVideo: () => void;
+  onUploadFromGallery: () => void;
+  onClose: () => void;
 }
 
 /** The attachment sheet: a panel at the bottom over the dimmed form; a tap beside the panel closes it. */

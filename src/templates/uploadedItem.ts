@@ -15,8 +15,8 @@ export interface UploadedItemView {
 }
 
 export interface UploadedItemHandlers {
-  onView(): void;
-  onRemove(): void;
+  onView: () => void;
+  onRemove: () => void;
 }
 
 /** One attached file under a form: its name and size open it; the icon at the end removes it. */

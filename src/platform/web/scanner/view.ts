@@ -13,20 +13,20 @@ function icon(name: keyof typeof PATHS) {
 }
 
 export interface ScannerViewHandlers {
-  onCancel(): void;
-  onPicture(): void;
-  onTorch(): void;
+  onCancel: () => void;
+  onPicture: () => void;
+  onTorch: () => void;
 }
 
 export interface ScannerView {
   readonly video: HTMLVideoElement;
   /** A status line over the camera picture; "" clears it. */
-  setMessage(text: string): void;
+  setMessage: (text: string) => void;
   /** Plays the camera in the view; resolves when it plays (or cannot). */
-  showCamera(stream: MediaStream): Promise<void>;
+  showCamera: (stream: MediaStream) => Promise<void>;
   /** Shows the torch button in the given state. */
-  showTorch(on: boolean): void;
-  close(): void;
+  showTorch: (on: boolean) => void;
+  close: () => void;
 }
 
 export interface ScannerViewOptions {
