@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
 import { DECODER_INFO_FIELDS } from "../contract/types";
-import type { DecoderInfoField } from "../contract/types";
 import type { RouteContext } from "./context";
 import { guardControlAccess } from "./controlAccess";
 import { MAX_DECODER_INFO_FIELD_LENGTH } from "./decoderInfo";
@@ -95,7 +94,7 @@ function readQrQuery(query: Fields): QrQuery {
     const value = optionalText(query, field, { max: MAX_DECODER_INFO_FIELD_LENGTH, allowEmpty: true });
     if (value === undefined) continue;
     if (value.includes(",")) throw badInput(`"${field}" must not hold a comma: send the whole text as "payload" instead`);
-    overrides[field as DecoderInfoField] = value;
+    overrides[field] = value;
   }
   const payload = optionalText(query, "payload", { max: MAX_RAW_PAYLOAD_LENGTH, allowEmpty: true });
   if (payload !== undefined && Object.keys(overrides).length > 0) {

@@ -15,7 +15,7 @@ export function parseQRCode(text: string): DecoderInfoRecord | undefined {
   if (values.length !== QR_SCAN_NO_OF_FIELDS) return undefined;
   const record: Partial<DecoderInfoRecord> = {};
   DECODER_INFO_FIELDS.forEach((field, position) => {
-    record[field] = values[position] as string;
+    record[field] = values[position];
   });
   return record as DecoderInfoRecord;
 }

@@ -138,7 +138,7 @@ export function sendAjaxRequest<T = unknown>(options: RequestOptions<T>): false 
       response = await fetch(url, { method: options.method, headers, body, cache: "no-store" });
     } catch (error) {
       activeRequestCount -= 1;
-      handleFailure(options as RequestOptions<never>, { status: 0, responseText: "" }, "error", String(error));
+      handleFailure(options, { status: 0, responseText: "" }, "error", String(error));
       return;
     }
     let text = "";
@@ -146,7 +146,7 @@ export function sendAjaxRequest<T = unknown>(options: RequestOptions<T>): false 
       text = await response.text();
     } catch (error) {
       activeRequestCount -= 1;
-      handleFailure(options as RequestOptions<never>, { status: 0, responseText: "" }, "error", String(error));
+      handleFailure(options, { status: 0, responseText: "" }, "error", String(error));
       return;
     }
     activeRequestCount -= 1;
@@ -164,7 +164,7 @@ export function sendAjaxRequest<T = unknown>(options: RequestOptions<T>): false 
     }
     const statusOk = (response.status >= 200 && response.status < 300) || response.status === 304;
     if (!statusOk || !parsed) {
-      handleFailure(options as RequestOptions<never>, handle, parsed ? "error" : "parsererror", response.statusText);
+      handleFailure(options, handle, parsed ? "error" : "parsererror", response.statusText);
       return;
     }
     if (options.showSpinner) {
