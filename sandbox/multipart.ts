@@ -44,6 +44,9 @@ export function discard(stream: Readable): Promise<void> {
   });
 }
 
+/** A failure as an Error: a consumer may throw or reject with anything. */
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
 const tooLarge = (limitBytes: number) => new HttpError(413, `The request body is too large: at most ${limitBytes} bytes are accepted`);
 
 /**
@@ -170,9 +173,9 @@ export class MultipartBodies {
         try {
           consumer = options.onFile ? options.onFile({ name, filename, contentType, stream: counted }) : discard(counted);
         } catch (error) {
-          consumer = Promise.reject(error);
+          consumer = Promise.reject(asError(error));
         }
-        consumers.push(consumer.catch((error: unknown) => fail(error instanceof Error ? error : new Error(String(error)))));
+        consumers.push(consumer.catch((error: unknown) => fail(asError(error))));
       });
       busboy.on("field", (name, value, _nameTruncated, valueTruncated) => {
         parts.push({ name, size: Buffer.byteLength(value), value });

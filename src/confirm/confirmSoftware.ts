@@ -160,7 +160,7 @@ export function scanQrCode(): void {
   try {
     scan = platform().scanner.scan(SCANNER_OPTIONS);
   } catch (error) {
-    scan = Promise.reject(error);
+    scan = Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
   scan
     .then(
