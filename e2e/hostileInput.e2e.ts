@@ -549,7 +549,8 @@ for (const surface of SURFACES) {
       real: async (pathName) => {
         const response = await page.request.get(pathName, { headers: { "x-access-token": token ?? "" } });
         expect(response.ok(), `${pathName}: ${response.status()}`).toBe(true);
-        return response.json();
+        const answer: unknown = await response.json();
+        return answer;
       },
       signInAnswer: async () => {
         const response = await page.request.post("/login", { form: { email: DECODER_USER, password: DEMO_PASSWORD } });

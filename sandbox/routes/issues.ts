@@ -50,7 +50,7 @@ function chosenCategory(store: SandboxStore, fields: Fields): { category: Catego
     throw refuse("it is not JSON");
   }
   if (!Array.isArray(list) || list.length !== 1) throw refuse("it is not a list of one");
-  const [record] = list;
+  const record: unknown = list[0];
   if (!isRecord(record)) throw refuse("its element is not a record");
   const id = record.issue_category_id;
   const idText = typeof id === "number" ? String(id) : id;

@@ -29,5 +29,10 @@ export function callEndpoint<E extends AnyEndpoint>(endpoint: E, options: Endpoi
 
 /** A list of an answer, as its entry types it; an answer without the list there gives an empty one. */
 export function answerList<T>(list: readonly T[] | null | undefined): T[] {
-  return Array.isArray(list) ? [...list] : [];
+  return isList(list) ? [...list] : [];
+}
+
+/** Answers are not checked on arrival: whatever stands where a list belongs may be something else. */
+function isList<T>(value: readonly T[] | null | undefined): value is readonly T[] {
+  return Array.isArray(value);
 }
