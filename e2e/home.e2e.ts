@@ -141,7 +141,7 @@ test("on iOS the footer shows the iOS version and the version report carries it"
   await signIn(page, "decoder@pallento.test");
   await expect(page.locator("#summaryPageFooterDiv")).toContainText("App Version: 5.0.3");
   const reports = await sandbox.requests({ path: "/users/app/version" });
-  expect(reports.map((entry) => String(entry.body))).toContain("platform=iOS&app_version=5.0.3");
+  expect(reports.map((entry) => entry.body)).toContain("platform=iOS&app_version=5.0.3");
 });
 
 test("a failed summary leaves the screen under the alert", async ({ page, sandbox }) => {

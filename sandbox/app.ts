@@ -49,7 +49,8 @@ function registerBodyParsers(app: FastifyInstance, recorder: RequestRecorder, bo
       done(null, undefined);
       return;
     }
-    secureJson(request, text, done);
+    // Fastify's own JSON parser answers through `done` and returns nothing to wait for.
+    void secureJson(request, text, done);
   });
 
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (request, body, done) => {
