@@ -100,7 +100,7 @@ export function createPacer(yieldToPage: YieldToPage = defaultYield): Pacer {
   };
 }
 
-/** Files up to this size are read whole: one request each, many at once, no stream to set up. */
+/** Files up to this size are read whole, no stream to set up, and several in one request. */
 export const WHOLE_READ_BYTES = 128 * 1024;
 
 export interface BlobReading {
@@ -157,4 +157,24 @@ export async function crc32OfBlob(blob: Blob, reading: BlobReading = {}): Promis
     signal?.removeEventListener("abort", stopReading);
   }
   return { crc, size };
+}
+
+/**
+ * The CRC-32 of each of a run of small Blobs, read as one: a read costs the same for 10 KB as for
+ * 200 KB, so a run of small files costs one read rather than one each. Rejects when the run could
+ * not be read whole (a file changed or gone); reading the files one by one then tells which.
+ */
+export async function crc32OfRun(blobs: readonly Blob[], reading: BlobReading = {}): Promise<number[]> {
+  aborted(reading.signal);
+  const expected = blobs.reduce((sum, blob) => sum + blob.size, 0);
+  const bytes = new Uint8Array(await new Blob(blobs as Blob[]).arrayBuffer());
+  aborted(reading.signal);
+  if (bytes.length !== expected) throw new Error("The files changed while they were read");
+  reading.onBytes?.(bytes.length);
+  let at = 0;
+  return blobs.map((blob) => {
+    const crc = crc32Update(0, bytes.subarray(at, at + blob.size));
+    at += blob.size;
+    return crc;
+  });
 }

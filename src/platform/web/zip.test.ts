@@ -144,7 +144,7 @@ describe("buildZip", () => {
   });
 
   const unreadable: [string, () => Blob][] = [
-    ["a small file whose read fails", () => Object.assign(new Blob(["abc"]), { arrayBuffer: () => Promise.reject(new Error("gone")) })],
+    ["a small file whose read fails", () => unreadableFile(3)],
     [
       "a large file whose stream fails",
       () =>
@@ -157,7 +157,9 @@ describe("buildZip", () => {
 
   it.each(unreadable)("refuses %s with NOT_READABLE", async (_, make) => {
     const files = [{ name: "ok.txt", blob: new Blob(["fine"]) }, { name: "gone.jpg", blob: make() }];
-    await expect(buildZip(files)).rejects.toMatchObject({ name: "FileError", code: "NOT_READABLE", message: expect.stringContaining("gone.jpg") });
+    const outcome = buildZip(files);
+    await expect(outcome).rejects.toMatchObject({ name: "FileError", code: "NOT_READABLE" });
+    await expect(outcome).rejects.toThrow(/gone\.jpg/);
   });
 
   it("reads many small and large files side by side and keeps their order", async () => {
@@ -168,6 +170,12 @@ describe("buildZip", () => {
     entries.forEach((entry, i) => expect(entry.crc).toBe(nodeCrc32(contents[i] ?? new Uint8Array())));
   });
 });
+
+/** A chosen file that can no longer be read (removed, or changed on disk). */
+function unreadableFile(size: number): Blob {
+  const failing = (): Promise<never> => Promise.reject(new Error("the file changed on disk"));
+  return { size, type: "", arrayBuffer: failing, stream: () => new ReadableStream({ pull: failing }), slice: failing } as unknown as Blob;
+}
 
 /** A chosen file whose reads never answer, as the browser's reads of disk-backed files can stall. */
 function stalledFile(size: number): { blob: Blob; cancelled: () => boolean } {

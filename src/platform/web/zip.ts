@@ -1,5 +1,5 @@
 import { FileError, type FileEntry, type ZipArchiver } from "../types";
-import { type BlobReading, crc32OfBlob, createPacer, WHOLE_READ_BYTES } from "./crc32";
+import { type BlobReading, crc32OfBlob, crc32OfRun, createPacer, WHOLE_READ_BYTES } from "./crc32";
 import type { FileRegistry } from "./files";
 
 /**
@@ -142,8 +142,8 @@ export const STALL_MS = 10_000;
 interface Watchdog {
   /** Rejects once STALL_MS pass without progress. */
   stalled: Promise<never>;
-  progress(): void;
-  stop(): void;
+  progress: () => void;
+  stop: () => void;
 }
 
 function watchdog(): Watchdog {
@@ -172,12 +172,33 @@ function watchdog(): Watchdog {
 }
 
 /**
- * Files read at the same time. Small files are read whole and many at once, so that the latency
- * of each read overlaps the others; large ones are streamed by a few readers, which bounds the
- * chunks held in memory.
+ * Reads at the same time. Small files are read in runs of a few, many runs at once, so that the
+ * latency of each read overlaps the others; large ones are streamed by a few readers, which bounds
+ * the chunks held in memory (at most SMALL_READS runs of RUN_BYTES besides the streams' chunks).
  */
-const SMALL_READS = 32;
+const SMALL_READS = 8;
 const LARGE_READS = 4;
+const RUN_FILES = 64;
+const RUN_BYTES = 512 * 1024;
+
+/** Consecutive small files, grouped into runs that are read as one. */
+function runsOf(sources: readonly ZipSource[], indices: readonly number[]): number[][] {
+  const runs: number[][] = [];
+  let run: number[] = [];
+  let bytes = 0;
+  for (const index of indices) {
+    const size = (sources[index] as ZipSource).blob.size;
+    if (run.length === RUN_FILES || (run.length > 0 && bytes + size > RUN_BYTES)) {
+      runs.push(run);
+      run = [];
+      bytes = 0;
+    }
+    run.push(index);
+    bytes += size;
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
 
 /** The CRC-32 of every source, in order. The first failure, or a stall, ends every read. */
 async function checksums(sources: readonly ZipSource[]): Promise<number[]> {
@@ -188,17 +209,34 @@ async function checksums(sources: readonly ZipSource[]): Promise<number[]> {
   const small: number[] = [];
   const large: number[] = [];
   sources.forEach((source, index) => (source.blob.size <= WHOLE_READ_BYTES ? small : large).push(index));
-  const pool = async (indices: readonly number[], width: number): Promise<void> => {
+
+  const readOne = async (index: number): Promise<void> => {
+    crcs[index] = await checksum(sources[index] as ZipSource, reading);
+  };
+  const readRun = async (run: readonly number[]): Promise<void> => {
+    let runCrcs: number[];
+    try {
+      runCrcs = await crc32OfRun(
+        run.map((index) => (sources[index] as ZipSource).blob),
+        reading,
+      );
+    } catch (error) {
+      if (stop.signal.aborted) throw error;
+      // One by one, so that the failure names the file.
+      for (const index of run) await readOne(index);
+      return;
+    }
+    run.forEach((index, k) => (crcs[index] = runCrcs[k] as number));
+  };
+  const pool = async <T>(items: readonly T[], width: number, read: (item: T) => Promise<void>): Promise<void> => {
     let next = 0;
     const worker = async (): Promise<void> => {
-      while (next < indices.length && !stop.signal.aborted) {
-        const index = indices[next++] as number;
-        crcs[index] = await checksum(sources[index] as ZipSource, reading);
-      }
+      while (next < items.length && !stop.signal.aborted) await read(items[next++] as T);
     };
-    await Promise.all(Array.from({ length: Math.min(width, indices.length) }, worker));
+    await Promise.all(Array.from({ length: Math.min(width, items.length) }, worker));
   };
-  const work = Promise.all([pool(small, SMALL_READS), pool(large, LARGE_READS)]);
+
+  const work = Promise.all([pool(runsOf(sources, small), SMALL_READS, readRun), pool(large, LARGE_READS, readOne)]);
   try {
     await Promise.race([work, watch.stalled]);
   } catch (error) {
@@ -243,7 +281,15 @@ export async function buildZip(
   if (offset >= LIMIT_32 || offset + centralSize >= LIMIT_32) {
     throw new FileError("INVALID", "The files are too large for one archive");
   }
-  parts.push(...central, endOfCentralDirectory(entries.length, centralSize, offset));
+  // One part for the whole directory: every part of a Blob has a cost when the Blob is made.
+  const directory = new Uint8Array(centralSize + 22);
+  let at = 0;
+  for (const header of central) {
+    directory.set(header, at);
+    at += header.length;
+  }
+  directory.set(endOfCentralDirectory(entries.length, centralSize, offset), at);
+  parts.push(directory);
   return new Blob(parts, { type: "application/zip" });
 }
 
