@@ -24,6 +24,7 @@ export function startSandbox(clientDir) {
       if (match) {
         resolve({
           url: match[1],
+          dataDir,
           stop: () => {
             child.kill("SIGTERM");
             rmSync(dataDir, { recursive: true, force: true });
@@ -54,3 +55,27 @@ export const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+
+/** Runs per figure: at least five, so that a decision rests on a median, never on one sample. */
+export function benchRuns(fallback) {
+  const wanted = Number(process.env.BENCH_RUNS ?? fallback);
+  return Math.max(5, Number.isFinite(wanted) ? Math.floor(wanted) : fallback);
+}
+
+/** Budget lines: each miss is printed where it happens and again at the end, which exits non-zero. */
+export function createBudgets() {
+  const misses = [];
+  return {
+    /** "" when within budget, else a marker for the printed line. */
+    check(ok, what) {
+      if (ok) return "";
+      misses.push(what);
+      return "  OVER BUDGET";
+    },
+    finish(name) {
+      if (misses.length === 0) return;
+      console.error(`\n${name} outside its budget (medians):\n${misses.map((miss) => `  - ${miss}`).join("\n")}`);
+      process.exitCode = 1;
+    },
+  };
+}

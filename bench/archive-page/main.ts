@@ -26,6 +26,13 @@ async function drain(stream: ReadableStream<Uint8Array>): Promise<number> {
   }
 }
 
+/** Every byte of a Blob read once, by a few readers over consecutive stretches of it. */
+async function readThrough(blob: Blob, readers = 4): Promise<number> {
+  const stretch = Math.ceil(blob.size / readers);
+  const sizes = await Promise.all(Array.from({ length: readers }, (_, i) => drain(blob.slice(i * stretch, (i + 1) * stretch).stream())));
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
 async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; result: T }> {
   const started = performance.now();
   const result = await work();
@@ -41,16 +48,45 @@ const bench = {
   },
 
   /** The app's archiver: the CRC pass, then a Blob of headers and the files themselves. */
-  async app(readThrough: boolean) {
+  async app(readBack: boolean) {
     const addresses = chosen().map((file) => registry.registerChosen(file, file.name, "picked").nativeURL);
     const { ms, result } = await timed(async () => {
       const entry = await archiver.zip(addresses, "attachment");
       const blob = await registry.read(entry.nativeURL);
-      if (readThrough) await drain(blob.stream());
+      if (readBack && (await readThrough(blob)) !== blob.size) throw new Error("The archive did not read back whole");
       return entry;
     });
     archive = result;
     return { ms, size: result.size };
+  },
+
+  /**
+   * The chosen files read through without a CRC, `parallel` at a time: with the default reader
+   * of each file's stream, or as `arrayBuffer()` of slices (`sliceBytes`; 0 reads each file whole).
+   */
+  async read(mode: "stream" | "slices", parallel: number, sliceBytes: number) {
+    const files = chosen();
+    let next = 0;
+    let size = 0;
+    const readOne = async (file: File): Promise<number> => {
+      if (mode === "stream") return drain(file.stream());
+      if (!sliceBytes) return (await file.arrayBuffer()).byteLength;
+      const step = sliceBytes;
+      let read = 0;
+      for (let at = 0; at < file.size; at += step) read += (await file.slice(at, at + step).arrayBuffer()).byteLength;
+      return read;
+    };
+    return timed(async () => {
+      await Promise.all(
+        Array.from({ length: parallel }, async () => {
+          while (next < files.length) {
+            const read = await readOne(files[next++] as File);
+            size += read;
+          }
+        }),
+      );
+      return size;
+    }).then(({ ms, result }) => ({ ms, size: result }));
   },
 
   /** The reference for memory: the chosen files read through once, nothing built. */
@@ -100,11 +136,11 @@ const bench = {
     if (!address) throw new Error("Build the archive first");
     return timed(
       () =>
-        new Promise<number>((resolve, reject) => {
+        new Promise<{ bytes: number; fileName: string }>((resolve, reject) => {
           transfer.upload(
             address,
             server,
-            (result) => resolve(result.bytesSent),
+            (result) => resolve({ bytes: result.bytesSent, fileName: (JSON.parse(result.response) as { file_name: string }).file_name }),
             (error) => reject(new Error(`upload failed: ${JSON.stringify(error)}`)),
             {
               fileKey: "screens",

@@ -172,9 +172,9 @@ function watchdog(): Watchdog {
 }
 
 /**
- * Reads at the same time. Small files are read in runs of a few, many runs at once, so that the
- * latency of each read overlaps the others; large ones are streamed by a few readers, which bounds
- * the chunks held in memory (at most SMALL_READS runs of RUN_BYTES besides the streams' chunks).
+ * Reads at the same time. Small files are read in runs, each run one read, several runs at once,
+ * so that the latency of each read overlaps the others; large files are streamed by a few
+ * readers. At most SMALL_READS runs of RUN_BYTES are in memory besides the streams' chunks.
  */
 const SMALL_READS = 8;
 const LARGE_READS = 4;
@@ -216,10 +216,7 @@ async function checksums(sources: readonly ZipSource[]): Promise<number[]> {
   const readRun = async (run: readonly number[]): Promise<void> => {
     let runCrcs: number[];
     try {
-      runCrcs = await crc32OfRun(
-        run.map((index) => (sources[index] as ZipSource).blob),
-        reading,
-      );
+      runCrcs = await crc32OfRun(run.map((index) => (sources[index] as ZipSource).blob), reading);
     } catch (error) {
       if (stop.signal.aborted) throw error;
       // One by one, so that the failure names the file.
