@@ -1,17 +1,23 @@
 // Start-up budget: what the login screen loads (gzipped JS + CSS) and how long the login screen and
-// the home summary take in headless Chromium with 4x CPU throttling. Medians of several runs, with
-// a bare page of the same server as the reference.
+// the home summary take in headless Chromium with 4x CPU throttling, and again over a slow 4G link.
+// Medians of at least five runs, with a bare page of the same server as the reference.
 import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
-import { bin, median, root, signInToken, startSandbox } from "./support.mjs";
+import { build as viteBuild } from "vite";
+import { benchRuns, bin, createBudgets, median, root, signInToken, startSandbox } from "./support.mjs";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const LOGIN_BUDGET_BYTES = 60 * 1024;
+const RUNS = benchRuns(7);
+const LOGIN_BUDGET_BYTES = 36 * 1024;
 const THROTTLE = 4;
+/** Chromium's network emulation of a slow 4G link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+/** Over that link the login screen may take at most this many times the bare page. */
+const SLOW_4G_BUDGET = 2;
+const budgets = createBudgets();
 
 function build(mode, outDir) {
   const result = spawnSync(bin("vite"), ["build", "--logLevel", "warn", "--outDir", path.join(root, outDir)], {
@@ -20,6 +26,26 @@ function build(mode, outDir) {
     env: { ...process.env, PALLENTO_ENV: mode },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/**
+ * The local build as a participant's browser would start it: the sandbox as back-end, but without
+ * the device simulator, whose chunk a local build loads before it starts.
+ */
+async function buildWithoutSimulator(outDir) {
+  const wanted = process.env.PALLENTO_ENV;
+  process.env.PALLENTO_ENV = "local";
+  try {
+    await viteBuild({
+      configFile: path.join(root, "vite.config.ts"),
+      logLevel: "warn",
+      define: { __LOCAL_BUILD__: "false" },
+      build: { outDir: path.join(root, outDir) },
+    });
+  } finally {
+    if (wanted === undefined) delete process.env.PALLENTO_ENV;
+    else process.env.PALLENTO_ENV = wanted;
+  }
 }
 
 /** The files the entry loads before anything is imported on demand. */
@@ -43,50 +69,108 @@ function gzippedSize(outDir, files) {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(root, outDir, file)), { level: 9 }).length, 0);
 }
 
-/** Milliseconds from navigation start until the selector is visible, in a fresh throttled context. */
-async function timeTo(browser, url, selector, token) {
+/**
+ * Milliseconds from navigation start until the selector is visible, in a fresh context (empty
+ * cache) with the given CPU throttling and network conditions. Also tells whether the page's
+ * scripts came compressed.
+ */
+async function timeTo(browser, url, selector, { token, network, throttle = THROTTLE } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (token) await context.addInitScript((value) => localStorage.setItem("pallentoToken", value), token);
   const page = await context.newPage();
+  let compressed = false;
+  page.on("response", (response) => {
+    if (/\.js(\?|$)/.test(response.url()) && response.headers()["content-encoding"]) compressed = true;
+  });
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  await page.goto(url, { waitUntil: "commit" });
-  await page.locator(selector).waitFor({ state: "visible", timeout: 30_000 });
-  const elapsed = await page.evaluate(() => performance.now());
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  if (network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", network);
+  }
+  await page.goto(url, { waitUntil: "commit", timeout: 60_000 });
+  // Checked on every frame inside the page: a locator's wait polls every 500 ms after the first
+  // tries, and the time read afterwards would be late by up to that much.
+  const shown = await page.waitForFunction(
+    (css) => {
+      const element = document.querySelector(css);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden" ? performance.now() : false;
+    },
+    selector,
+    { polling: "raf", timeout: 60_000 },
+  );
+  const elapsed = await shown.jsonValue();
   await context.close();
-  return elapsed;
+  return { elapsed, compressed };
 }
 
-build("production", "dist-bench-production");
-build("local", "dist-bench");
-const productionBytes = gzippedSize("dist-bench-production", loginFiles("dist-bench-production"));
-
-const sandbox = await startSandbox("dist-bench");
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const token = await signInToken(sandbox.url);
+/** Medians of the bare page, the login screen and the home summary, the three taken in turn. */
+async function startUp(browser, url, token, conditions) {
   const reference = [];
   const login = [];
   const home = [];
+  let compressed = false;
   for (let run = 0; run < RUNS; run += 1) {
-    reference.push(await timeTo(browser, `${sandbox.url}/util/terms-and-conditions`, "h3 >> nth=0"));
-    login.push(await timeTo(browser, `${sandbox.url}/?storeUpdate=false`, "#loginDiv #loginBtn"));
-    home.push(await timeTo(browser, `${sandbox.url}/?storeUpdate=false`, "#summaryDiv #userNameDisplay", token));
+    reference.push((await timeTo(browser, `${url}/util/terms-and-conditions`, "h3", conditions)).elapsed);
+    const shown = await timeTo(browser, `${url}/?storeUpdate=false`, "#loginDiv #loginBtn", conditions);
+    login.push(shown.elapsed);
+    compressed ||= shown.compressed;
+    home.push((await timeTo(browser, `${url}/?storeUpdate=false`, "#summaryDiv #userNameDisplay", { ...conditions, token })).elapsed);
   }
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-  const ms = (value) => `${value.toFixed(0)} ms`;
-  const ref = median(reference);
-  console.log(`\nStart-up, ${RUNS} runs, CPU throttled ${THROTTLE}x, medians`);
-  console.log(`  login screen JS+CSS, gzipped, production build: ${kb(productionBytes)} (budget ${kb(LOGIN_BUDGET_BYTES)}, ${((productionBytes / LOGIN_BUDGET_BYTES) * 100).toFixed(0)}% of it)`);
-  console.log(`  reference, a bare page of the same server: ${ms(ref)}`);
-  console.log(`  time to the login screen: ${ms(median(login))} (${(median(login) / ref).toFixed(2)}x the reference)`);
-  console.log(`  time to the home summary with a stored session: ${ms(median(home))} (${(median(home) / ref).toFixed(2)}x the reference)`);
-  if (productionBytes > LOGIN_BUDGET_BYTES) {
-    console.error("The login screen is over its budget.");
-    process.exitCode = 1;
-  }
+  return { reference: median(reference), login: median(login), home: median(home), compressed };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+build("production", "dist-bench-production");
+build("local", "dist-bench");
+await buildWithoutSimulator("dist-bench-plain");
+const productionBytes = gzippedSize("dist-bench-production", loginFiles("dist-bench-production"));
+const plainBytes = gzippedSize("dist-bench-plain", loginFiles("dist-bench-plain"));
+
+const sandbox = await startSandbox("dist-bench");
+const plainSandbox = await startSandbox("dist-bench-plain");
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  console.log(`\nStart-up, medians of ${RUNS} runs`);
+  console.log(
+    `  login screen JS+CSS, gzipped, production build: ${kb(productionBytes)}, ${productionBytes} bytes ` +
+      `(budget ${kb(LOGIN_BUDGET_BYTES)}, ${LOGIN_BUDGET_BYTES} bytes; ${((productionBytes / LOGIN_BUDGET_BYTES) * 100).toFixed(1)}% of it)` +
+      budgets.check(productionBytes <= LOGIN_BUDGET_BYTES, `the login screen loads ${kb(productionBytes)} gzipped, budget ${kb(LOGIN_BUDGET_BYTES)}`),
+  );
+
+  const local = await startUp(browser, sandbox.url, await signInToken(sandbox.url), {});
+  console.log(`\n  CPU throttled ${THROTTLE}x, loopback, local build`);
+  console.log(`  reference, a bare page of the same server: ${ms(local.reference)}`);
+  console.log(`  time to the login screen: ${ms(local.login)} (${(local.login / local.reference).toFixed(2)}x the reference)`);
+  console.log(`  time to the home summary with a stored session: ${ms(local.home)} (${(local.home / local.reference).toFixed(2)}x the reference)`);
+
+  const plainToken = await signInToken(plainSandbox.url);
+  const slow = await startUp(browser, plainSandbox.url, plainToken, { network: SLOW_4G, throttle: 1 });
+  const slowThrottled = await startUp(browser, plainSandbox.url, plainToken, { network: SLOW_4G });
+  console.log(
+    `\n  slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), ` +
+      `local build without the device simulator (${kb(plainBytes)} gzipped before the login screen), ` +
+      `scripts served ${slow.compressed ? "compressed" : "uncompressed"}`,
+  );
+  console.log(`  reference, a bare page of the same server: ${ms(slow.reference)}`);
+  console.log(
+    `  time to the login screen: ${ms(slow.login)} (${(slow.login / slow.reference).toFixed(2)}x the reference, budget ${SLOW_4G_BUDGET}x)` +
+      budgets.check(slow.login <= SLOW_4G_BUDGET * slow.reference, `slow 4G: the login screen takes ${(slow.login / slow.reference).toFixed(2)}x the bare page, budget ${SLOW_4G_BUDGET}x`),
+  );
+  console.log(`  time to the home summary with a stored session: ${ms(slow.home)} (${(slow.home / slow.reference).toFixed(2)}x the reference)`);
+  console.log(
+    `  the same link with the CPU throttled ${THROTTLE}x: reference ${ms(slowThrottled.reference)}, ` +
+      `login screen ${ms(slowThrottled.login)} (${(slowThrottled.login / slowThrottled.reference).toFixed(2)}x), ` +
+      `home summary ${ms(slowThrottled.home)} (${(slowThrottled.home / slowThrottled.reference).toFixed(2)}x)`,
+  );
+  budgets.finish("Start-up is");
 } finally {
   await browser.close();
   sandbox.stop();
-  for (const dir of ["dist-bench", "dist-bench-production"]) rmSync(path.join(root, dir), { recursive: true, force: true });
+  plainSandbox.stop();
+  for (const dir of ["dist-bench", "dist-bench-production", "dist-bench-plain"]) rmSync(path.join(root, dir), { recursive: true, force: true });
 }
