@@ -8,15 +8,25 @@ import { importZones } from "./scripts/importRules.mjs";
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", ".sandbox/", "test-results/", "playwright-report/", "bench/results/", "dist-e2e/", "dist-e2e-*/", "dist-bench*/"] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/consistent-type-imports": "error",
       eqeqeq: ["error", "always"],
+      // Fastify handlers are async by the framework's convention; an async function without await is no fault.
+      "@typescript-eslint/require-await": "off",
     },
+  },
+  {
+    // Plain scripts (config, build and benchmark helpers) are not part of the typed project.
+    files: ["**/*.js", "**/*.mjs"],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ["**/*.ts"],
