@@ -229,6 +229,11 @@ try {
   console.log(`${smallFiles.line("app archiver, the pass and one read-through of the archive", smallFiles.appRead)} (${(smallFiles.appRead / smallFiles.zip0).toFixed(2)}x the time of zip -0)`);
   console.log(smallFiles.line("zip -0 (Info-ZIP, native, writing its archive)", smallFiles.zip0));
   printJsArchivers(smallFiles, "1,000 x 10 KB");
+  // The sandbox checks every entry against its CRC-32 and size: the archive of runs must be sound.
+  const checked = await manyPage.page
+    .evaluate(([server, value]) => window.bench.uploadApp(server, value), [`${sandbox.url}/issues/file-check`, token])
+    .then(() => true, (error) => (console.error(`  ${error instanceof Error ? error.message : String(error)}`), false));
+  console.log(`  the sandbox ${checked ? "accepts" : "REFUSES"} the app's archive of the 1,000 files` + budgets.check(checked, "1,000 x 10 KB: the sandbox refuses the app's archive"));
   await manyPage.context.close();
 
   // Reads of chosen files used to stop answering after some archives in one page; a stall now

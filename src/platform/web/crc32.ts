@@ -100,7 +100,7 @@ export function createPacer(yieldToPage: YieldToPage = defaultYield): Pacer {
   };
 }
 
-/** Files up to this size are read whole, no stream to set up, and several in one request. */
+/** Files up to this size are read whole, with no stream to set up (the archiver reads them in runs). */
 export const WHOLE_READ_BYTES = 128 * 1024;
 
 export interface BlobReading {
@@ -117,10 +117,10 @@ function aborted(signal: AbortSignal | undefined): void {
 
 /**
  * The CRC-32 of a Blob. Small ones are read whole; larger ones as a stream with the default
- * reader, one chunk at a time in memory. (A reader that fills a buffer of its own stops
- * answering after some hundreds of disk-backed reads in one page, so it is not used.) Chunks
- * that are already buffered arrive as one long run of promise callbacks, so the work gives the
- * page a turn every few milliseconds.
+ * reader, chunk by chunk. (A reader that fills a buffer of its own would leave less garbage, but
+ * in Chromium its reads of chosen files stop answering after a thousand or so streams in one
+ * page.) Chunks that are already buffered arrive as one long run of promise callbacks, so the
+ * work gives the page a turn every few milliseconds.
  */
 export async function crc32OfBlob(blob: Blob, reading: BlobReading = {}): Promise<{ crc: number; size: number }> {
   const { onBytes, signal } = reading;
@@ -167,7 +167,7 @@ export async function crc32OfBlob(blob: Blob, reading: BlobReading = {}): Promis
 export async function crc32OfRun(blobs: readonly Blob[], reading: BlobReading = {}): Promise<number[]> {
   aborted(reading.signal);
   const expected = blobs.reduce((sum, blob) => sum + blob.size, 0);
-  const bytes = new Uint8Array(await new Blob(blobs as Blob[]).arrayBuffer());
+  const bytes = new Uint8Array(await new Blob([...blobs]).arrayBuffer());
   aborted(reading.signal);
   if (bytes.length !== expected) throw new Error("The files changed while they were read");
   reading.onBytes?.(bytes.length);
