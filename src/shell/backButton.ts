@@ -3,10 +3,9 @@ import { t } from "../core/catalogue";
 import { platform } from "../core/platform";
 import { getActiveRequestCount } from "../core/request";
 import { isAlertOpen, isSpinnerShown } from "./dialogs";
-import { topLayer } from "./overlays";
+import { openLayerOf, SELECT_MENU_LAYER, topLayer } from "./overlays";
 import { getCurrentScreen } from "./pageHost";
 import type { ScreenId } from "./screens";
-import { closeSelectMenu, isSelectMenuOpen } from "./selectMenu";
 import { loadSummaryPage } from "./summary";
 
 /** How long the exit notice stays; a second press within it closes the app. */
@@ -41,8 +40,9 @@ function isBusy(): boolean {
 export function onBackButton(event?: Event): void {
   event?.preventDefault();
   if (isBusy()) return;
-  if (isSelectMenuOpen()) {
-    closeSelectMenu();
+  const menu = openLayerOf(SELECT_MENU_LAYER);
+  if (menu) {
+    menu.back?.();
     return;
   }
   if (isAlertOpen()) return;

@@ -1,5 +1,3 @@
-import { showPopupMenu } from "./selectMenu";
-
 function fieldOf(box: Element): HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | null {
   return box.querySelector("input:not([type=hidden]), textarea, select");
 }
@@ -26,8 +24,10 @@ export function bindFieldBoxes(root: HTMLElement): void {
       if (!block || block.classList.contains("disabledBox")) return;
       const field = fieldOf(block);
       if (!field) return;
-      (block.querySelector<HTMLElement>(".select-menu-text") ?? field).focus();
-      if (block.classList.contains("selectBoxDiv") && field instanceof HTMLSelectElement) showPopupMenu(field.id);
+      const menuField = block.querySelector<HTMLElement>(".select-menu-text");
+      (menuField ?? field).focus();
+      // The menu's own field opens its list.
+      if (block.classList.contains("selectBoxDiv") && field instanceof HTMLSelectElement) menuField?.click();
       else if (block.classList.contains("dateBoxDiv") || block.classList.contains("timeBoxDiv")) openPicker(field);
       return;
     }
@@ -36,7 +36,7 @@ export function bindFieldBoxes(root: HTMLElement): void {
     const field = fieldOf(box);
     if (!field) return;
     if (box.classList.contains("selectBoxDiv") && field instanceof HTMLSelectElement) {
-      if (!target.closest(".select-menu-text")) showPopupMenu(field.id);
+      if (!target.closest(".select-menu-text")) box.querySelector<HTMLElement>(".select-menu-text")?.click();
       return;
     }
     if (target !== field && !(target instanceof HTMLInputElement) && !(target instanceof HTMLTextAreaElement)) field.focus();

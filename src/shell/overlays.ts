@@ -100,6 +100,15 @@ export function topLayer(): { key: string; rank: OverlayRank; back?: () => void 
   return top ? { key: top.key, rank: top.options.rank ?? "layer", back: top.options.onBack } : undefined;
 }
 
+/** Select menus are layers under keys of this prefix. */
+export const SELECT_MENU_LAYER = "selectMenu:";
+
+/** The open layer whose key starts with `prefix`, if any (an open select menu, for the back button). */
+export function openLayerOf(prefix: string): { key: string; back?: () => void } | undefined {
+  const found = ordered().find((entry) => entry.key.startsWith(prefix));
+  return found ? { key: found.key, back: found.options.onBack } : undefined;
+}
+
 export function isLayerOpen(key: string): boolean {
   return find(key) !== undefined;
 }

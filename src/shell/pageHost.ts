@@ -6,7 +6,6 @@ import { trackTiming, trackView } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { closeLayersOfOtherScreens, closeSignedInLayers } from "./overlays";
 import { addResizePluginToTextarea } from "./textareas";
-import { customiseSelectBox } from "./selectMenu";
 import { MAIN_SCREENS, PAGE_TITLES, SCREEN_IDS } from "./screens";
 import type { ScreenId } from "./screens";
 
@@ -14,6 +13,21 @@ import type { ScreenId } from "./screens";
 export interface ScreenAnalytics {
   view: string;
   timing: string;
+}
+
+/**
+ * The custom select menus, registered by their module when a screen that has select lists
+ * loads it, so the login screen carries none of it.
+ */
+type SelectMenuBuilder = (screen: HTMLElement) => void;
+let buildSelectMenus: SelectMenuBuilder | undefined;
+export function registerSelectMenuBuilder(builder: SelectMenuBuilder): void {
+  buildSelectMenus = builder;
+}
+
+function customiseSelectBoxes(screen: HTMLElement): void {
+  if (buildSelectMenus) buildSelectMenus(screen);
+  else if (screen.querySelector("select:not([multiple])")) throw new Error("A screen with select lists is shown before shell/selectMenu is loaded");
 }
 
 /** Screens whose phone-number fields get the international input; the profile feature registers it. */
@@ -50,7 +64,7 @@ export function setPageTitle(id: string): void {
 function runBeforeShowSteps(id: ScreenId, screen: HTMLElement): void {
   setPageTitle(id);
   addResizePluginToTextarea(screen);
-  customiseSelectBox(screen);
+  customiseSelectBoxes(screen);
   if ((id === "contactUsDiv" || id === "editProfileDiv") && preparePhoneInputs) preparePhoneInputs(screen);
 }
 

@@ -8,7 +8,8 @@
  * Enter chooses and Escape (or the back button) closes it without a change. The focus stays on
  * the field; the entry it points at is its active descendant.
  */
-import { closeLayer, isLayerOpen, openLayer } from "./overlays";
+import { closeLayer, isLayerOpen, openLayer, SELECT_MENU_LAYER } from "./overlays";
+import { registerSelectMenuBuilder } from "./pageHost";
 
 const MENU_CLASS = "select-menu";
 const ACTIVE_CLASS = "active";
@@ -104,7 +105,7 @@ export function customiseSelectBox(screen: HTMLElement): void {
 let openMenuId: string | undefined;
 
 function layerKey(id: string): string {
-  return `selectMenu:${id}`;
+  return `${SELECT_MENU_LAYER}${id}`;
 }
 
 function choosableEntries(menu: HTMLUListElement): HTMLLIElement[] {
@@ -316,3 +317,6 @@ function chooseActive(id: string, menu: HTMLUListElement | null): void {
   if (Number.isInteger(index)) setSelection(id, index);
   else closeSelectMenu();
 }
+
+// Screens with select lists load this module; the login screen does not pay for it.
+registerSelectMenuBuilder(customiseSelectBox);
