@@ -3,7 +3,7 @@ import { HttpError, badInput } from "./errors";
 /** Fields of a request body or query, whatever the encoding they arrived in. */
 export type Fields = Readonly<Record<string, unknown>>;
 
-/** A field name of these fields: any text for plain fields, the contract's names for an endpoint's. */
+/** A field name of these fields: every text for plain fields, the contract's names for an endpoint's. */
 type FieldName<F extends Fields> = Extract<keyof F, string>;
 
 /**
