@@ -10,14 +10,18 @@ export function asText(value: unknown): string | number {
   return typeof value === "string" || typeof value === "number" ? value : "";
 }
 
+/** The text's parts between its breaks, each shown as text, with a line break between them. */
+function brokenAt(text: unknown, breaks: RegExp): TemplateResult {
+  const parts = String(asText(text)).split(breaks);
+  return html`${parts.map((part, index) => (index === 0 ? part : html`<br />${part}`))}`;
+}
+
 /** Shows a text with its "<br>" marks as line breaks; everything else stays text. */
 export function withLineBreaks(text: unknown): TemplateResult {
-  const parts = String(asText(text)).split(/<br\s*\/?>/i);
-  return html`${parts.map((part, index) => (index === 0 ? part : html`<br />${part}`))}`;
+  return brokenAt(text, /<br\s*\/?>/i);
 }
 
 /** Participant and back-end free text: each character as typed, a run of line breaks as one. */
 export function freeText(text: unknown): TemplateResult {
-  const parts = String(asText(text)).split(/(?:\r\n|\r|\n)+/);
-  return html`${parts.map((part, index) => (index === 0 ? part : html`<br />${part}`))}`;
+  return brokenAt(text, /(?:\r\n|\r|\n)+/);
 }
