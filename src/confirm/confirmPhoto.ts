@@ -35,10 +35,6 @@ export function hideConfirmSoftFileUploadPage(): void {
   photoSheet.close();
 }
 
-export function isConfirmSoftFileUploadPageOpen(): boolean {
-  return photoSheet.isOpen();
-}
-
 // The two entries
 
 export function uploadConfirmSoftFileFromCamera(): void {

@@ -22,7 +22,6 @@ export interface DatePicker {
   /** Takes the picked date into the field and closes; a date past today is refused. */
   take(): void;
   close(): void;
-  isOpen(): boolean;
 }
 
 export function createDatePicker(ids: DatePickerIds): DatePicker {
@@ -66,8 +65,5 @@ export function createDatePicker(ids: DatePickerIds): DatePicker {
       field.focus();
     },
     close,
-    isOpen() {
-      return dialog()?.open ?? false;
-    },
   };
 }

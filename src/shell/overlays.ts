@@ -190,9 +190,3 @@ function nameDialog(element: HTMLElement, options: OverlayOptions): void {
 
 /** The stack as the platform's own layers (file viewer, scanner view) see it. */
 export const overlayHost: OverlayHost = { open: openLayer };
-
-/** For tests: forgets every layer and lifts every `inert` it set. */
-export function resetOverlays(): void {
-  entries = [];
-  applyInert();
-}

@@ -8,7 +8,7 @@
  * Enter chooses and Escape (or the back button) closes it without a change. The focus stays on
  * the field; the entry it points at is its active descendant.
  */
-import { closeLayer, isLayerOpen, openLayer, SELECT_MENU_LAYER } from "./overlays";
+import { closeLayer, openLayer, SELECT_MENU_LAYER } from "./overlays";
 import { registerSelectMenuBuilder } from "./pageHost";
 
 const MENU_CLASS = "select-menu";
@@ -161,10 +161,6 @@ export function closeSelectMenu(): void {
   setActive(id, null);
   textOf(id)?.setAttribute("aria-expanded", "false");
   closeLayer(layerKey(id), { restoreFocus: false });
-}
-
-export function isSelectMenuOpen(): boolean {
-  return openMenuId !== undefined && isLayerOpen(layerKey(openMenuId));
 }
 
 function markSelected(menu: HTMLUListElement, index: number): void {

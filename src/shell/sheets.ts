@@ -1,13 +1,12 @@
 import { render } from "lit-html";
 import type { TemplateResult } from "lit-html";
-import { closeLayer, isLayerOpen, openLayer } from "./overlays";
+import { closeLayer, openLayer } from "./overlays";
 
 export interface Sheet {
   /** Draws the sheet afresh and lays it over the current screen, which stays current. */
   open(content: TemplateResult): void;
   /** Hides it; the focus goes back to where it was before it opened. */
   close(): void;
-  isOpen(): boolean;
 }
 
 /** A sheet is a layer of the stack: back and Escape close it, as its close button does. */
@@ -31,7 +30,6 @@ export function createSheet(id: string): Sheet {
       if (element) element.hidden = true;
       closeLayer(id);
     },
-    isOpen: () => isLayerOpen(id),
   };
   return sheet;
 }

@@ -63,10 +63,6 @@ export function hideUploadArtifactsPage(): void {
   attachmentSheet.close();
 }
 
-export function isUploadArtifactsPageOpen(): boolean {
-  return attachmentSheet.isOpen();
-}
-
 export function uploadImg(): void {
   trackEvent("%appCameraLaunchImageCapture", "%cameraLaunch");
   follow(platform().picker.capture("photo"), onCaptureMedia, onCaptureError);
