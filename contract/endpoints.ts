@@ -33,9 +33,12 @@ import type {
   QrScanAnswer,
   QrScanRefusal,
   QrScanValidationAnswer,
+  RandomPasswordBody,
+  RecoverBody,
   ReportBugAnswer,
   ReportBugBody,
   RequestFundsDetailsAnswer,
+  ResetRandomBody,
   SoftwareVersionRecord,
   SubmissionPage,
   SubmissionRecord,
@@ -115,6 +118,11 @@ export const endpoints = {
   login: defineEndpoint<LoginBody, LoginAnswer>()(fixed("POST", "/login")),
   /** Formatted text, not JSON. */
   termsAndConditions: defineEndpoint<NoFields, string>()(fixed("GET", "/util/terms-and-conditions")),
+
+  // Account: password recovery and reset (no session)
+  randomPassword: defineEndpoint<RandomPasswordBody, MessageAnswer>()(fixed("POST", "/random-password")),
+  recoverPassword: defineEndpoint<RecoverBody, MessageAnswer>()(fixed("POST", "/users/recover")),
+  resetRandomPassword: defineEndpoint<ResetRandomBody, MessageAnswer>()(fixed("PUT", "/users/reset/random")),
 
   // Home, profile and the forms' lists
   summary: defineEndpoint<NoFields, SummaryAnswer>()(fixed("GET", "/users/summary")),

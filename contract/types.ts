@@ -345,3 +345,20 @@ export interface SubmissionPage {
 export interface NotificationStatusBody {
   notification_id: number | string;
 }
+
+// Account: password recovery and reset, the profile editor and the profile picture.
+
+export interface RandomPasswordBody {
+  email: string;
+}
+
+export interface RecoverBody {
+  email: string;
+  /** The web application's base address; the reset link is built from it. */
+  resetLink: string;
+}
+
+export interface ResetRandomBody {
+  password: string;
+  token: string;
+}

@@ -2,7 +2,7 @@
  * The sandbox's tables. Bump SCHEMA_VERSION whenever a table changes: a data directory written
  * by another version is rebuilt from the seed rather than migrated.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -229,10 +229,96 @@ CREATE TABLE issue_updates (
   file_path TEXT,
   updated_at TEXT NOT NULL
 );
+
+-- Account: password recovery. Generated passwords and reset tokens are kept only as hashes.
+CREATE TABLE generated_passwords (
+  participant_id INTEGER PRIMARY KEY REFERENCES participants (id) ON DELETE CASCADE,
+  password_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE reset_tokens (
+  token_hash TEXT PRIMARY KEY,
+  participant_id INTEGER NOT NULL REFERENCES participants (id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+
+-- Recovery requests per address, for the 30-minute limit.
+CREATE TABLE recovery_requests (
+  id INTEGER PRIMARY KEY,
+  participant_id INTEGER NOT NULL REFERENCES participants (id) ON DELETE CASCADE,
+  requested_at INTEGER NOT NULL
+);
+
+-- The e-mails the sandbox would have sent.
+CREATE TABLE outbox (
+  id INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL COLLATE NOCASE,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  link TEXT,
+  sent_at TEXT NOT NULL
+);
+
+-- Account: the profile editor.
+CREATE TABLE decoder_locations (
+  decoder_location_id INTEGER PRIMARY KEY,
+  decoder_location TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE participant_profiles (
+  participant_id INTEGER PRIMARY KEY REFERENCES participants (id) ON DELETE CASCADE,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  -- YYYY-MM-DD, or NULL while none is known
+  date_of_birth TEXT,
+  gender TEXT CHECK (gender IN ('Male', 'Female')),
+  address TEXT NOT NULL,
+  city TEXT NOT NULL,
+  country TEXT NOT NULL,
+  -- JSON text of the three numbers: [{ cell_no, cell_type }] primary, secondary, alternate
+  cell_numbers TEXT NOT NULL
+);
+
+CREATE TABLE decoder_installations (
+  user_decoder_id INTEGER PRIMARY KEY REFERENCES user_decoders (user_decoder_id) ON DELETE CASCADE,
+  installation_type TEXT NOT NULL,
+  audio_setup TEXT NOT NULL,
+  other_setup TEXT NOT NULL,
+  connected_status INTEGER NOT NULL CHECK (connected_status IN (0, 1)),
+  decoder_location_id INTEGER REFERENCES decoder_locations (decoder_location_id)
+);
+
+-- user_device_id names a row of user_devices; kept without a reference so the two areas seed apart.
+CREATE TABLE device_installations (
+  user_device_id INTEGER PRIMARY KEY,
+  installation_type TEXT NOT NULL,
+  audio_setup TEXT NOT NULL,
+  other_setup TEXT NOT NULL,
+  connected_status INTEGER NOT NULL CHECK (connected_status IN (0, 1)),
+  decoder_location_id INTEGER REFERENCES decoder_locations (decoder_location_id)
+);
+
+-- Every picture a participant has had; the current one is participants.avatar.
+CREATE TABLE profile_pictures (
+  file_name TEXT PRIMARY KEY,
+  participant_id INTEGER NOT NULL REFERENCES participants (id) ON DELETE CASCADE,
+  stored_at TEXT NOT NULL
+);
 `;
 
 /** Content tables in an order that lets them be emptied without breaking references. */
 export const CONTENT_TABLES = [
+  "profile_pictures",
+  "device_installations",
+  "decoder_installations",
+  "participant_profiles",
+  "decoder_locations",
+  "outbox",
+  "recovery_requests",
+  "reset_tokens",
+  "generated_passwords",
   "issue_updates",
   "issues",
   "software_confirmations",

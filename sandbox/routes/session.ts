@@ -5,8 +5,12 @@ import { serveEndpoint } from "../endpointRoute";
 import { HttpError, badInput } from "../errors";
 import { bodyFields, requiredText } from "../fields";
 import { verifyPassword } from "../passwords";
+import { resetTokenForGeneratedPassword } from "../recovery";
+import { RecoveryStore } from "../store/recovery";
 
-export const sessionRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, loginThrottle }) => {
+export const sessionRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, loginThrottle, now }) => {
+  const recovery = new RecoveryStore(store.db);
+
   serveEndpoint(app, endpoints.login, async (request) => {
     const fields = bodyFields(request.body);
     const email = requiredText(fields, "email", { max: 254 }).trim();
@@ -18,7 +22,11 @@ export const sessionRoutes: FastifyPluginAsync<RouteContext> = async (app, { sto
     // Wrong passwords for one address slow its next tries down, then refuse them (429) for a while.
     const attempt = await loginThrottle.admit(participant.id);
     if (!(await verifyPassword(password, participant.password_hash))) {
-      return { success: false, statuscode: 401, message: "Invalid e-mail address or password" };
+      // A generated password leads to the reset screen with a one-time reset token, never to a session.
+      const resetToken = await resetTokenForGeneratedPassword(recovery, participant.id, password, now());
+      if (resetToken === undefined) return { success: false, statuscode: 401, message: "Invalid e-mail address or password" };
+      attempt.succeeded();
+      return { success: true, randomPassword: true, token: resetToken, email: participant.email };
     }
     attempt.succeeded();
     const { token, previousLogin } = sessions.open(participant.id);
