@@ -38,6 +38,17 @@ export interface RequestOptions<T = unknown> {
 
 let activeRequestCount = 0;
 
+/**
+ * Moves on when the session is given up from outside (a reset link signs the client out): the
+ * answers to requests sent before then are dropped unseen, and they no longer count as in flight.
+ */
+let sessionRound = 0;
+
+export function startNewSessionRound(): void {
+  sessionRound += 1;
+  activeRequestCount = 0;
+}
+
 /** Requests issued and not yet answered; the back button is ignored while this is above zero. */
 export function getActiveRequestCount(): number {
   return activeRequestCount;
@@ -131,25 +142,30 @@ export function sendAjaxRequest<T = unknown>(options: RequestOptions<T>): false 
   const ui = ports();
   if (options.showSpinner) ui.showSpinner();
   activeRequestCount += 1;
+  const round = sessionRound;
+  /** Ends the request's count; false when its session round is over and the answer goes unseen. */
+  const settle = (): boolean => {
+    if (round !== sessionRound) return false;
+    activeRequestCount -= 1;
+    return true;
+  };
 
   void (async () => {
     let response: Response;
     try {
       response = await fetch(url, { method: options.method, headers, body, cache: "no-store" });
     } catch (error) {
-      activeRequestCount -= 1;
-      handleFailure(options, { status: 0, responseText: "" }, "error", String(error));
+      if (settle()) handleFailure(options, { status: 0, responseText: "" }, "error", String(error));
       return;
     }
     let text = "";
     try {
       text = await response.text();
     } catch (error) {
-      activeRequestCount -= 1;
-      handleFailure(options, { status: 0, responseText: "" }, "error", String(error));
+      if (settle()) handleFailure(options, { status: 0, responseText: "" }, "error", String(error));
       return;
     }
-    activeRequestCount -= 1;
+    if (!settle()) return;
 
     const handle: ResponseHandle = { status: response.status, responseText: text };
     let answer: unknown = text;

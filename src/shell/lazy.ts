@@ -45,9 +45,9 @@ const LOADERS: Record<LazyAction, Loader | undefined> = {
   loadFaqPage: undefined,
   loadEditProfilePage: undefined,
   loadNotificationPage: undefined,
-  loadForgotPassword: undefined,
-  loadResetPage: undefined,
-  didLaunchAppFromLink: undefined,
+  loadForgotPassword: () => import("../account/forgotPassword").then((module) => module.loadForgotPassword),
+  loadResetPage: () => import("../account/resetPassword").then((module) => module.loadResetPage),
+  didLaunchAppFromLink: () => import("../account/resetPassword").then((module) => module.didLaunchAppFromLink),
 };
 
 export function isAvailable(action: LazyAction): boolean {

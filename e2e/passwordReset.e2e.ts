@@ -1,0 +1,268 @@
+import type { Page } from "@playwright/test";
+import { DEMO_PASSWORD, closeAlert, expect, expectAlert, fillLogin, formBody, openApp, pressBack, signIn, test } from "./helpers";
+import type { SandboxControl } from "./helpers";
+
+const EMAIL = "decoder@pallento.test";
+const NEW_PASSWORD = "Sunrise2027";
+
+interface OutboxMessage {
+  to: string;
+  subject: string;
+  text: string;
+  link?: string;
+}
+
+async function outbox(sandbox: SandboxControl, email = EMAIL): Promise<OutboxMessage[]> {
+  const response = await fetch(`${sandbox.url}/__sandbox/outbox?email=${encodeURIComponent(email)}`);
+  return ((await response.json()) as { messages: OutboxMessage[] }).messages;
+}
+
+async function openForgotPassword(page: Page): Promise<void> {
+  await openApp(page);
+  await page.locator("#forgotLoginLink").click();
+  await expect(page.locator("#forgotPasswordDiv")).toBeVisible();
+  await expect(page.locator("#pageTitle")).toHaveText("Forgot Password");
+}
+
+async function askFor(page: Page, button: "#randomPasswordBtn" | "#forgotPasswordBtn", email = EMAIL): Promise<void> {
+  await page.locator("#forgotPwdEmail").fill(email);
+  await page.locator(button).click();
+}
+
+/** Asks for a reset link through the app and answers the link the e-mail carries. */
+async function resetLinkByMail(page: Page, sandbox: SandboxControl): Promise<string> {
+  await openForgotPassword(page);
+  await askFor(page, "#forgotPasswordBtn");
+  await expectAlert(page, "Recovery instructions have been sent to your inbox");
+  await closeAlert(page);
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  const link = (await outbox(sandbox)).at(-1)?.link;
+  expect(link).toMatch(/\/web\/reset-password\?token=[A-Za-z0-9_-]+$/);
+  return link ?? "";
+}
+
+async function chooseNewPassword(page: Page, password = NEW_PASSWORD, confirmation = password): Promise<void> {
+  await page.locator("#userPassword").fill(password);
+  await page.locator("#confirmPassword").fill(confirmation);
+  await page.locator("#resetPasswordBtn").click();
+}
+
+async function signInWith(page: Page, password: string): Promise<void> {
+  await fillLogin(page, EMAIL, password);
+  await page.locator("#loginBtn").click();
+}
+
+async function analyticsOf(page: Page): Promise<string[]> {
+  const records = await page.evaluate(() => window.pallentoDevice.analytics());
+  return records.flatMap((record) =>
+    record.kind === "event" ? [`event:${record.category}|${record.action}`] : record.kind === "exception" ? [`exception:${record.description}`] : [],
+  );
+}
+
+test("a generated password from the e-mail leads to the reset screen, and the new password signs in", async ({ page, sandbox }) => {
+  await openForgotPassword(page);
+  await askFor(page, "#randomPasswordBtn", ` ${EMAIL} `);
+  await expectAlert(page, "A new password has been sent to your inbox");
+  await closeAlert(page);
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  const mail = (await outbox(sandbox)).at(-1);
+  const generated = /: (\S+)$/.exec(mail?.text ?? "")?.[1] ?? "";
+  expect(generated).not.toBe("");
+
+  await signInWith(page, generated);
+  await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+  await expect(page.locator("#resetPwdEmail")).toHaveValue(EMAIL);
+  await expect(page.locator("#pageTitle")).toHaveText("Reset Password");
+  expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
+  const html = await page.content();
+
+  await chooseNewPassword(page, ` ${NEW_PASSWORD} `, NEW_PASSWORD);
+  await expectAlert(page, "Password updated successfully");
+  const [sent] = await sandbox.requests({ method: "PUT", path: "/users/reset/random" });
+  const body = formBody(sent?.body);
+  expect(body.password).toBe(NEW_PASSWORD);
+  // The token went to the back-end, and nowhere into the page.
+  expect(html).not.toContain(body.token);
+  await closeAlert(page);
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  await signInWith(page, NEW_PASSWORD);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+});
+
+test("the reset link from the e-mail opens the reset screen without an address, and the new password signs in", async ({ page, sandbox }) => {
+  const link = await resetLinkByMail(page, sandbox);
+  const [recover] = await sandbox.requests({ method: "POST", path: "/users/recover" });
+  expect(formBody(recover?.body)).toEqual({ email: EMAIL, resetLink: `${sandbox.url}/web` });
+
+  await page.goto(link);
+  await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+  await expect(page.locator("#resetPwdEmail")).toHaveCount(0);
+  expect(page.url()).not.toContain("token");
+  await chooseNewPassword(page);
+  await expectAlert(page, "Password updated successfully");
+  await closeAlert(page);
+  await signInWith(page, DEMO_PASSWORD);
+  await expectAlert(page, "Invalid User Name or Password!");
+  await closeAlert(page);
+  await signInWith(page, NEW_PASSWORD);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+
+  // The token is spent: a second reset is refused with the authorisation alert.
+  await page.goto(link);
+  await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+  await chooseNewPassword(page, "Another2028");
+  await expectAlert(page, "You are not authorized to perform this action");
+  await closeAlert(page);
+  await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+});
+
+test.describe("the link opened while signed in signs out and keeps the reset screen", () => {
+  const cases = [
+    { name: "the access details answer late", fault: { method: "GET", path: "/users/access-details", delayMs: 2500, status: 200, body: { roles: [], privileges: [] } } },
+    { name: "the session has expired (440)", fault: { method: "GET", path: "/users/access-details", delayMs: 1000, status: 440 } },
+  ];
+  for (const { name, fault } of cases) {
+    test(name, async ({ page, sandbox }) => {
+      await openApp(page);
+      await signIn(page, EMAIL);
+      const link = `${sandbox.url}/web/reset-password?token=abc%2Bdef`;
+      await sandbox.fault(fault);
+      await page.goto(`/#link=${encodeURIComponent(link)}`);
+      await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+      expect(await page.evaluate(() => [localStorage.getItem("pallentoToken"), localStorage.getItem("userId")])).toEqual([null, null]);
+      await page.waitForTimeout(fault.delayMs + 500);
+      await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+      await expect(page.locator("#popupDialogNew")).toBeHidden();
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+      await expect(page.locator("#notificationContainer")).toBeHidden();
+
+      await pressBack(page);
+      await expect(page.locator("#loginDiv")).toBeVisible();
+      await expect(page.locator("#iusername")).toBeVisible();
+      await expect(page.locator("#loginBtn")).toBeVisible();
+    });
+  }
+});
+
+test("the token of the link is read decoded and sent as it was written", async ({ page, sandbox }) => {
+  await openApp(page);
+  await page.evaluate((url) => window.pallentoDevice.openLink(`${url}/web/reset-password?token=a%2Bb+c`), sandbox.url);
+  await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+  await chooseNewPassword(page);
+  await expectAlert(page, "You are not authorized to perform this action");
+  const [sent] = await sandbox.requests({ method: "PUT", path: "/users/reset/random" });
+  expect(formBody(sent?.body).token).toBe("a+b c");
+});
+
+test.describe("a link from outside the web app is ignored", () => {
+  for (const link of ["https://evil.example/web/reset-password?token=x", "http://localhost:1/web/reset-password?token=x"]) {
+    test(link, async ({ page }) => {
+      await openApp(page);
+      await signIn(page, EMAIL);
+      const token = await page.evaluate(() => localStorage.getItem("pallentoToken"));
+      await page.evaluate((foreign) => window.pallentoDevice.openLink(foreign), link);
+      await page.waitForTimeout(300);
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBe(token);
+    });
+  }
+});
+
+test.describe("the reset checks", () => {
+  const cases = [
+    { name: "empty password", password: "", confirmation: "x", alert: "Please enter the password", delayed: true },
+    { name: "empty confirmation", password: "abc", confirmation: "  ", alert: "Please confirm the password", delayed: true },
+    { name: "short password", password: "abc1", confirmation: "abc1", alert: "Password length should be at least 8 and should contain a letter and number", delayed: true },
+    { name: "confirmation differs", password: "abcdefg1", confirmation: "abcdefg2", alert: "Password does not match the confirm password", delayed: true },
+    { name: "eight letters, no digit", password: "abcdefgh", confirmation: "abcdefgh", alert: "Password length should be at least 8 and should contain a letter and number", delayed: false },
+    { name: "digits and a blank, no letter", password: "1234 5678", confirmation: "1234 5678", alert: "Password length should be at least 8 and should contain a letter and number", delayed: false },
+  ];
+  for (const check of cases) {
+    test(`${check.name}: ${check.delayed ? "half a second after the tap" : "at once"}, nothing sent`, async ({ page, sandbox }) => {
+      await page.clock.install();
+      await openApp(page);
+      await page.evaluate((url) => window.pallentoDevice.openLink(`${url}/web/reset-password?token=t`), sandbox.url);
+      await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+      await page.clock.pauseAt(Date.now() + 60_000);
+      await chooseNewPassword(page, check.password, check.confirmation);
+      if (check.delayed) {
+        await page.clock.runFor(450);
+        await expect(page.locator("#popupDialogNew")).toBeHidden();
+        await page.clock.runFor(100);
+      }
+      await expectAlert(page, check.alert);
+      expect(await sandbox.requests({ method: "PUT", path: "/users/reset/random" })).toHaveLength(0);
+    });
+  }
+
+  test("an address left empty or malformed on the generated-password road is refused first", async ({ page, sandbox }) => {
+    await page.clock.install();
+    await openApp(page);
+    for (const email of ["", "decoder@pallento"]) {
+      await sandbox.fault({ method: "POST", path: "/login", status: 200, body: { success: true, randomPassword: true, token: "t", email } });
+      await signInWith(page, "whatever");
+      await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+      await chooseNewPassword(page);
+      await page.clock.runFor(550);
+      await expectAlert(page, email === "" ? "Enter your Email Address." : "Invalid email address");
+      await closeAlert(page);
+      await pressBack(page);
+    }
+  });
+});
+
+test.describe("refusals of the two requests", () => {
+  const rows = [
+    { status: 422, body: {}, alert: "Invalid email address", exception: "Invalid email address" },
+    { status: 401, body: {}, alert: "Email does not exist", exception: "Email does not exist" },
+    { status: 429, body: {}, alert: "Too many requests. Please retry after 30 minutes", exception: "Too many requests" },
+    { status: 500, body: { message: "Mail server down" }, alert: "Mail server down", exception: "forgot password request fail " },
+    { status: 500, body: {}, alert: "Something went wrong! Please try again later.", exception: "forgot password request fail " },
+  ];
+  for (const row of rows) {
+    test(`${row.status} ${JSON.stringify(row.body)}`, async ({ page, sandbox }) => {
+      await openForgotPassword(page);
+      for (const [button, path] of [["#randomPasswordBtn", "/random-password"], ["#forgotPasswordBtn", "/users/recover"]] as const) {
+        await sandbox.fault({ method: "POST", path, status: row.status, body: row.body });
+        await askFor(page, button);
+        await expectAlert(page, row.alert);
+        await closeAlert(page);
+        await expect(page.locator("#forgotPasswordDiv")).toBeVisible();
+      }
+      const exceptions = (await analyticsOf(page)).filter((entry) => entry.startsWith("exception:"));
+      expect(exceptions).toEqual([`exception:${row.exception}`]);
+    });
+  }
+
+  test("a success without a message text tells the recovery note", async ({ page, sandbox }) => {
+    await openForgotPassword(page);
+    await sandbox.fault({ method: "POST", path: "/random-password", status: 200, body: { message: 5 } });
+    await askFor(page, "#randomPasswordBtn");
+    await expectAlert(page, "Recovery instructions have been sent to your inbox");
+  });
+
+  test("a reset the back-end refuses stays on the screen and is counted", async ({ page, sandbox }) => {
+    await openApp(page);
+    await page.evaluate((url) => window.pallentoDevice.openLink(`${url}/web/reset-password?token=t`), sandbox.url);
+    await sandbox.fault({ method: "PUT", path: "/users/reset/random", status: 422, body: { message: "weak" } });
+    await chooseNewPassword(page);
+    await expectAlert(page, "Something went wrong! Please try again later.");
+    await closeAlert(page);
+    await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+    expect(await analyticsOf(page)).toContain("exception:Reset Fail");
+  });
+});
+
+test("the generated password's submit is counted before its checks, the reset link's after them", async ({ page }) => {
+  await openForgotPassword(page);
+  await askFor(page, "#randomPasswordBtn", "");
+  await expectAlert(page, "Enter your Email Address.");
+  await closeAlert(page);
+  await askFor(page, "#forgotPasswordBtn", "");
+  await expectAlert(page, "Enter your Email Address.");
+  await closeAlert(page);
+  const submits = (await analyticsOf(page)).filter((entry) => entry.includes("Forgot Password App Submit"));
+  expect(submits).toEqual(["event:App-Forgot Password App Submit|Submit"]);
+  await pressBack(page);
+  await expect(page.locator("#loginDiv")).toBeVisible();
+});
