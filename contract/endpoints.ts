@@ -16,6 +16,8 @@ import type {
   DecoderInfoRecord,
   DecoderListRecord,
   DecoderModelsAnswer,
+  DeviceIssueAnswer,
+  DeviceIssueBody,
   DeviceRecoveryStepRecord,
   ErrorAnswer,
   FileCheckAnswer,
@@ -45,6 +47,8 @@ import type {
   SummaryAnswer,
   TellUsConfirmSoftwareBody,
   UpdateIssueBody,
+  UserDeviceRecord,
+  UserExperienceBody,
 } from "./types";
 
 export type HttpMethod = "GET" | "POST" | "PUT";
@@ -147,6 +151,12 @@ export const endpoints = {
   dishlessRecoverySteps: defineEndpoint<NoFields, DeviceRecoveryStepRecord[]>()({
     method: "GET",
     path: () => "/dishless-recovery-step?all=true",
+    route: "/dishless-recovery-step",
+  }),
+  userDevices: defineEndpoint<NoFields, UserDeviceRecord[]>()({
+    method: "GET",
+    path: () => "/dishless-users/devices?all=true",
+    route: "/dishless-users/devices",
   }),
   decoderModels: defineEndpoint<NoFields, DecoderModelsAnswer>()({ method: "GET", path: () => "/decoder-model?all=true" }),
   tellUsConfirmSoftware: defineEndpoint<TellUsConfirmSoftwareBody, MessageAnswer>()(fixed("POST", "/util/tell-us/confirm-software")),
@@ -159,8 +169,8 @@ export const endpoints = {
     path: (issueId: string | number) => `/issues/${component(issueId)}`,
     route: "/issues/:issueId",
   }),
-  dishlessIssues: defineEndpoint<SubmissionRecord, MessageAnswer>()({ method: "POST", path: () => "/dishless-issues" }),
-  dishlessUsers: defineEndpoint<SubmissionRecord, MessageAnswer>()({ method: "POST", path: () => "/dishless-users" }),
+  dishlessIssues: defineEndpoint<DeviceIssueBody, DeviceIssueAnswer>()(fixed("POST", "/dishless-issues")),
+  dishlessUsers: defineEndpoint<UserExperienceBody, MessageAnswer>()(fixed("POST", "/dishless-users")),
   confirmSoftware: defineEndpoint<ConfirmSoftwareBody, MessageAnswer>()(fixed("POST", "/util/confirm-software-download/confirm-software")),
   qrScan: defineEndpoint<DecoderInfoRecord, QrScanAnswer, QrScanRefusal | QrScanValidationAnswer>()(fixed("POST", "/users/qr-scan")),
   uploadLogFiles: defineEndpoint<SubmissionRecord, MessageAnswer>()({ method: "POST", path: () => "/issues/upload-log-files" }),

@@ -362,3 +362,76 @@ export interface ResetRandomBody {
   password: string;
   token: string;
 }
+
+// Streaming devices, the device issue report, the user experience survey and the received-forms log
+
+/** A platform of the streaming trial and a device the operator supports on it. */
+export interface PlatformRecord {
+  platform_id: number;
+  platform: string;
+}
+
+export interface CatalogueDeviceRecord {
+  device_id: number;
+  device_name: string;
+}
+
+/** GET /dishless-users/devices?all=true: one of the participant's registered devices. */
+export interface UserDeviceRecord {
+  user_device_id: number;
+  device_id: number;
+  /** null while the firmware the device runs is unknown. */
+  firmware_version_id: number | null;
+  /** The participant's own name for the device: text, never markup. */
+  device_name: string;
+  mac_address: string;
+}
+
+/** POST /dishless-issues: a device issue report as sent; the archive fields come after its files' upload. */
+export interface DeviceIssueBody extends Partial<FileCheckAnswer> {
+  user_device_id: number | string;
+  /** Empty when the device's firmware is unknown. */
+  firmware_version_id: number | string;
+  device_id: number | string;
+  /** YYYY-MM-DD h:mm AM|PM, the phone's local time. */
+  incident_date: string;
+  incident_summary: string;
+  incident_description: string;
+  issue_frequency_id: number | string;
+  freq_other: string;
+  expected_results: string;
+  recovery_step_id: number | string;
+  recovery_step_other: string;
+  issue_type: "REPORT_ISSUE";
+}
+
+/** POST /dishless-issues: the acknowledgement, a catalogue key, with the new issue's id. */
+export interface DeviceIssueAnswer extends MessageAnswer {
+  issue_id: number;
+}
+
+/** POST /dishless-users: the user experience survey as sent, without its submission type. */
+export interface UserExperienceBody {
+  /** 1 to 6; 6 is Other. */
+  duration: number | string;
+  /** 1 to 5; 5 is Other. */
+  genre: number | string;
+  /** Only with duration 6. */
+  duration_other?: string;
+  /** Only with genre 5. */
+  genre_other?: string;
+  improvement_required: string;
+  changes_required: string;
+  unpleasant: string;
+  frustrating: string;
+  competitor: string;
+}
+
+/** A form the back-end accepted, as the sandbox's control API lists it. */
+export interface ReceivedSubmission {
+  kind: string;
+  email: string;
+  /** The fields as stored. */
+  fields: Record<string, unknown>;
+  receivedAt: string;
+}

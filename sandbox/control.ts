@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { DECODER_INFO_FIELDS } from "../contract/types";
 import type { RouteContext } from "./context";
 import { guardControlAccess } from "./controlAccess";
+import { submissionControlRoutes } from "./controlSubmissions";
 import { MAX_DECODER_INFO_FIELD_LENGTH } from "./decoderInfo";
 import { BARCODE_FORMATS, BarcodeError, barcodePicture, decoderPayload } from "./decoderScreen";
 import type { BarcodeFormat, DecoderInfoOverrides } from "./decoderScreen";
@@ -114,6 +115,7 @@ function readQrQuery(query: Fields): QrQuery {
 export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, context) => {
   const { store, sessions, settings, recorder, faults, analytics, uploads, loginThrottle, now } = context;
   app.addHook("onRequest", guardControlAccess);
+  await app.register(submissionControlRoutes, { store });
 
   const participantNamed = (email: string) => {
     const participant = store.participants.byEmail(email.trim());

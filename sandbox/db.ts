@@ -3,11 +3,14 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { SCHEMA, SCHEMA_VERSION } from "./schema";
 import { DecoderStore } from "./store/decoders";
+import { DeviceIssueStore } from "./store/deviceIssues";
+import { DeviceStore } from "./store/devices";
 import { IssueStore } from "./store/issues";
 import { NotificationStore } from "./store/notifications";
 import { ParticipantStore } from "./store/participants";
 import { Seeder } from "./store/seeding";
 import { SessionStore } from "./store/sessions";
+import { SubmissionLog } from "./store/submissions";
 import { UploadStore } from "./store/uploads";
 
 export type * from "./store/rows";
@@ -43,6 +46,10 @@ export class SandboxStore {
   readonly issues: IssueStore;
   readonly uploads: UploadStore;
   readonly notifications: NotificationStore;
+  readonly devices: DeviceStore;
+  readonly deviceIssues: DeviceIssueStore;
+  /** Every form the back-end accepted, for the control API. */
+  readonly submissions: SubmissionLog;
   private readonly seeder: Seeder;
 
   private constructor(db: Database.Database) {
@@ -53,6 +60,9 @@ export class SandboxStore {
     this.issues = new IssueStore(db);
     this.uploads = new UploadStore(db);
     this.notifications = new NotificationStore(db);
+    this.devices = new DeviceStore(db);
+    this.deviceIssues = new DeviceIssueStore(db);
+    this.submissions = new SubmissionLog(db);
     this.seeder = new Seeder(db);
   }
 

@@ -19,7 +19,7 @@ describe("the sandbox's routes", () => {
     expect(sandbox.app.hasRoute({ method, url: route })).toBe(true);
   });
 
-  it("serves nothing under an entry that has no route yet", () => {
-    expect(sandbox.app.hasRoute({ method: "GET", url: "/dishless-recovery-step" })).toBe(false);
+  it("serves no path that the table does not name", () => {
+    expect(sandbox.app.hasRoute({ method: "GET", url: "/dishless-users/no-such-list" })).toBe(false);
   });
 });

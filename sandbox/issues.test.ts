@@ -60,8 +60,8 @@ describe("GET /users/issue-details", () => {
     expect(answer.decoders.map((decoder) => decoder.user_decoder_id)).toEqual(ids);
   });
 
-  it.each(["streaming@pallento.test", "console@pallento.test"])("refuses %s, who may not report bugs, with 403", async (email) => {
-    const response = await get(endpoints.issueDetails.path(), await signIn(sandbox.app, email));
+  it("refuses console@, who may report neither bugs nor device issues, with 403", async () => {
+    const response = await get(endpoints.issueDetails.path(), await signIn(sandbox.app, "console@pallento.test"));
     expect(response.statusCode).toBe(403);
     expect(messageOf(response)).toMatch(/create_issue/);
   });

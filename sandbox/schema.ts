@@ -2,7 +2,7 @@
  * The sandbox's tables. Bump SCHEMA_VERSION whenever a table changes: a data directory written
  * by another version is rebuilt from the seed rather than migrated.
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -221,6 +221,83 @@ CREATE TABLE issues (
 );
 CREATE INDEX issues_by_participant ON issues (participant_id, issue_id);
 
+-- The streaming platforms and the devices the operator supports on each.
+CREATE TABLE platforms (
+  platform_id INTEGER PRIMARY KEY,
+  platform TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE devices (
+  device_id INTEGER PRIMARY KEY,
+  platform_id INTEGER NOT NULL REFERENCES platforms (platform_id) ON DELETE CASCADE,
+  device_name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX devices_by_platform ON devices (platform_id, position);
+
+CREATE TABLE firmware_versions (
+  firmware_version_id INTEGER PRIMARY KEY,
+  device_id INTEGER NOT NULL REFERENCES devices (device_id) ON DELETE CASCADE,
+  firmware_version TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+-- The participants' registered devices; device_name is the participant's own name for it.
+CREATE TABLE user_devices (
+  user_device_id INTEGER PRIMARY KEY,
+  participant_id INTEGER NOT NULL REFERENCES participants (id) ON DELETE CASCADE,
+  device_id INTEGER NOT NULL REFERENCES devices (device_id),
+  -- NULL while the firmware the device runs is unknown
+  firmware_version_id INTEGER REFERENCES firmware_versions (firmware_version_id),
+  device_name TEXT NOT NULL,
+  mac_address TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX user_devices_by_participant ON user_devices (participant_id, position);
+
+CREATE TABLE device_recovery_steps (
+  dishless_recovery_step_id INTEGER PRIMARY KEY,
+  dishless_recovery_step TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+-- Device issue reports. Their ids are drawn after those of the bug reports as well as their own,
+-- so one id never names two submissions. user_device_id is NULL for an issue naming a device that
+-- is not registered; user_device_name then holds the name the participant typed.
+CREATE TABLE device_issues (
+  issue_id INTEGER PRIMARY KEY,
+  participant_id INTEGER NOT NULL REFERENCES participants (id) ON DELETE CASCADE,
+  issue_type TEXT NOT NULL,
+  user_device_id INTEGER REFERENCES user_devices (user_device_id) ON DELETE SET NULL,
+  user_device_name TEXT,
+  device_id INTEGER REFERENCES devices (device_id),
+  firmware_version_id INTEGER REFERENCES firmware_versions (firmware_version_id),
+  incident_date TEXT NOT NULL,
+  incident_summary TEXT NOT NULL,
+  incident_description TEXT NOT NULL,
+  issue_frequency_id INTEGER NOT NULL REFERENCES issue_frequencies (issue_frequency_id),
+  freq_other TEXT NOT NULL,
+  expected_results TEXT NOT NULL,
+  recovery_step_id INTEGER NOT NULL REFERENCES device_recovery_steps (dishless_recovery_step_id),
+  recovery_step_other TEXT NOT NULL,
+  file_name TEXT REFERENCES uploads (file_name),
+  file_path TEXT,
+  reported_at TEXT NOT NULL,
+  updated_at TEXT
+);
+CREATE INDEX device_issues_by_participant ON device_issues (participant_id, issue_id);
+
+-- Every form the back-end accepted, in arrival order, for the control API; fields is JSON text of
+-- the fields as stored. Emptied by a reset.
+CREATE TABLE received_submissions (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  email TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+
 CREATE TABLE issue_updates (
   id INTEGER PRIMARY KEY,
   issue_id INTEGER NOT NULL REFERENCES issues (issue_id) ON DELETE CASCADE,
@@ -310,6 +387,13 @@ CREATE TABLE profile_pictures (
 
 /** Content tables in an order that lets them be emptied without breaking references. */
 export const CONTENT_TABLES = [
+  "received_submissions",
+  "device_issues",
+  "device_recovery_steps",
+  "user_devices",
+  "firmware_versions",
+  "devices",
+  "platforms",
   "profile_pictures",
   "device_installations",
   "decoder_installations",

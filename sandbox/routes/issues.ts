@@ -23,17 +23,38 @@ export function ownDecoder(store: SandboxStore, participantId: number, userDecod
 }
 
 /** Text that must hold more than blanks. */
-function filledText(fields: Fields, name: string, max: number): string {
+export function filledText(fields: Fields, name: string, max: number): string {
   const value = requiredText(fields, name, { max });
   if (value.trim() === "") throw badInput(`"${name}" must not be blank`);
   return value;
 }
 
 /** The other-text of a list: may be empty, except when the chosen entry is Other. */
-function otherText(fields: Fields, name: string, chosen: string, list: string): string {
+export function otherText(fields: Fields, name: string, chosen: string, list: string): string {
   const value = requiredText(fields, name, { max: 50, allowEmpty: true });
   if (isOther(chosen) && value.trim() === "") throw badInput(`"${name}" must say what the Other ${list} is`);
   return value;
+}
+
+/** The incident part that bug reports and device issues share: when, what, how often, and what was expected. */
+export function incidentFields(store: SandboxStore, fields: Fields) {
+  const incidentDate = requiredText(fields, "incident_date", { max: 32 });
+  if (!isIncidentDate(incidentDate)) {
+    throw badInput('"incident_date" must read YYYY-MM-DD h:mm AM or PM, for example 2024-05-10 2:05 PM');
+  }
+  const summary = filledText(fields, "incident_summary", 255);
+  const description = filledText(fields, "incident_description", 1000);
+  const frequencyId = requiredId(fields, "issue_frequency_id");
+  const frequency = store.issues.issueFrequency(frequencyId);
+  if (frequency === undefined) throw badInput(`"issue_frequency_id" ${frequencyId} is no occurrence choice`);
+  return {
+    incident_date: incidentDate,
+    incident_summary: summary,
+    incident_description: description,
+    issue_frequency_id: frequencyId,
+    freq_other: otherText(fields, "freq_other", frequency.issue_frequency, "occurrence"),
+    expected_results: filledText(fields, "expected_results", 255),
+  };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -63,9 +84,10 @@ function chosenCategory(store: SandboxStore, fields: Fields): { category: Catego
 
 /**
  * The archive named by `file_name` and `file_path`: both or neither, and when given an archive this
- * participant uploaded (422 for an unknown one, 403 for another participant's).
+ * participant uploaded (422 for an unknown one, 403 for another participant's), of the form's
+ * `fileType` when one is named (422 for an archive uploaded for another form).
  */
-export function attachedArchive(uploads: Uploads, participantId: number, fields: Fields): FileCheckAnswer | undefined {
+export function attachedArchive(uploads: Uploads, participantId: number, fields: Fields, fileType?: string): FileCheckAnswer | undefined {
   const fileName = optionalText(fields, "file_name", { max: 255 });
   const filePath = optionalText(fields, "file_path", { max: 1024 });
   if (fileName === undefined && filePath === undefined) return undefined;
@@ -74,6 +96,9 @@ export function attachedArchive(uploads: Uploads, participantId: number, fields:
   if (upload === undefined) throw badInput(`No archive was uploaded as ${fileName} at ${filePath}`);
   if (upload.participant_id !== participantId) {
     throw new HttpError(403, "You are not authorized to perform this action: the archive was uploaded by someone else");
+  }
+  if (fileType !== undefined && upload.file_type !== fileType) {
+    throw badInput(`The archive ${fileName} was uploaded as ${upload.file_type}, not as ${fileType}`);
   }
   return { file_name: fileName, file_path: filePath };
 }
@@ -114,17 +139,7 @@ export const issueRoutes: FastifyPluginAsync<RouteContext> = async (app, { store
     if (software === undefined || software.decoder_model_id !== decoder.decoder_model_id) {
       throw badInput(`"decoder_software" ${softwareId} is no software version of the decoder's model`);
     }
-    const incidentDate = requiredText(fields, "incident_date", { max: 32 });
-    if (!isIncidentDate(incidentDate)) {
-      throw badInput('"incident_date" must read YYYY-MM-DD h:mm AM or PM, for example 2024-05-10 2:05 PM');
-    }
-    const summary = filledText(fields, "incident_summary", 255);
-    const description = filledText(fields, "incident_description", 1000);
-    const frequencyId = requiredId(fields, "issue_frequency_id");
-    const frequency = store.issues.issueFrequency(frequencyId);
-    if (frequency === undefined) throw badInput(`"issue_frequency_id" ${frequencyId} is no occurrence choice`);
-    const freqOther = otherText(fields, "freq_other", frequency.issue_frequency, "occurrence");
-    const expected = filledText(fields, "expected_results", 255);
+    const incident = incidentFields(store, fields);
     const steps = filledText(fields, "steps_to_reproduce", 1000);
     const recoveryId = requiredId(fields, "recovery_step_id");
     const recovery = store.issues.recoveryStep(recoveryId);
@@ -145,12 +160,7 @@ export const issueRoutes: FastifyPluginAsync<RouteContext> = async (app, { store
       user_decoder_id: decoder.user_decoder_id,
       smart_card_number: smartCard,
       decoder_software: softwareId,
-      incident_date: incidentDate,
-      incident_summary: summary,
-      incident_description: description,
-      issue_frequency_id: frequencyId,
-      freq_other: freqOther,
-      expected_results: expected,
+      ...incident,
       steps_to_reproduce: steps,
       recovery_step_id: recoveryId,
       recovery_step_other: recoveryOther,

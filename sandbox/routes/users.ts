@@ -34,23 +34,28 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
         : { pallento_rating: participant.rating_value, rating_name: participant.rating_name ?? "" };
     // The seeded figures stand for reports made before the sandbox; reports sent here add to them.
     const reported = store.issues.reportedBy(participant.id);
+    const reportedDevices = store.deviceIssues.reportedBy(participant.id);
     const decoderIssuesCount = participant.decoder_issues_count + reported.count;
-    const seededLast = participant.last_reported_date;
-    const lastReportedDate = reported.last !== null && (seededLast === null || reported.last > seededLast) ? reported.last : seededLast;
+    const deviceIssuesCount = participant.device_issues_count + reportedDevices.count;
+    const lastReportedDate = [reported.last, reportedDevices.last].reduce<string | null>(
+      (latest, last) => (last !== null && (latest === null || last > latest) ? last : latest),
+      participant.last_reported_date,
+    );
     return {
       fullName: participant.full_name,
       profilePic: profilePicUrl(request, participant.avatar),
       ...rating,
       lastReportedDate,
       decoderIssuesCount,
-      deviceIssuesCount: participant.device_issues_count,
-      issuesCount: decoderIssuesCount + participant.device_issues_count,
+      deviceIssuesCount,
+      issuesCount: decoderIssuesCount + deviceIssuesCount,
     };
   });
 
   serveEndpoint(app, endpoints.issueDetails, async (request) => {
     const { participant } = sessions.require(request);
-    requirePrivilege(store, participant, "create_issue");
+    // The device issue report reads its occurrence choices here too.
+    requirePrivilege(store, participant, "create_issue", "orvix_streaming_feedback");
     return {
       decoders: store.decoders.userDecoders(participant.id),
       categories: store.issues.categories(),

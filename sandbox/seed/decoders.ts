@@ -198,4 +198,21 @@ export const SEED_USER_DECODERS: readonly SeedUserDecoder[] = [
       listCreated: "2026-03-05T09:48:37Z",
     },
   },
+  // nodevice@: a decoder but no streaming device
+  {
+    user_decoder_id: 507,
+    participantId: 1006,
+    decoder_model_id: 22,
+    smart_card_number: "4106218850",
+    displayName: "Den Zapper HD",
+    latestSoftwareVersionId: 2203,
+    device: {
+      serial: "ZPHD2201203377",
+      runningSoftwareVersionId: 2203,
+      secChipNum: "2B3C4D",
+      macAddress: "00:1A:2B:B8:61:3A",
+      connected: true,
+      listCreated: "2026-03-04T15:20:11Z",
+    },
+  },
 ];

@@ -91,4 +91,18 @@ export const SEED_PARTICIPANTS: readonly SeedParticipant[] = [
     lastLogin: null,
     notifications: unread(1),
   },
+  // Every privilege and one decoder, but no registered device.
+  {
+    id: 1006,
+    email: "nodevice@pallento.test",
+    fullName: "Sipho Dlamini",
+    roleIds: [1, 3],
+    avatar: null,
+    rating: { value: 1, name: "Bronze Tester" },
+    decoderIssuesCount: 1,
+    deviceIssuesCount: 0,
+    lastReportedDate: "2026-02-02T09:15:00.000Z",
+    lastLogin: "2026-02-20T17:45:00.000Z",
+    notifications: [],
+  },
 ];

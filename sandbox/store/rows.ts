@@ -143,3 +143,40 @@ export interface IssueUpdateRow {
   file_path: string | null;
   updated_at: string;
 }
+
+/** One of the participants' registered devices. */
+export interface UserDeviceRow {
+  user_device_id: number;
+  participant_id: number;
+  device_id: number;
+  firmware_version_id: number | null;
+  device_name: string;
+  mac_address: string;
+}
+
+/** A device issue report as stored; the columns are the fields of the record the client sent. */
+export interface DeviceIssueRow {
+  issue_id: number;
+  participant_id: number;
+  issue_type: string;
+  /** null for an issue naming a device that is not registered. */
+  user_device_id: number | null;
+  /** The device name the participant typed, for an issue without a registered device. */
+  user_device_name: string | null;
+  device_id: number | null;
+  firmware_version_id: number | null;
+  incident_date: string;
+  incident_summary: string;
+  incident_description: string;
+  issue_frequency_id: number;
+  freq_other: string;
+  expected_results: string;
+  recovery_step_id: number;
+  recovery_step_other: string;
+  file_name: string | null;
+  file_path: string | null;
+  reported_at: string;
+  updated_at: string | null;
+}
+
+export type NewDeviceIssue = Omit<DeviceIssueRow, "issue_id" | "updated_at" | "user_device_name"> & { user_device_name?: string | null };

@@ -4,6 +4,7 @@ import { hashPassword } from "../passwords";
 import { CONTENT_TABLES } from "../schema";
 import { SEED_AVATARS } from "../seed/avatars";
 import { SEED_DECODER_MODELS, SEED_USER_DECODERS } from "../seed/decoders";
+import { SEED_DEVICE_RECOVERY_STEPS, SEED_PLATFORMS, SEED_USER_DEVICES } from "../seed/devices";
 import { SEED_CATEGORIES, SEED_ISSUE_FREQUENCIES, SEED_RECOVERY_STEPS } from "../seed/issueOptions";
 import { SEED_NOTIFICATIONS } from "../seed/notifications";
 import { SEED_PARTICIPANTS } from "../seed/participants";
@@ -61,6 +62,14 @@ function statements(db: Database.Database) {
     category: db.prepare("INSERT INTO issue_categories (issue_category_id, name, description, position) VALUES (?, ?, ?, ?)"),
     frequency: db.prepare("INSERT INTO issue_frequencies (issue_frequency_id, issue_frequency, position) VALUES (?, ?, ?)"),
     step: db.prepare("INSERT INTO recovery_steps (recovery_step_id, recovery_step, position) VALUES (?, ?, ?)"),
+    platform: db.prepare("INSERT INTO platforms (platform_id, platform, position) VALUES (?, ?, ?)"),
+    device: db.prepare("INSERT INTO devices (device_id, platform_id, device_name, position) VALUES (?, ?, ?, ?)"),
+    firmware: db.prepare("INSERT INTO firmware_versions (firmware_version_id, device_id, firmware_version, position) VALUES (?, ?, ?, ?)"),
+    userDevice: db.prepare(
+      `INSERT INTO user_devices (user_device_id, participant_id, device_id, firmware_version_id, device_name, mac_address, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    deviceStep: db.prepare("INSERT INTO device_recovery_steps (dishless_recovery_step_id, dishless_recovery_step, position) VALUES (?, ?, ?)"),
     seeded: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'"),
     markSeeded: db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)"),
   };
@@ -128,6 +137,29 @@ export class Seeder {
       SEED_CATEGORIES.forEach((seed, position) => sql.category.run(seed.issue_category_id, seed.name, seed.description, position));
       SEED_ISSUE_FREQUENCIES.forEach((seed, position) => sql.frequency.run(seed.issue_frequency_id, seed.issue_frequency, position));
       SEED_RECOVERY_STEPS.forEach((seed, position) => sql.step.run(seed.recovery_step_id, seed.recovery_step, position));
+      SEED_PLATFORMS.forEach((platform, position) => {
+        sql.platform.run(platform.platform_id, platform.platform, position);
+        platform.devices.forEach((device, devicePosition) => {
+          sql.device.run(device.device_id, platform.platform_id, device.device_name, devicePosition);
+          device.firmwareVersions.forEach((firmware, firmwarePosition) =>
+            sql.firmware.run(firmware.firmware_version_id, device.device_id, firmware.firmware_version, firmwarePosition),
+          );
+        });
+      });
+      SEED_USER_DEVICES.forEach((seed, position) =>
+        sql.userDevice.run(
+          seed.user_device_id,
+          seed.participantId,
+          seed.device_id,
+          seed.firmware_version_id,
+          seed.device_name,
+          seed.mac_address,
+          position,
+        ),
+      );
+      SEED_DEVICE_RECOVERY_STEPS.forEach((seed, position) =>
+        sql.deviceStep.run(seed.dishless_recovery_step_id, seed.dishless_recovery_step, position),
+      );
       sql.markSeeded.run(new Date().toISOString());
     });
   }
