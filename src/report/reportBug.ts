@@ -11,7 +11,7 @@ import { handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { registerBackAction } from "../shell/backButton";
 import { createDatePicker } from "../shell/datePicker";
-import { formatDateToDDMMYYYY, formatDateToYYYYMMDD, getMaxDateToday } from "../shell/dates";
+import { formatDateToDDMMYYYY, getMaxDateToday } from "../shell/dates";
 import { hideSpinner, showAlert, showPrompt } from "../shell/dialogs";
 import { chosenOptionText, fieldOf, fieldText } from "../shell/fields";
 import { checkOtherOption as checkOtherOptionOf, selectOther as selectOtherOf, showOtherInputBox } from "../shell/otherOption";
@@ -116,6 +116,7 @@ export function showReportBugPage(answer: IssueDetailsAnswer): void {
   setSelectedCategory(undefined);
 
   const now = new Date();
+  const today = getMaxDateToday(now);
   const view: ReportBugView = {
     decoders: formDecoderNames(),
     categories: categories.map((category) => category.name),
@@ -127,9 +128,13 @@ export function showReportBugPage(answer: IssueDetailsAnswer): void {
       id: String(entry.recovery_step_id),
       text: entry.recovery_step,
     })),
-    dayFirstDate: dateIsDayFirst(),
-    today: getMaxDateToday(now),
-    startDate: dateIsDayFirst() ? formatDateToDDMMYYYY(now) : formatDateToYYYYMMDD(now),
+    dateField: datePicker.render({
+      usesPicker: dateIsDayFirst(),
+      value: dateIsDayFirst() ? formatDateToDDMMYYYY(now) : today,
+      max: today,
+      placeholder: t("%datePlaceholder"),
+      title: t("%incidentDateTitle"),
+    }),
     startTime: `${String(now.getHours()).padStart(2, "0")}:${String(now.getMinutes()).padStart(2, "0")}`,
   };
   showScreen(SCREEN, reportBug(view, handlers), { view: "%reportBugApp", timing: "%userTimingReportBug" });
@@ -185,18 +190,7 @@ export function selectOther(selectId: string): void {
 
 // The incident date.
 
-/** A date typed past today goes back to today: later dates cannot be picked. */
-function keepDateInRange(): void {
-  const field = formElement("incidentDate", HTMLInputElement);
-  if (field && field.type === "date" && field.max !== "" && field.value > field.max) field.value = field.max;
-}
-
-const datePicker = createDatePicker({
-  screen: SCREEN,
-  field: "incidentDate",
-  dialog: "incidentDatePicker",
-  input: "incidentDatePickerInput",
-});
+const datePicker = createDatePicker({ screen: SCREEN, field: "incidentDate" });
 
 // Submission.
 
@@ -270,10 +264,6 @@ const handlers: ReportBugHandlers = {
   onDecoderChange: changeSoftware,
   onSoftwarePopupBackdrop: hideSoftwarePopup,
   onCategory: onClickCategories,
-  onDateChange: keepDateInRange,
-  onOpenDatePicker: () => datePicker.open(),
-  onDatePicked: () => datePicker.take(),
-  onDatePickerBackdrop: () => datePicker.close(),
   onOccurrenceChange: () => checkOtherOption("occurrenceOfIssue", "otherOccurrence"),
   onShowOtherOccurrence: () => showOtherInputBox("otherOccurrence"),
   onOtherOccurrenceBlur: () => selectOther("occurrenceOfIssue"),

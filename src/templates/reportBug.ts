@@ -9,12 +9,8 @@ export interface ReportBugView {
   categories: string[];
   frequencies: { id: string; text: string }[];
   recoverySteps: { id: string; text: string }[];
-  /** iOS: the date is a read-only DD/MM/YYYY text that opens a date picker. */
-  dayFirstDate: boolean;
-  /** Today as YYYY-MM-DD: the latest date that can be picked. */
-  today: string;
-  /** The date field's start value, in the field's own format. */
-  startDate: string;
+  /** The incident date field (on iOS a read-only DD/MM/YYYY text that opens a date picker). */
+  dateField: TemplateResult;
   /** HH:MM, 24-hour. */
   startTime: string;
 }
@@ -23,10 +19,6 @@ export interface ReportBugHandlers {
   onDecoderChange: () => void;
   onSoftwarePopupBackdrop: () => void;
   onCategory: (position: number) => void;
-  onDateChange: () => void;
-  onOpenDatePicker: () => void;
-  onDatePicked: () => void;
-  onDatePickerBackdrop: () => void;
   onOccurrenceChange: () => void;
   onShowOtherOccurrence: () => void;
   onOtherOccurrenceBlur: () => void;
@@ -35,37 +27,6 @@ export interface ReportBugHandlers {
   onOtherRecoveryBlur: () => void;
   onUploadFiles: () => void;
   onSubmit: () => void;
-}
-
-function dateField(view: ReportBugView, handlers: ReportBugHandlers): TemplateResult {
-  if (!view.dayFirstDate) {
-    return html`<input id="incidentDate" name="incidentDate" class="field-input" type="date" max=${view.today}
-      value=${view.startDate} placeholder=${t("%datePlaceholder")} @change=${handlers.onDateChange} />`;
-  }
-  return html`
-    <input id="incidentDate" name="incidentDate" class="field-input" type="text" readonly inputmode="none"
-      value=${view.startDate} placeholder=${t("%datePlaceholder")} aria-haspopup="dialog"
-      @click=${handlers.onOpenDatePicker}
-      @keydown=${(event: KeyboardEvent) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          handlers.onOpenDatePicker();
-        }
-      }} />
-    <dialog id="incidentDatePicker" class="date-picker-dialog" aria-labelledby="incidentDatePickerTitle"
-      @click=${(event: Event) => {
-        if (event.target === event.currentTarget) handlers.onDatePickerBackdrop();
-      }}>
-      <div class="date-picker-box">
-        <p id="incidentDatePickerTitle" class="date-picker-title">${t("%incidentDateTitle")}</p>
-        <input id="incidentDatePickerInput" class="field-input" type="date" max=${view.today}
-          aria-labelledby="incidentDatePickerTitle" />
-        <button id="incidentDatePickerOk" class="btn btn-secondary btn-block" type="button" @click=${handlers.onDatePicked}>
-          ${t("%okText")}
-        </button>
-      </div>
-    </dialog>
-  `;
 }
 
 function otherLine(id: string, onTap: () => void): TemplateResult {
@@ -121,7 +82,7 @@ export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): Tem
         <h2 class="form-section-title">${t("%incident")}</h2>
         <div class="editBoxDiv dateBoxDiv">
           <label class="field-label" for="incidentDate">${t("%incidentDateTitle")}</label>
-          ${dateField(view, handlers)}
+          ${view.dateField}
         </div>
         <div class="editBoxDiv timeBoxDiv">
           <label class="field-label" for="incidentTime">${t("%incidentTimeTitle")}</label>
