@@ -11,6 +11,8 @@ import type { FormValue } from "./formEncoding";
 import type {
   AccessDetails,
   AppVersionBody,
+  ClearErrorBody,
+  ClearErrorDetailsAnswer,
   ClearRegistrationTokenBody,
   ConfirmSoftwareBody,
   DecoderInfoRecord,
@@ -27,6 +29,7 @@ import type {
   LoginBody,
   MessageAnswer,
   MobileDetailsBody,
+  NothingToReportBody,
   ModelSoftwareVersionRecord,
   NotificationStatusBody,
   NotificationsAnswer,
@@ -39,16 +42,18 @@ import type {
   RecoverBody,
   ReportBugAnswer,
   ReportBugBody,
+  RequestFundsBody,
   RequestFundsDetailsAnswer,
   ResetRandomBody,
   SoftwareVersionRecord,
   SubmissionPage,
-  SubmissionRecord,
   SummaryAnswer,
   TellUsConfirmSoftwareBody,
   UpdateIssueBody,
+  UploadLogFilesBody,
   UserDeviceRecord,
   UserExperienceBody,
+  VodServicesAnswer,
 } from "./types";
 
 export type HttpMethod = "GET" | "POST" | "PUT";
@@ -147,7 +152,13 @@ export const endpoints = {
     path: (decoderModelId: string | number) => `/decoder-software-version/decoder-model/${component(decoderModelId)}`,
     route: "/decoder-software-version/decoder-model/:model",
   }),
-  requestFundsDetails: defineEndpoint<NoFields, RequestFundsDetailsAnswer>()({ method: "GET", path: () => "/util/request-funds" }),
+  requestFundsDetails: defineEndpoint<NoFields, RequestFundsDetailsAnswer>()(fixed("GET", "/util/request-funds")),
+  vodServices: defineEndpoint<NoFields, VodServicesAnswer>()({
+    method: "GET",
+    path: () => "/request-funds?all=true",
+    route: "/request-funds",
+  }),
+  clearErrorDetails: defineEndpoint<NoFields, ClearErrorDetailsAnswer>()(fixed("GET", "/users/clear-error-details")),
   dishlessRecoverySteps: defineEndpoint<NoFields, DeviceRecoveryStepRecord[]>()({
     method: "GET",
     path: () => "/dishless-recovery-step?all=true",
@@ -173,7 +184,12 @@ export const endpoints = {
   dishlessUsers: defineEndpoint<UserExperienceBody, MessageAnswer>()(fixed("POST", "/dishless-users")),
   confirmSoftware: defineEndpoint<ConfirmSoftwareBody, MessageAnswer>()(fixed("POST", "/util/confirm-software-download/confirm-software")),
   qrScan: defineEndpoint<DecoderInfoRecord, QrScanAnswer, QrScanRefusal | QrScanValidationAnswer>()(fixed("POST", "/users/qr-scan")),
-  uploadLogFiles: defineEndpoint<SubmissionRecord, MessageAnswer>()({ method: "POST", path: () => "/issues/upload-log-files" }),
+  uploadLogFiles: defineEndpoint<UploadLogFilesBody, MessageAnswer>()(fixed("POST", "/issues/upload-log-files")),
+
+  // Decoder reports without attachments
+  nothingToReport: defineEndpoint<NothingToReportBody, MessageAnswer>()(fixed("POST", "/util/nothing-to-report")),
+  clearError: defineEndpoint<ClearErrorBody, MessageAnswer>()(fixed("POST", "/util/clear-error")),
+  requestFunds: defineEndpoint<RequestFundsBody, MessageAnswer>()(fixed("POST", "/util/request-funds")),
 
   // Submission lists. The first request of a list and the paging list send the same query in two orders.
   ownDecoderIssuesFirstRequest: defineEndpoint<NoFields, SubmissionPage>()({

@@ -12,6 +12,7 @@ import { LoginThrottle } from "./loginThrottle";
 import { MULTIPART_TYPE, MultipartBodies } from "./multipart";
 import { RequestRecorder } from "./recorder";
 import { confirmSoftwareRoutes } from "./routes/confirmSoftware";
+import { decoderReportRoutes } from "./routes/decoderReports";
 import { deviceRoutes } from "./routes/devices";
 import { issueRoutes } from "./routes/issues";
 import { mediaRoutes } from "./routes/media";
@@ -151,6 +152,7 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
   await app.register(issueRoutes, context);
   await app.register(deviceRoutes, context);
   await app.register(confirmSoftwareRoutes, context);
+  await app.register(decoderReportRoutes, context);
   await app.register(pushRoutes, context);
   await app.register(mediaRoutes, context);
   await app.register(clientFiles, { clientDir: settings.clientDir });

@@ -13,7 +13,7 @@ import type {
   QrScanAnswer,
   QrScanRefusal,
   QrScanValidationAnswer,
-  SoftwareVersionRecord,
+  ModelSoftwareVersionRecord,
 } from "../contract/types";
 import { SEED_USER_DECODERS } from "./seed/decoders";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox, match } from "./testSupport";
@@ -90,7 +90,9 @@ describe("GET /users/decoders", () => {
 });
 
 describe("GET /decoder-software-version/decoder-model/{id}", () => {
-  const names = (list: SoftwareVersionRecord[]) => list.map((record) => `${record.softwareInfo.name}-${record.version}`);
+  // The Zapper HD answers in the older form (softwareName, softwareVersion): the labels are the same.
+  const names = (list: ModelSoftwareVersionRecord[]) =>
+    list.map((record) => ("softwareInfo" in record ? `${record.softwareInfo.name}-${record.version}` : `${record.softwareName}-${record.softwareVersion}`));
 
   it.each<[number, string[]]>([
     [21, ["Lumen OS-4.13.0", "Lumen OS-4.12.1", "Lumen OS-4.12.0", "Lumen OS-4.11.2"]],

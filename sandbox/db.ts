@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { SCHEMA, SCHEMA_VERSION } from "./schema";
+import { DecoderReportStore } from "./store/decoderReports";
 import { DecoderStore } from "./store/decoders";
 import { DeviceIssueStore } from "./store/deviceIssues";
 import { DeviceStore } from "./store/devices";
@@ -43,6 +44,8 @@ export class SandboxStore {
   readonly participants: ParticipantStore;
   readonly sessions: SessionStore;
   readonly decoders: DecoderStore;
+  /** Error codes, on-demand services, and the nothing-to-report, error clear and funds requests. */
+  readonly decoderReports: DecoderReportStore;
   readonly issues: IssueStore;
   readonly uploads: UploadStore;
   readonly notifications: NotificationStore;
@@ -57,6 +60,7 @@ export class SandboxStore {
     this.participants = new ParticipantStore(db);
     this.sessions = new SessionStore(db);
     this.decoders = new DecoderStore(db);
+    this.decoderReports = new DecoderReportStore(db);
     this.issues = new IssueStore(db);
     this.uploads = new UploadStore(db);
     this.notifications = new NotificationStore(db);

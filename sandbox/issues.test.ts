@@ -54,7 +54,8 @@ describe("GET /users/issue-details", () => {
 
   it.each([
     ["both@pallento.test", [504, 505]],
-    ["first@pallento.test", [506]],
+    ["first@pallento.test", [506, 508]],
+    ["nodecoder@pallento.test", []],
   ])("answers only the decoders of %s", async (email, ids) => {
     const answer = await details(await signIn(sandbox.app, email));
     expect(answer.decoders.map((decoder) => decoder.user_decoder_id)).toEqual(ids);

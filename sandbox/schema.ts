@@ -2,7 +2,7 @@
  * The sandbox's tables. Bump SCHEMA_VERSION whenever a table changes: a data directory written
  * by another version is rebuilt from the seed rather than migrated.
  */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -203,14 +203,15 @@ CREATE TABLE issues (
   incident_date TEXT NOT NULL,
   incident_summary TEXT NOT NULL,
   incident_description TEXT NOT NULL,
-  issue_frequency_id INTEGER NOT NULL REFERENCES issue_frequencies (issue_frequency_id),
+  -- the three list choices are NULL for a log file upload, which has no incident details (its texts are empty)
+  issue_frequency_id INTEGER REFERENCES issue_frequencies (issue_frequency_id),
   freq_other TEXT NOT NULL,
   expected_results TEXT NOT NULL,
   steps_to_reproduce TEXT NOT NULL,
-  recovery_step_id INTEGER NOT NULL REFERENCES recovery_steps (recovery_step_id),
+  recovery_step_id INTEGER REFERENCES recovery_steps (recovery_step_id),
   recovery_step_other TEXT NOT NULL,
   issue_comment TEXT NOT NULL,
-  issue_category_id INTEGER NOT NULL REFERENCES issue_categories (issue_category_id),
+  issue_category_id INTEGER REFERENCES issue_categories (issue_category_id),
   -- the categories field as sent: JSON text of a list with the chosen category record
   categories TEXT NOT NULL,
   category_other TEXT,
@@ -383,10 +384,58 @@ CREATE TABLE profile_pictures (
   participant_id INTEGER NOT NULL REFERENCES participants (id) ON DELETE CASCADE,
   stored_at TEXT NOT NULL
 );
+
+-- Decoder reports: the error codes that may be cleared and the on-demand services funds are asked for.
+CREATE TABLE error_codes (
+  error_code_id INTEGER PRIMARY KEY,
+  error_code TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE vod_services (
+  request_funds_id INTEGER PRIMARY KEY,
+  request_fund TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+-- Periods a decoder went without findings: UTC days as YYYY-MM-DD, both included.
+CREATE TABLE nothing_to_report (
+  id INTEGER PRIMARY KEY,
+  user_decoder_id INTEGER NOT NULL REFERENCES user_decoders (user_decoder_id) ON DELETE CASCADE,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  reported_at TEXT NOT NULL
+);
+CREATE INDEX nothing_to_report_by_decoder ON nothing_to_report (user_decoder_id, start_date);
+
+-- other_error is NULL unless the code is Other; a request stays open until the operator clears the code.
+CREATE TABLE error_clear_requests (
+  id INTEGER PRIMARY KEY,
+  user_decoder_id INTEGER NOT NULL REFERENCES user_decoders (user_decoder_id) ON DELETE CASCADE,
+  error_code_id INTEGER NOT NULL REFERENCES error_codes (error_code_id),
+  other_error TEXT,
+  status TEXT NOT NULL CHECK (status IN ('open', 'cleared')),
+  requested_at TEXT NOT NULL
+);
+
+-- decoder_name is the model name as sent; a request is pending until the trial team tops the account up.
+CREATE TABLE fund_requests (
+  id INTEGER PRIMARY KEY,
+  user_decoder_id INTEGER NOT NULL REFERENCES user_decoders (user_decoder_id) ON DELETE CASCADE,
+  request_funds_id INTEGER NOT NULL REFERENCES vod_services (request_funds_id),
+  decoder_name TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'granted')),
+  requested_at TEXT NOT NULL
+);
 `;
 
 /** Content tables in an order that lets them be emptied without breaking references. */
 export const CONTENT_TABLES = [
+  "fund_requests",
+  "error_clear_requests",
+  "nothing_to_report",
+  "vod_services",
+  "error_codes",
   "received_submissions",
   "device_issues",
   "device_recovery_steps",

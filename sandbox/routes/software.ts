@@ -5,6 +5,10 @@ import { serveEndpoint } from "../endpointRoute";
 import { parseInstant } from "../dates";
 import { HttpError, badInput } from "../errors";
 import { requiredId } from "../fields";
+import { SEED_DECODER_MODELS } from "../seed/decoders";
+
+/** Models whose full software list answers in the older form: `softwareName` and `softwareVersion`. */
+const OLDER_FORM_MODELS = new Set(SEED_DECODER_MODELS.filter((model) => model.olderSoftwareForm).map((model) => model.decoder_model_id));
 
 export const softwareRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
   const requiredModel = (params: { model: string }): number => {
@@ -16,7 +20,15 @@ export const softwareRoutes: FastifyPluginAsync<RouteContext> = async (app, { st
   // Every released version of the model, newest first: the choices of the manual confirmation and the log upload.
   serveEndpoint(app, endpoints.softwareOfModel, async (request) => {
     sessions.require(request);
-    return store.decoders.releasedSoftware(requiredModel(request.params), new Date(now()).toISOString());
+    const modelId = requiredModel(request.params);
+    const released = store.decoders.releasedSoftware(modelId, new Date(now()).toISOString());
+    if (!OLDER_FORM_MODELS.has(modelId)) return released;
+    return released.map(({ software_version_id, softwareInfo, version, released_date }) => ({
+      software_version_id,
+      softwareName: softwareInfo.name,
+      softwareVersion: version,
+      released_date,
+    }));
   });
 
   // The client puts the release date in the path as it received it, so ISO date-times arrive here.

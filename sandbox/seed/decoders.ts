@@ -20,6 +20,8 @@ export interface SeedDecoderModel {
   /** The software family shown before the version, as in "Lumen OS-4.12.0". */
   softwareName: string;
   versions: readonly SeedSoftwareVersion[];
+  /** The model's full software list names each version by `softwareName` and `softwareVersion`, as older answers do. */
+  olderSoftwareForm?: true;
 }
 
 /** A version the operator has prepared but not released: far enough ahead to stay unreleased. */
@@ -49,6 +51,7 @@ export const SEED_DECODER_MODELS: readonly SeedDecoderModel[] = [
     // No help text: the manual confirmation hides its help link for this model.
     helpText: "",
     softwareName: "Zapper FW",
+    olderSoftwareForm: true,
     versions: [
       { software_version_id: 2201, version: "2.8.0", released_date: "2025-10-01T08:00:00.000Z", loadVersion: 0x08 },
       { software_version_id: 2202, version: "2.8.5", released_date: "2025-12-15T08:00:00.000Z", loadVersion: 0x09 },
@@ -66,6 +69,15 @@ export const SEED_DECODER_MODELS: readonly SeedDecoderModel[] = [
       { software_version_id: 2301, version: "5.0.0", released_date: "2025-12-01T10:00:00.000Z", loadVersion: 0x30 },
       { software_version_id: 2302, version: "5.1.0", released_date: "2026-02-20T10:00:00.000Z", loadVersion: 0x31 },
     ],
+  },
+  // No software released yet: its decoders have nothing to confirm and no version to upload logs for.
+  {
+    decoder_model_id: 24,
+    name: "Lumen Mini",
+    modelNumber: "LXMN-240",
+    helpText: "",
+    softwareName: "Lumen OS",
+    versions: [{ software_version_id: 2401, version: "1.0.0", released_date: UNRELEASED_DATE, loadVersion: 0x01 }],
   },
 ];
 
@@ -196,6 +208,23 @@ export const SEED_USER_DECODERS: readonly SeedUserDecoder[] = [
       macAddress: "00:1A:2B:A4:52:09",
       connected: true,
       listCreated: "2026-03-05T09:48:37Z",
+    },
+  },
+  // first@: a model with no released software
+  {
+    user_decoder_id: 508,
+    participantId: 1005,
+    decoder_model_id: 24,
+    smart_card_number: "4105903486",
+    displayName: "Hall Lumen Mini",
+    latestSoftwareVersionId: null,
+    device: {
+      serial: "LXMN2400017723",
+      runningSoftwareVersionId: 2401,
+      secChipNum: "6A7B8C9D",
+      macAddress: "",
+      connected: false,
+      listCreated: "2026-03-05T10:02:11Z",
     },
   },
   // nodevice@: a decoder but no streaming device

@@ -91,6 +91,20 @@ export const SEED_PARTICIPANTS: readonly SeedParticipant[] = [
     lastLogin: null,
     notifications: unread(1),
   },
+  // May report on decoders but has none: every decoder form stops at its first check.
+  {
+    id: 1007,
+    email: "nodecoder@pallento.test",
+    fullName: "Lerato Nkosi",
+    roleIds: [2],
+    avatar: null,
+    rating: { value: 1, name: "Bronze Tester" },
+    decoderIssuesCount: 0,
+    deviceIssuesCount: 0,
+    lastReportedDate: null,
+    lastLogin: "2026-02-27T08:05:00.000Z",
+    notifications: [],
+  },
   // Every privilege and one decoder, but no registered device.
   {
     id: 1006,

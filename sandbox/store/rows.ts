@@ -119,14 +119,15 @@ export interface IssueRow {
   incident_date: string;
   incident_summary: string;
   incident_description: string;
-  issue_frequency_id: number;
+  /** The three list choices are null for a log file upload, which has no incident details. */
+  issue_frequency_id: number | null;
   freq_other: string;
   expected_results: string;
   steps_to_reproduce: string;
-  recovery_step_id: number;
+  recovery_step_id: number | null;
   recovery_step_other: string;
   issue_comment: string;
-  issue_category_id: number;
+  issue_category_id: number | null;
   categories: string;
   category_other: string | null;
   file_name: string | null;

@@ -9,6 +9,7 @@ import { SEED_CATEGORIES, SEED_ISSUE_FREQUENCIES, SEED_RECOVERY_STEPS } from "..
 import { SEED_NOTIFICATIONS } from "../seed/notifications";
 import { SEED_PARTICIPANTS } from "../seed/participants";
 import { SEED_ROLES } from "../seed/roles";
+import { decoderReportSeeding } from "./decoderReports";
 import { SEED_TERMS_TEXT } from "../seed/terms";
 
 /**
@@ -82,6 +83,7 @@ export class Seeder {
 
   constructor(db: Database.Database) {
     const sql = statements(db);
+    const seedDecoderReports = decoderReportSeeding(db);
     this.sql = sql;
     this.writing = db.transaction((passwordHashes: readonly string[]) => {
       for (const empty of sql.empty) empty.run();
@@ -160,6 +162,7 @@ export class Seeder {
       SEED_DEVICE_RECOVERY_STEPS.forEach((seed, position) =>
         sql.deviceStep.run(seed.dishless_recovery_step_id, seed.dishless_recovery_step, position),
       );
+      seedDecoderReports();
       sql.markSeeded.run(new Date().toISOString());
     });
   }
