@@ -216,11 +216,13 @@ export const endpoints = {
   // Push notifications
   addMobileInfo: defineEndpoint<MobileDetailsBody, MessageAnswer>()(fixed("POST", "/push-notification/add-mobile-info")),
   unclearNotifications: defineEndpoint<NotificationsQuery, NotificationsAnswer>()(fixed("GET", "/push-notification/unclear")),
-  changeNotificationStatus: defineEndpoint<NotificationStatusBody, unknown>()({ method: "POST", path: () => "/push-notification/change-status" }),
+  changeNotificationStatus: defineEndpoint<NotificationStatusBody, MessageAnswer>()(fixed("POST", "/push-notification/change-status")),
+  /** The ids travel in the query, each followed by "&"; there is no body. */
   changeClearStatus: defineEndpoint<NoFields, MessageAnswer>()({
     method: "POST",
     path: (ids: readonly (string | number)[]) =>
       `/push-notification/change-clear-status?${ids.map((id) => `ids=${component(id)}&`).join("")}`,
+    route: "/push-notification/change-clear-status",
   }),
   clearRegistrationToken: defineEndpoint<ClearRegistrationTokenBody, MessageAnswer>()(
     fixed("POST", "/push-notification/clear-registration-token"),

@@ -10,6 +10,7 @@ import { SandboxStore } from "./db";
 import { FaultTable } from "./faults";
 import { LoginThrottle } from "./loginThrottle";
 import { MULTIPART_TYPE, MultipartBodies } from "./multipart";
+import { pushControlRoutes } from "./pushControl";
 import { RequestRecorder } from "./recorder";
 import { confirmSoftwareRoutes } from "./routes/confirmSoftware";
 import { decoderReportRoutes } from "./routes/decoderReports";
@@ -144,6 +145,7 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
   await app.register(controlRoutes, { ...context, recorder, faults, analytics, prefix: "/__sandbox" });
   await app.register(sessionRoutes, context);
   await app.register(accountControlRoutes, { ...context, prefix: "/__sandbox" });
+  await app.register(pushControlRoutes, { ...context, prefix: "/__sandbox" });
   await app.register(userRoutes, context);
   await app.register(recoveryRoutes, context);
   await app.register(ipInfoRoutes, context);

@@ -275,6 +275,7 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
       lastAppVersion: store.participants.lastAppVersion(participant.id),
       mobileDevices: store.notifications.mobileDevices(participant.id),
       unclearNotifications: store.notifications.unclearCount(participant.id),
+      notifications: store.notifications.deliveries(participant.id),
     };
   });
 };

@@ -140,3 +140,163 @@ describe("GET /push-notification/unclear", () => {
     expect(messageOf(response)).toMatch(message);
   });
 });
+
+type Delivery = { push_notification_id: number; notification_id: number; title: string; type_id: number; status: string; cleared: number };
+const deliveriesOf = async (email: string) =>
+  (await sandbox.app.inject({ method: "GET", url: `/__sandbox/state?email=${email}` })).json<{ notifications: Delivery[] }>().notifications;
+const deliveryIdOf = async (email: string, notificationId: number) => {
+  const found = (await deliveriesOf(email)).find((delivery) => delivery.notification_id === notificationId);
+  if (!found) throw new Error(`${email} has no delivery of notice ${notificationId}`);
+  return found.push_notification_id;
+};
+
+describe("POST /push-notification/change-status", () => {
+  it("marks the participant's own delivery read, and only that one", async () => {
+    const token = await signIn(sandbox.app, "decoder@pallento.test");
+    const id = await deliveryIdOf("decoder@pallento.test", 11);
+    const response = await sandbox.app.inject(clientRequest("POST", "/push-notification/change-status", token, { notification_id: String(id) }));
+    expect(response.statusCode).toBe(200);
+    const states = await deliveriesOf("decoder@pallento.test");
+    expect(states.filter((delivery) => delivery.status === "unread").map((delivery) => delivery.notification_id)).toEqual([6, 3]);
+    expect((await deliveriesOf("both@pallento.test")).find((delivery) => delivery.notification_id === 11)?.status).toBe("unread");
+  });
+
+  it.each([
+    ["another participant's", async () => String(await deliveryIdOf("both@pallento.test", 3)), 403],
+    ["an unknown", async () => "999999", 404],
+    ["a fractional", async () => "1.5", 422],
+    ["a missing", async () => undefined, 422],
+  ])("refuses %s id, changing nothing", async (_case, idOf, status) => {
+    const token = await signIn(sandbox.app, "decoder@pallento.test");
+    const before = await deliveriesOf("both@pallento.test");
+    const id = await idOf();
+    const response = await sandbox.app.inject(
+      clientRequest("POST", "/push-notification/change-status", token, id === undefined ? {} : { notification_id: id }),
+    );
+    expect(response.statusCode).toBe(status);
+    expect(messageOf(response)).not.toBe("");
+    expect(await deliveriesOf("both@pallento.test")).toEqual(before);
+  });
+});
+
+describe("POST /push-notification/change-clear-status", () => {
+  const clear = async (email: string, query: string) => {
+    const token = await signIn(sandbox.app, email);
+    return sandbox.app.inject({ ...clientRequest("POST", `/push-notification/change-clear-status${query}`, token), payload: "" });
+  };
+
+  it("clears the read deliveries named, leaves unread ones, and the list no longer holds them", async () => {
+    const read = [await deliveryIdOf("decoder@pallento.test", 7), await deliveryIdOf("decoder@pallento.test", 1)];
+    const unread = await deliveryIdOf("decoder@pallento.test", 11);
+    const response = await clear("decoder@pallento.test", `?ids=${read[0]}&ids=${read[1]}&ids=${unread}&`);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ message: "Sucessfully updated the clear status" });
+    const states = await deliveriesOf("decoder@pallento.test");
+    expect(states.filter((delivery) => delivery.cleared === 1).map((delivery) => delivery.notification_id)).toEqual([7, 1]);
+    const token = await signIn(sandbox.app, "decoder@pallento.test");
+    const list = (await sandbox.app.inject(clientRequest("GET", "/push-notification/unclear?limit=10&page=1&sort=-sent_date", token))).json<NotificationsAnswer>();
+    expect(list.data.map((record) => record.status)).toEqual(["unread", "unread", "unread"]);
+  });
+
+  it.each([
+    ["no ids", "", 422],
+    ["an empty id", "?ids=&", 422],
+    ["an id that is not a whole number", "?ids=7&ids=x7&", 422],
+    ["a negative id", "?ids=-7&", 422],
+  ])("refuses %s with 422", async (_case, query, status) => {
+    const response = await clear("decoder@pallento.test", query);
+    expect(response.statusCode).toBe(status);
+    expect(messageOf(response)).toMatch(/ids/);
+  });
+
+  it("refuses with 403 when one id is another participant's, clearing nothing", async () => {
+    const own = await deliveryIdOf("decoder@pallento.test", 7);
+    const other = await deliveryIdOf("both@pallento.test", 1);
+    const response = await clear("decoder@pallento.test", `?ids=${own}&ids=${other}&`);
+    expect(response.statusCode).toBe(403);
+    expect((await deliveriesOf("decoder@pallento.test")).every((delivery) => delivery.cleared === 0)).toBe(true);
+    expect((await deliveriesOf("both@pallento.test")).every((delivery) => delivery.cleared === 0)).toBe(true);
+  });
+});
+
+describe("POST /__sandbox/push and the delivery stream", () => {
+  const push = (fields: Record<string, unknown>) => sandbox.app.inject({ method: "POST", url: "/__sandbox/push", payload: fields });
+  const notice = { email: "console@pallento.test", notification_type_id: 2, title: "Maintenance tonight", body: "The portal is down\nfrom 2 to 4." };
+
+  it("stores an unread notice sent now, first in the participant's list", async () => {
+    const response = await push(notice);
+    expect(response.statusCode).toBe(200);
+    const answer = response.json<{ push_notification_id: number; delivered: number }>();
+    expect(answer.delivered).toBe(0);
+    const token = await signIn(sandbox.app, "console@pallento.test");
+    const list = (await sandbox.app.inject(clientRequest("GET", "/push-notification/unclear?limit=10&page=1&sort=-sent_date", token))).json<NotificationsAnswer>();
+    expect(list.data).toEqual([
+      {
+        push_notification_id: answer.push_notification_id,
+        status: "unread",
+        pushNotification: {
+          notification_title: notice.title,
+          notification_body: notice.body,
+          notification_type_id: 2,
+          sent_date: new Date(sandbox.clock.now).toISOString(),
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ["an unknown e-mail", { ...notice, email: "nobody@pallento.test" }, 404, /nobody/],
+    ["type 0", { ...notice, notification_type_id: 0 }, 422, /notification_type_id/],
+    ["type 100", { ...notice, notification_type_id: 100 }, 422, /notification_type_id/],
+    ["a type that is not a number", { ...notice, notification_type_id: "2x" }, 422, /notification_type_id/],
+    ["no type", { ...notice, notification_type_id: undefined }, 422, /notification_type_id/],
+    ["a title of 256 characters", { ...notice, title: "t".repeat(256) }, 422, /title/],
+    ["an empty title", { ...notice, title: "" }, 422, /title/],
+    ["a body of 2001 characters", { ...notice, body: "b".repeat(2001) }, 422, /body/],
+    ["a body that is not text", { ...notice, body: 7 }, 422, /body/],
+  ])("refuses %s", async (_case, fields, status, message) => {
+    const response = await push(fields);
+    expect(response.statusCode).toBe(status);
+    expect(messageOf(response)).toMatch(message);
+  });
+
+  it("delivers on the open streams of the participant's stored tokens, and on none once the token is cleared", async () => {
+    const address = await sandbox.app.listen({ port: 0, host: "127.0.0.1" });
+    const token = await signIn(sandbox.app, "decoder@pallento.test");
+    await sandbox.app.inject(clientRequest("POST", "/push-notification/add-mobile-info", token, phone));
+
+    const received: string[] = [];
+    const controller = new AbortController();
+    const stream = await fetch(`${address}/__sandbox/push/stream?pntoken=${encodeURIComponent(phone.pntoken)}`, { signal: controller.signal });
+    expect(stream.headers.get("content-type")).toMatch(/^text\/event-stream/);
+    const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
+    const nextEvent = async () => {
+      while (!received.some((text) => text.includes("\n\n") && text.includes("data:"))) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        received.push(value);
+      }
+      const text = received.join("");
+      received.length = 0;
+      return text;
+    };
+    // Another participant's notice does not reach this phone.
+    expect((await push(notice)).json()).toMatchObject({ delivered: 0 });
+    const sent = await push({ ...notice, email: "decoder@pallento.test", notification_type_id: "3" });
+    expect(sent.json()).toMatchObject({ delivered: 1 });
+    const event = await nextEvent();
+    expect(event).toContain("event: notification\n");
+    const data = /data: (.*)\n/.exec(event)?.[1] ?? "";
+    expect(JSON.parse(data)).toEqual({ title: notice.title, message: notice.body, additionalData: { notification_type_id: "3" } });
+
+    await sandbox.app.inject(clientRequest("POST", "/push-notification/clear-registration-token", token, { uuid: phone.uuid, userid: "1001" }));
+    expect((await push({ ...notice, email: "decoder@pallento.test" })).json()).toMatchObject({ delivered: 0 });
+    controller.abort();
+  });
+
+  it("refuses a stream without a token, and pages of other sites", async () => {
+    expect((await sandbox.app.inject({ method: "GET", url: "/__sandbox/push/stream" })).statusCode).toBe(422);
+    const foreign = await sandbox.app.inject({ method: "POST", url: "/__sandbox/push", payload: notice, headers: { origin: "https://elsewhere.example" } });
+    expect(foreign.statusCode).toBe(403);
+  });
+});

@@ -42,14 +42,47 @@ function statements(db: Database.Database) {
     unclearCount: db.prepare<[number], { count: number }>(
       "SELECT COUNT(*) AS count FROM notification_deliveries WHERE participant_id = ? AND cleared = 0",
     ),
+    deliveryOwner: db.prepare<[number], { participant_id: number }>(
+      "SELECT participant_id FROM notification_deliveries WHERE id = ?",
+    ),
+    setRead: db.prepare<[number]>("UPDATE notification_deliveries SET status = 'read' WHERE id = ?"),
+    clearIfRead: db.prepare<[number]>("UPDATE notification_deliveries SET cleared = 1 WHERE id = ? AND status = 'read'"),
+    addNotice: db.prepare<[string, string, number, string]>(
+      "INSERT INTO notifications (title, body, type_id, sent_date) VALUES (?, ?, ?, ?)",
+    ),
+    addDelivery: db.prepare<[number, number | bigint]>(
+      "INSERT INTO notification_deliveries (participant_id, notification_id, status) VALUES (?, ?, 'unread')",
+    ),
+    deliveries: db.prepare<[number], DeliveryState>(
+      `SELECT d.id AS push_notification_id, d.notification_id, n.title, n.type_id, n.sent_date, d.status, d.cleared
+       FROM notification_deliveries d JOIN notifications n ON n.id = d.notification_id
+       WHERE d.participant_id = ? ORDER BY n.sent_date DESC, d.id DESC`,
+    ),
+    tokens: db.prepare<[number], { pntoken: string }>(
+      "SELECT DISTINCT pntoken FROM mobile_devices WHERE participant_id = ? AND pntoken IS NOT NULL",
+    ),
   };
 }
+
+/** A delivery as the control API shows it: read and cleared states included. */
+export interface DeliveryState {
+  push_notification_id: number;
+  notification_id: number;
+  title: string;
+  type_id: number;
+  sent_date: string;
+  status: string;
+  cleared: number;
+}
+
+/** Whose delivery an id is, as the read and clear routes need to know it. */
+export type DeliveryOwnership = "own" | "other" | "unknown";
 
 /** The participants' phones with their push tokens, and the notifications delivered to each participant. */
 export class NotificationStore {
   private readonly sql: ReturnType<typeof statements>;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     this.sql = statements(db);
   }
 
@@ -81,5 +114,39 @@ export class NotificationStore {
 
   unclearCount(participantId: number): number {
     return this.sql.unclearCount.get(participantId)?.count ?? 0;
+  }
+
+  ownership(participantId: number, deliveryId: number): DeliveryOwnership {
+    const row = this.sql.deliveryOwner.get(deliveryId);
+    if (row === undefined) return "unknown";
+    return row.participant_id === participantId ? "own" : "other";
+  }
+
+  markRead(deliveryId: number): void {
+    this.sql.setRead.run(deliveryId);
+  }
+
+  /** Clears the read ones among the deliveries, all in one transaction; unread ones stay. */
+  clearRead(deliveryIds: readonly number[]): void {
+    this.db.transaction(() => {
+      for (const id of deliveryIds) this.sql.clearIfRead.run(id);
+    })();
+  }
+
+  /** Stores a notice sent now with one unread delivery to the participant; answers the delivery id. */
+  addNotice(participantId: number, notice: { title: string; body: string; typeId: number }, sentDate: string): number {
+    return this.db.transaction(() => {
+      const { lastInsertRowid } = this.sql.addNotice.run(notice.title, notice.body, notice.typeId, sentDate);
+      return Number(this.sql.addDelivery.run(participantId, lastInsertRowid).lastInsertRowid);
+    })();
+  }
+
+  deliveries(participantId: number): DeliveryState[] {
+    return this.sql.deliveries.all(participantId);
+  }
+
+  /** The push tokens of the participant's phones that are still registered. */
+  pushTokens(participantId: number): string[] {
+    return this.sql.tokens.all(participantId).map((row) => row.pntoken);
   }
 }
