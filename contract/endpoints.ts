@@ -18,6 +18,7 @@ import type {
   DecoderInfoRecord,
   DecoderListRecord,
   DecoderModelsAnswer,
+  DecodersUpdateInfoAnswer,
   DeviceIssueAnswer,
   DeviceIssueBody,
   DeviceRecoveryStepRecord,
@@ -138,6 +139,18 @@ export const endpoints = {
   userInfoMobile: defineEndpoint<NoFields, ProfileRecord>()({
     method: "GET",
     path: (userId: string | number) => `/users/${component(userId)}/user-info-mobile`,
+    route: "/users/:userId/user-info-mobile",
+  }),
+  decodersUpdateInfo: defineEndpoint<NoFields, DecodersUpdateInfoAnswer>()({
+    method: "GET",
+    path: (userId: string | number) => `/users/${component(userId)}/decoders-update-info`,
+    route: "/users/:userId/decoders-update-info",
+  }),
+  /** The profile as JSON (ProfileUpdateBody), or the new picture as multipart (part `file`). */
+  updateProfile: defineEndpoint<NoFields, MessageAnswer>()({
+    method: "PUT",
+    path: (userId: string | number) => `/users/${component(userId)}`,
+    route: "/users/:userId",
   }),
   issueDetails: defineEndpoint<NoFields, IssueDetailsAnswer>()(fixed("GET", "/users/issue-details")),
   decoders: defineEndpoint<NoFields, DecoderListRecord[]>()(fixed("GET", "/users/decoders")),

@@ -416,6 +416,85 @@ export interface ResetRandomBody {
   token: string;
 }
 
+/** GET /users/{userId}/decoders-update-info: how each decoder is installed. */
+export interface DecoderInstallationRecord {
+  user_decoder_id: number;
+  displayName: string;
+  smart_card_number: string;
+  /** Date of the last software scan, as text; empty when never scanned. */
+  lastScanned: string;
+  /** The LNB type. */
+  installation_type: string;
+  audio_setup: string;
+  other_setup: string;
+  connected_status: 0 | 1;
+  decoder_location_id: number | null;
+}
+
+/** GET /users/{userId}/decoders-update-info: how each streaming device is installed. */
+export interface DeviceInstallationRecord {
+  user_device_id: number;
+  device_id: number;
+  firmware_version_id: number | null;
+  device_name: string;
+  mac_address: string;
+  serial_number: string;
+  firmwareVersion: string;
+  /** The audio device. */
+  installation_type: string;
+  audio_setup: string;
+  other_setup: string;
+  connected_status: 0 | 1;
+  decoder_location_id: number | null;
+}
+
+export interface DecodersUpdateInfoAnswer {
+  userDecoders: DecoderInstallationRecord[];
+  userDevices: DeviceInstallationRecord[];
+}
+
+/** One of the three numbers: 1 the primary, 2 the secondary and the alternate. */
+export interface ProfileCellNumber {
+  cell_no: string;
+  cell_type: 1 | 2;
+}
+
+export type DecoderInstallationUpdate = Pick<
+  DecoderInstallationRecord,
+  "user_decoder_id" | "installation_type" | "audio_setup" | "other_setup" | "connected_status" | "decoder_location_id"
+>;
+
+export type DeviceInstallationUpdate = Pick<
+  DeviceInstallationRecord,
+  | "user_device_id"
+  | "device_id"
+  | "firmware_version_id"
+  | "installation_type"
+  | "audio_setup"
+  | "other_setup"
+  | "connected_status"
+  | "decoder_location_id"
+>;
+
+/** PUT /users/{userId} as JSON: the whole profile. */
+export interface ProfileUpdateBody {
+  first_name: string;
+  last_name: string;
+  email: string;
+  userDecoders: DecoderInstallationUpdate[];
+  /** Only when the participant has a device. */
+  userDevices?: DeviceInstallationUpdate[];
+  /** YYYY-MM-DD. */
+  date_of_birth: string;
+  /** JSON text of the three ProfileCellNumber records: primary, secondary, alternate. */
+  cellNumbers: string;
+  gender: "Male" | "Female" | null;
+  city: string;
+  address: string;
+  /** The last path segment of the current picture's stored location; only when there is one. */
+  oldImagelocation?: string;
+}
+
 // Streaming devices, the device issue report, the user experience survey and the received-forms log
 
 /** A platform of the streaming trial and a device the operator supports on it. */

@@ -19,6 +19,7 @@ import { issueRoutes } from "./routes/issues";
 import { mediaRoutes } from "./routes/media";
 import { pushRoutes } from "./routes/push";
 import { sessionRoutes } from "./routes/session";
+import { profileRoutes } from "./routes/profile";
 import { recoveryRoutes } from "./routes/recovery";
 import { softwareRoutes } from "./routes/software";
 import { userRoutes } from "./routes/users";
@@ -141,7 +142,7 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
   );
 
   const loginThrottle = new LoginThrottle(settings.loginThrottle, now);
-  const context: RouteContext = { settings, store, sessions, uploads, loginThrottle, now };
+  const context: RouteContext = { settings, store, sessions, uploads, loginThrottle, bodies, now };
   await app.register(controlRoutes, { ...context, recorder, faults, analytics, prefix: "/__sandbox" });
   await app.register(sessionRoutes, context);
   await app.register(accountControlRoutes, { ...context, prefix: "/__sandbox" });
@@ -149,6 +150,7 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
   await app.register(userRoutes, context);
   await app.register(recoveryRoutes, context);
   await app.register(ipInfoRoutes, context);
+  await app.register(profileRoutes, context);
   await app.register(utilRoutes, context);
   await app.register(softwareRoutes, context);
   await app.register(issueRoutes, context);

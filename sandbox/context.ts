@@ -1,6 +1,7 @@
 import type { Sessions } from "./auth";
 import type { SandboxStore } from "./db";
 import type { LoginThrottle } from "./loginThrottle";
+import type { MultipartBodies } from "./multipart";
 import type { SandboxSettings } from "./settings";
 import type { Uploads } from "./uploads";
 
@@ -11,5 +12,7 @@ export interface RouteContext {
   sessions: Sessions;
   uploads: Uploads;
   loginThrottle: LoginThrottle;
+  /** Multipart bodies for routes that read their files themselves. */
+  bodies: MultipartBodies;
   now: () => number;
 }

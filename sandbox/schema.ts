@@ -2,7 +2,7 @@
  * The sandbox's tables. Bump SCHEMA_VERSION whenever a table changes: a data directory written
  * by another version is rebuilt from the seed rather than migrated.
  */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -371,6 +371,7 @@ CREATE TABLE decoder_installations (
 -- user_device_id names a row of user_devices; kept without a reference so the two areas seed apart.
 CREATE TABLE device_installations (
   user_device_id INTEGER PRIMARY KEY,
+  serial_number TEXT NOT NULL,
   installation_type TEXT NOT NULL,
   audio_setup TEXT NOT NULL,
   other_setup TEXT NOT NULL,
