@@ -207,6 +207,7 @@ export const endpoints = {
   // Submission lists. The first request of a list and the paging list send the same query in two orders.
   ownDecoderIssuesFirstRequest: defineEndpoint<NoFields, SubmissionPage>()({
     method: "GET",
+    route: "/issues/own-issues/",
     path: (limit: number, page: number) =>
       `/issues/own-issues/?group_name=&limit=${component(limit)}&page=${component(page)}&sort=-reported_date&`,
   }),
@@ -217,6 +218,7 @@ export const endpoints = {
   }),
   ownDeviceIssuesFirstRequest: defineEndpoint<NoFields, SubmissionPage>()({
     method: "GET",
+    route: "/dishless-issues/own-issues",
     path: (limit: number, page: number) =>
       `/dishless-issues/own-issues?&limit=${component(limit)}&page=${component(page)}&sort=-reported_date&`,
   }),

@@ -365,32 +365,94 @@ export interface ProfileRecord {
   locations: { decoder_location_id: number; decoder_location: string }[];
 }
 
-/** One of the participant's submissions, as both list endpoints return it. */
-export interface ListedSubmissionRecord {
+// Submission lists and detail
+
+/** 1 new, 2 accepted, 3 more information needed, 4 repeated, 5 rejected. */
+export interface IssueStatusRecord {
+  issue_status_id: number;
+  issue_status_name: string;
+}
+
+/** A comment added to a bug report after it was made (PUT /issues/{id}). */
+export interface IssueCommentRecord {
+  additional_comments: string;
+  /** ISO 8601 text of when it was added. */
+  updatedDate?: string;
+}
+
+/** Fields every listed submission carries, whatever its type. */
+interface ListedSubmissionBase {
   issue_id: number;
-  issue_type: "REPORT_BUG" | "UPLOAD_LOG_FILES" | "REPORT_ISSUE";
+  /** Date text (YYYY-MM-DD); the list shows it as it comes. */
   incidentDate: string;
+  /** Time text (h:mm AM|PM), shown as it comes. */
   incidentTime: string;
-  userDecoder?: { decoders: { decoder_model: string } };
-  /** null, "null" or 0 when the issue names a device that is not registered. */
-  user_device_id?: number | string | null;
-  user_device_name?: string;
-  userDevice?: { devices?: { name: string }; firmwareVersion?: { firmware_version: string } };
+  /** Date text of when the submission was made (ISO 8601). */
+  reportedDate: string;
+  reportedTime: string;
+  /** Date text of the last update; null when never updated; may be the text "Invalid date". */
+  updatedDate: string | null;
   incident_summary?: string;
-  decoderSoftware?: { softwareInfo: { name: string }; version: string };
-  issueComments: { additional_comments: string }[];
+  incident_description?: string;
+  expected_results?: string;
+  issueComments: IssueCommentRecord[];
   /** 1 to 5; absent, null or 0 when not rated. */
   issue_rating?: number | null;
   rating_description?: string;
   latestRating?: { ratedUser: { fullName: string; profilePic?: string | null } };
-  /** 1 new, 2 accepted, 3 more information needed, 4 repeated, 5 rejected. */
-  issueStatus: { issue_status_id: number; issue_status_name: string };
+  issueStatus: IssueStatusRecord;
+  frequency?: { issue_frequency_id: number; name: string };
+  /** Typed instead of a listed frequency; null, "null" or empty when none. */
+  freq_other?: string | null;
+  recovery_step_other?: string | null;
+}
+
+/** A bug report or a log-file upload, as the decoder list returns it. */
+export interface ListedDecoderSubmission extends ListedSubmissionBase {
+  issue_type: "REPORT_BUG" | "UPLOAD_LOG_FILES";
+  userDecoder?: { user_decoder_id: number; displayName: string; decoders?: { decoder_model_id: number; decoder_model: string } };
+  decoderSoftware?: { software_version_id: number; version: string; softwareInfo?: { name: string } };
+  steps_to_reproduce?: string | null;
+  category?: { issue_category_id: number; name: string }[];
+  /** Typed instead of a listed category; null, "null" or empty when none. */
+  category_other?: string | null;
+  recoverySteps?: { recovery_step_id: number; recovery_step: string };
+  /** The further comment given when the report was made. */
+  issue_comment?: string | null;
+}
+
+/** A streaming issue, as the device list returns it. */
+export interface ListedDeviceSubmission extends ListedSubmissionBase {
+  issue_type: "REPORT_ISSUE";
+  /** null, "null" or 0 when the issue names a device that is not registered. */
+  user_device_id: number | string | null;
+  /** The device name typed by the participant, for a device that is not registered. */
+  user_device_name?: string | null;
+  /** The device and firmware the issue was reported against. */
+  userDevice?: {
+    user_device_id?: number;
+    devices?: { device_id: number; name: string };
+    firmwareVersion?: { firmware_version_id: number; firmware_version: string };
+  };
+  recoverySteps?: { dishless_recovery_step_id: number; dishless_recovery_step: string };
+}
+
+/** One of the participant's submissions, as both list endpoints return it. */
+export type ListedSubmissionRecord = ListedDecoderSubmission | ListedDeviceSubmission;
+
+export interface SubmissionPagination {
+  /** Pages of `limit` records; 0 when there is none. */
+  pageCount: number;
+  page: number;
+  limit: number;
+  total: number;
 }
 
 /** GET /issues/own-issues/ and /dishless-issues/own-issues: one page of submissions, newest first. */
 export interface SubmissionPage {
   list: ListedSubmissionRecord[];
-  pagination: { pageCount: number };
+  pagination: SubmissionPagination;
+  /** The participant's picture, the backdrop of the cards' action icon (may be absent). */
   profilePic?: string | null;
 }
 

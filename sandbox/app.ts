@@ -17,6 +17,7 @@ import { decoderReportRoutes } from "./routes/decoderReports";
 import { deviceRoutes } from "./routes/devices";
 import { issueRoutes } from "./routes/issues";
 import { mediaRoutes } from "./routes/media";
+import { ownIssueRoutes } from "./routes/ownIssues";
 import { pushRoutes } from "./routes/push";
 import { sessionRoutes } from "./routes/session";
 import { profileRoutes } from "./routes/profile";
@@ -154,6 +155,7 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
   await app.register(utilRoutes, context);
   await app.register(softwareRoutes, context);
   await app.register(issueRoutes, context);
+  await app.register(ownIssueRoutes, context);
   await app.register(deviceRoutes, context);
   await app.register(confirmSoftwareRoutes, context);
   await app.register(decoderReportRoutes, context);

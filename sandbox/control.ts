@@ -4,6 +4,7 @@ import type { RouteContext } from "./context";
 import { guardControlAccess } from "./controlAccess";
 import { submissionControlRoutes } from "./controlSubmissions";
 import { MAX_DECODER_INFO_FIELD_LENGTH } from "./decoderInfo";
+import { ownSubmissionControlRoutes } from "./ownSubmissionsControl";
 import { BARCODE_FORMATS, BarcodeError, barcodePicture, decoderPayload } from "./decoderScreen";
 import type { BarcodeFormat, DecoderInfoOverrides } from "./decoderScreen";
 import { HttpError, badInput } from "./errors";
@@ -116,6 +117,7 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
   const { store, sessions, settings, recorder, faults, analytics, uploads, loginThrottle, now } = context;
   app.addHook("onRequest", guardControlAccess);
   await app.register(submissionControlRoutes, { store });
+  await app.register(ownSubmissionControlRoutes, { store, now });
 
   const participantNamed = (email: string) => {
     const participant = store.participants.byEmail(email.trim());

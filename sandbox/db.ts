@@ -8,6 +8,7 @@ import { DeviceIssueStore } from "./store/deviceIssues";
 import { DeviceStore } from "./store/devices";
 import { IssueStore } from "./store/issues";
 import { NotificationStore } from "./store/notifications";
+import { OwnSubmissionStore } from "./store/ownSubmissions";
 import { ParticipantStore } from "./store/participants";
 import { Seeder } from "./store/seeding";
 import { SessionStore } from "./store/sessions";
@@ -49,6 +50,8 @@ export class SandboxStore {
   readonly issues: IssueStore;
   readonly uploads: UploadStore;
   readonly notifications: NotificationStore;
+  /** The participants' submissions as the lists page them, and their reviews. */
+  readonly ownSubmissions: OwnSubmissionStore;
   readonly devices: DeviceStore;
   readonly deviceIssues: DeviceIssueStore;
   /** Every form the back-end accepted, for the control API. */
@@ -64,6 +67,7 @@ export class SandboxStore {
     this.issues = new IssueStore(db);
     this.uploads = new UploadStore(db);
     this.notifications = new NotificationStore(db);
+    this.ownSubmissions = new OwnSubmissionStore(db);
     this.devices = new DeviceStore(db);
     this.deviceIssues = new DeviceIssueStore(db);
     this.submissions = new SubmissionLog(db);

@@ -3,6 +3,7 @@ import type { FormRecord } from "../contract/formEncoding";
 import { endpoints } from "../contract/endpoints";
 import type { FileCheckAnswer, IssueDetailsAnswer, ReportBugAnswer, SoftwareVersionRecord, SummaryAnswer } from "../contract/types";
 import { SEED_CATEGORIES } from "./seed/issueOptions";
+import { SEED_SUBMISSIONS } from "./seed/submissions";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox, match } from "./testSupport";
 import { buildZip } from "./zipFixtures";
 
@@ -13,10 +14,12 @@ const post = (url: string, token: string | null, fields: FormRecord) => sandbox.
 const put = (url: string, token: string | null, fields: FormRecord) => sandbox.app.inject(clientRequest("PUT", url, token, fields));
 const details = async (token: string) => (await get(endpoints.issueDetails.path(), token)).json<IssueDetailsAnswer>();
 const versions = (list: SoftwareVersionRecord[]) => list.map((record) => `${record.softwareInfo.name}-${record.version}`);
+const SEEDED_IDS = new Set(SEED_SUBMISSIONS.map((seed) => seed.issue_id));
+/** The issues sent in the test; the seeded ones are left out. */
 const storedIssues = async (email: string) =>
   (await sandbox.app.inject({ method: "GET", url: `/__sandbox/issues?email=${email}` })).json<{
     issues: (Record<string, unknown> & { issue_id: number; updates: Record<string, unknown>[] })[];
-  }>().issues;
+  }>().issues.filter((issue) => !SEEDED_IDS.has(issue.issue_id));
 
 async function uploadArchive(token: string): Promise<FileCheckAnswer> {
   const response = await sandbox.app.inject(archiveUpload(token, buildZip([{ name: "IMG_0001.jpg", data: Buffer.from("picture") }])));

@@ -2,7 +2,7 @@
  * The sandbox's tables. Bump SCHEMA_VERSION whenever a table changes: a data directory written
  * by another version is rebuilt from the seed rather than migrated.
  */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -308,6 +308,25 @@ CREATE TABLE issue_updates (
   updated_at TEXT NOT NULL
 );
 
+-- The trial team's review of a submission (bug report, log-file upload or device issue): its
+-- state, and its rating with who gave it. rated_by NULL with a rating: the system rated it.
+CREATE TABLE submission_reviews (
+  issue_id INTEGER PRIMARY KEY,
+  issue_status_id INTEGER NOT NULL CHECK (issue_status_id BETWEEN 1 AND 5),
+  issue_rating INTEGER CHECK (issue_rating BETWEEN 0 AND 5),
+  rating_description TEXT,
+  rated_by TEXT,
+  -- an avatar file name under /media/avatars/, or NULL for none
+  rated_by_avatar TEXT
+);
+
+-- Device issues from the older app name an unregistered device by 0 or by the text "null"
+-- instead of leaving the id out; the list passes that on as it was stored.
+CREATE TABLE legacy_device_ids (
+  issue_id INTEGER PRIMARY KEY,
+  listed_as TEXT NOT NULL CHECK (listed_as IN ('0', 'null'))
+);
+
 -- Account: password recovery. Generated passwords and reset tokens are kept only as hashes.
 CREATE TABLE generated_passwords (
   participant_id INTEGER PRIMARY KEY REFERENCES participants (id) ON DELETE CASCADE,
@@ -437,6 +456,8 @@ export const CONTENT_TABLES = [
   "nothing_to_report",
   "vod_services",
   "error_codes",
+  "legacy_device_ids",
+  "submission_reviews",
   "received_submissions",
   "device_issues",
   "device_recovery_steps",

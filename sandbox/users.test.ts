@@ -117,9 +117,10 @@ describe("GET /users/summary", () => {
         pallento_rating: 5,
         rating_name: "Platinum Tester",
         lastReportedDate: "2026-03-07T10:48:00.000Z",
-        decoderIssuesCount: 9,
-        deviceIssuesCount: 4,
-        issuesCount: 13,
+        // The stored submissions: 40 decoder ones, 20 device issues.
+        decoderIssuesCount: 40,
+        deviceIssuesCount: 20,
+        issuesCount: 60,
       },
     ],
     [

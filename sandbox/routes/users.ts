@@ -32,11 +32,11 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
       participant.rating_value === null
         ? {}
         : { pallento_rating: participant.rating_value, rating_name: participant.rating_name ?? "" };
-    // The seeded figures stand for reports made before the sandbox; reports sent here add to them.
+    // The counts are those of the stored submissions, the seeded ones included, as the lists show them.
     const reported = store.issues.reportedBy(participant.id);
     const reportedDevices = store.deviceIssues.reportedBy(participant.id);
-    const decoderIssuesCount = participant.decoder_issues_count + reported.count;
-    const deviceIssuesCount = participant.device_issues_count + reportedDevices.count;
+    const decoderIssuesCount = store.ownSubmissions.decoderTotal(participant.id);
+    const deviceIssuesCount = store.ownSubmissions.deviceTotal(participant.id);
     const lastReportedDate = [reported.last, reportedDevices.last].reduce<string | null>(
       (latest, last) => (last !== null && (latest === null || last > latest) ? last : latest),
       participant.last_reported_date,

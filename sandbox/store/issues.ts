@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import type { CategoryRecord, IssueFrequencyRecord, RecoveryStepRecord } from "../../contract/types";
+import { nextSubmissionIdStatement } from "./ownSubmissions";
 import type { IssueRow, IssueUpdateRow, NewIssue } from "./rows";
 
 function statements(db: Database.Database) {
@@ -18,12 +19,13 @@ function statements(db: Database.Database) {
     recoveryStep: db.prepare<[number], RecoveryStepRecord>(
       "SELECT recovery_step_id, recovery_step FROM recovery_steps WHERE recovery_step_id = ?",
     ),
-    insert: db.prepare<[NewIssue]>(
-      `INSERT INTO issues (participant_id, issue_type, user_decoder_id, smart_card_number, decoder_software, incident_date,
+    nextId: nextSubmissionIdStatement(db),
+    insert: db.prepare<[NewIssue & { issue_id: number }]>(
+      `INSERT INTO issues (issue_id, participant_id, issue_type, user_decoder_id, smart_card_number, decoder_software, incident_date,
          incident_summary, incident_description, issue_frequency_id, freq_other, expected_results, steps_to_reproduce,
          recovery_step_id, recovery_step_other, issue_comment, issue_category_id, categories, category_other,
          file_name, file_path, reported_at)
-       VALUES (@participant_id, @issue_type, @user_decoder_id, @smart_card_number, @decoder_software, @incident_date,
+       VALUES (@issue_id, @participant_id, @issue_type, @user_decoder_id, @smart_card_number, @decoder_software, @incident_date,
          @incident_summary, @incident_description, @issue_frequency_id, @freq_other, @expected_results, @steps_to_reproduce,
          @recovery_step_id, @recovery_step_other, @issue_comment, @issue_category_id, @categories, @category_other,
          @file_name, @file_path, @reported_at)`,
@@ -48,10 +50,16 @@ function statements(db: Database.Database) {
 export class IssueStore {
   private readonly sql: ReturnType<typeof statements>;
   private readonly updating: (issueId: number, update: IssueUpdateRow) => void;
+  private readonly inserting: (issue: NewIssue) => number;
 
   constructor(db: Database.Database) {
     const sql = statements(db);
     this.sql = sql;
+    this.inserting = db.transaction((issue: NewIssue) => {
+      const issueId = sql.nextId.get()?.next ?? 1;
+      sql.insert.run({ ...issue, issue_id: issueId });
+      return issueId;
+    });
     this.updating = db.transaction((issueId: number, update: IssueUpdateRow) => {
       sql.insertUpdate.run(issueId, update.additional_comments, update.file_name, update.file_path, update.updated_at);
       sql.touch.run(update.updated_at, issueId);
@@ -82,8 +90,9 @@ export class IssueStore {
     return this.sql.recoveryStep.get(recoveryStepId);
   }
 
+  /** Stores the report under a new id, answered; the id is drawn from the space every submission shares. */
   insert(issue: NewIssue): number {
-    return Number(this.sql.insert.run(issue).lastInsertRowid);
+    return this.inserting(issue);
   }
 
   get(issueId: number): IssueRow | undefined {

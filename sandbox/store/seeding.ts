@@ -11,6 +11,7 @@ import { SEED_PARTICIPANTS } from "../seed/participants";
 import { SEED_ROLES } from "../seed/roles";
 import { decoderReportSeeding } from "./decoderReports";
 import { SEED_TERMS_TEXT } from "../seed/terms";
+import { writeSeedSubmissions } from "./submissionSeeding";
 
 /**
  * The seed participants' password hashes, one per participant (each with its own salt), made once
@@ -163,6 +164,7 @@ export class Seeder {
         sql.deviceStep.run(seed.dishless_recovery_step_id, seed.dishless_recovery_step, position),
       );
       seedDecoderReports();
+      writeSeedSubmissions(db);
       sql.markSeeded.run(new Date().toISOString());
     });
   }
