@@ -14,7 +14,7 @@ import { createDatePicker } from "../shell/datePicker";
 import { formatDateToDDMMYYYY, getMaxDateToday } from "../shell/dates";
 import { hideSpinner, showAlert, showPrompt } from "../shell/dialogs";
 import { chosenOptionText, fieldOf, fieldText } from "../shell/fields";
-import { checkOtherOption as checkOtherOptionOf, selectOther as selectOtherOf, showOtherInputBox } from "../shell/otherOption";
+import { otherOptionHandlers } from "../shell/otherOption";
 import { displayHeaderButton, getCurrentScreen, screenElement, showScreen } from "../shell/pageHost";
 import { loadSummaryPage } from "../shell/summary";
 import { isOtherText } from "../shell/textRules";
@@ -24,15 +24,9 @@ import { reportBugExitPopUp } from "../templates/reportBugExitPopUp";
 import { attachmentList } from "../upload/attachmentList";
 import { loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
 import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
-import {
-  buildReportBugRecord,
-  captureFieldState,
-  firstFailingCheck,
-  isFieldState,
-  readEntries,
-  sameFieldState,
-} from "./reportBugRules";
-import type { FieldState, ReportBugContext, ReportBugSnapshot } from "./reportBugRules";
+import { captureFieldState, fieldStateChanged } from "./formRules";
+import { buildReportBugRecord, firstFailingCheck, readEntries, reportBugFieldValues } from "./reportBugRules";
+import type { ReportBugContext, ReportBugSnapshot } from "./reportBugRules";
 import { changeSoftware, chosenDecoder, formDecoderNames, hideSoftwarePopup, startSoftwareCheck } from "./softwareCheck";
 
 const SCREEN = "reportBugDiv";
@@ -138,7 +132,7 @@ export function showReportBugPage(answer: IssueDetailsAnswer): void {
     startTime: `${String(now.getHours()).padStart(2, "0")}:${String(now.getMinutes()).padStart(2, "0")}`,
   };
   showScreen(SCREEN, reportBug(view, handlers), { view: "%reportBugApp", timing: "%userTimingReportBug" });
-  app.reportBugInitialData = captureFieldState(readSnapshot());
+  app.reportBugInitialData = captureFieldState(reportBugFieldValues(readSnapshot()));
 }
 
 // Categories: exactly one can be selected.
@@ -174,18 +168,6 @@ export function toggleCategorySelection(category: CategoryRecord): void {
     input.value = "";
     block.hidden = true;
   }
-}
-
-// The other-text fields of the two menus.
-
-export function checkOtherOption(selectId: string, blockId: string): void {
-  const select = formElement(selectId, HTMLSelectElement);
-  if (select) checkOtherOptionOf(select, blockId);
-}
-
-/** Typing a free text goes with the list's "Other" entry. */
-export function selectOther(selectId: string): void {
-  if (formElement(selectId, HTMLSelectElement)) selectOtherOf(selectId);
 }
 
 // The incident date.
@@ -237,11 +219,6 @@ export function onFailureReportBug(response: ResponseHandle): void {
 
 // Leaving the form.
 
-function fieldStateChanged(): boolean {
-  const initial: FieldState = isFieldState(app.reportBugInitialData) ? app.reportBugInitialData : [];
-  return !sameFieldState(initial, captureFieldState(readSnapshot()));
-}
-
 function leaveForm(): void {
   clearCache();
   loadSummaryPage();
@@ -249,7 +226,7 @@ function leaveForm(): void {
 
 /** The layers over the form (date picker, attachment sheet, software pop-up) take back presses first. */
 export function handleBackBtnInReportBug(): void {
-  if (fieldStateChanged() || !attachmentList.isEmpty()) {
+  if (fieldStateChanged(app.reportBugInitialData, reportBugFieldValues(readSnapshot())) || !attachmentList.isEmpty()) {
     createReportBugExitConfirmPopUp();
     return;
   }
@@ -264,12 +241,9 @@ const handlers: ReportBugHandlers = {
   onDecoderChange: changeSoftware,
   onSoftwarePopupBackdrop: hideSoftwarePopup,
   onCategory: onClickCategories,
-  onOccurrenceChange: () => checkOtherOption("occurrenceOfIssue", "otherOccurrence"),
-  onShowOtherOccurrence: () => showOtherInputBox("otherOccurrence"),
-  onOtherOccurrenceBlur: () => selectOther("occurrenceOfIssue"),
-  onRecoveryChange: () => checkOtherOption("recoveryMethodTitle", "otherRecovery"),
-  onShowOtherRecovery: () => showOtherInputBox("otherRecovery"),
-  onOtherRecoveryBlur: () => selectOther("recoveryMethodTitle"),
+  // Typing a free text goes with the list's "Other" entry.
+  occurrenceOther: otherOptionHandlers(SCREEN, "occurrenceOfIssue", "otherOccurrence"),
+  recoveryOther: otherOptionHandlers(SCREEN, "recoveryMethodTitle", "otherRecovery"),
   onUploadFiles: () => loadUploadArtifactsPage("uploadArtifacts"),
   onSubmit: submitIssue,
 };

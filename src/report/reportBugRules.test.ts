@@ -1,16 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { CategoryRecord, UserDecoderRecord } from "../../contract";
-import {
-  buildReportBugRecord,
-  captureFieldState,
-  firstFailingCheck,
-  formatIncidentDate,
-  isFieldState,
-  readEntries,
-  sameFieldState,
-  softwareLabel,
-} from "./reportBugRules";
+import { captureFieldState as stateOf, formatIncidentDate, isFieldState, sameFieldState } from "./formRules";
+import { buildReportBugRecord, firstFailingCheck, readEntries, reportBugFieldValues, softwareLabel } from "./reportBugRules";
 import type { ReportBugContext, ReportBugSnapshot } from "./reportBugRules";
+
+const captureFieldState = (snapshot: ReportBugSnapshot) => stateOf(reportBugFieldValues(snapshot));
 
 const decoder: UserDecoderRecord = {
   user_decoder_id: 41,

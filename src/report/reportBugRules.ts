@@ -1,9 +1,10 @@
 /** The bug report's pure rules: the checks, the submission record and the field-state test. */
 import type { CategoryRecord, SoftwareVersionRecord, SubmissionRecord, UserDecoderRecord } from "../../contract";
 import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
-import type { FieldState } from "../core/app";
 import { isOtherText } from "../shell/textRules";
 import { asText } from "../templates/helpers";
+import { formatIncidentDate, isoFromDayFirst } from "./formRules";
+import type { NamedValue } from "./formRules";
 
 /** The form's fields as they stand on screen, untrimmed; a menu on its placeholder reads "". */
 export interface ReportBugSnapshot {
@@ -46,12 +47,6 @@ export interface ReportBugContext {
 /** "name-version": what the form shows for a software version. */
 export function softwareLabel(version: Pick<SoftwareVersionRecord, "version" | "softwareInfo">): string {
   return `${asText(version.softwareInfo?.name)}-${asText(version.version)}`;
-}
-
-/** DD/MM/YYYY → YYYY-MM-DD; anything else is kept as it is. */
-function isoFromDayFirst(text: string): string {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  return match ? `${match[3]}-${match[2]}-${match[1]}` : text;
 }
 
 export function readEntries(snapshot: ReportBugSnapshot, dateIsDayFirst: boolean): ReportBugEntries {
@@ -111,15 +106,6 @@ export function firstFailingCheck(entries: ReportBugEntries, context: ReportBugC
   return checks.find(([fails]) => fails)?.[1];
 }
 
-/** YYYY-MM-DD and HH:MM → "YYYY-MM-DD h:mm AM|PM"; the hour runs from 1 to 12. */
-export function formatIncidentDate(date: string, time: string): string {
-  const match = /^(\d{1,2}):(\d{2})/.exec(time);
-  if (!match) return `${date} ${time}`;
-  const hours = Number(match[1]);
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${date} ${hour12}:${match[2]} ${hours < 12 ? "AM" : "PM"}`;
-}
-
 /** The submission record of a checked form (decoder and category are known to be chosen). */
 export function buildReportBugRecord(
   entries: ReportBugEntries,
@@ -148,43 +134,27 @@ export function buildReportBugRecord(
   return record;
 }
 
-export type { FieldState };
-
 /**
- * The field state that tells whether the participant changed the form. A menu on its placeholder
+ * The fields whose state tells whether the participant changed the form. A menu on its placeholder
  * adds nothing, except the recovery menu, which adds an empty value; category buttons and
  * attachments are not part of it.
  */
-export function captureFieldState(snapshot: ReportBugSnapshot): FieldState {
-  const state: [string, string][] = [];
-  if (snapshot.decoder !== "") state.push(["userDecoder", snapshot.decoder]);
-  if (snapshot.stillOnSoftware !== undefined) state.push(["issueReportcontinuesoftwareInput", snapshot.stillOnSoftware]);
-  state.push(
+export function reportBugFieldValues(snapshot: ReportBugSnapshot): NamedValue[] {
+  const unlessEmpty = (value: string): string | undefined => (value === "" ? undefined : value);
+  return [
+    ["userDecoder", unlessEmpty(snapshot.decoder)],
+    ["issueReportcontinuesoftwareInput", snapshot.stillOnSoftware],
     ["otherCategoryInput", snapshot.categoryOther],
     ["incidentDate", snapshot.date],
     ["incidentTime", snapshot.time],
     ["incidentSummary", snapshot.title],
     ["incidentDescription", snapshot.description],
-  );
-  if (snapshot.occurrence !== "") state.push(["occurrenceOfIssue", snapshot.occurrence]);
-  state.push(
+    ["occurrenceOfIssue", unlessEmpty(snapshot.occurrence)],
     ["otherOptionForOccurance", snapshot.occurrenceOther],
     ["expectedResults", snapshot.expected],
     ["stepsToReproduce", snapshot.steps],
     ["recoveryMethodTitle", snapshot.recovery],
     ["otherOptionsforRecoveryMethod", snapshot.recoveryOther],
     ["issueComments", snapshot.comments],
-  );
-  return state;
-}
-
-export function isFieldState(value: unknown): value is FieldState {
-  return (
-    Array.isArray(value) &&
-    value.every((pair) => Array.isArray(pair) && pair.length === 2 && typeof pair[0] === "string" && typeof pair[1] === "string")
-  );
-}
-
-export function sameFieldState(first: FieldState, second: FieldState): boolean {
-  return first.length === second.length && first.every(([name, value], index) => second[index]?.[0] === name && second[index]?.[1] === value);
+  ];
 }

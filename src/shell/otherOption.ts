@@ -1,6 +1,8 @@
+import type { OtherOptionHandlers } from "../templates/partials/otherOption";
+import { fieldOf } from "./fields";
+import type { ScreenId } from "./screens";
 import { handleSelectChange } from "./selectMenu";
 import { isOtherText } from "./textRules";
-
 
 /** Change handler of a select list with an "Other" option and its free-text block. */
 export function checkOtherOption(select: HTMLSelectElement, blockId: string): void {
@@ -35,4 +37,18 @@ export function selectOther(id: string): void {
   const other = options.findIndex((option) => isOtherText(option.text));
   select.selectedIndex = other >= 0 ? other : options.findIndex((option) => option.value.trim() === "");
   handleSelectChange(id);
+}
+
+/** The handlers of a form's menu with an Other entry and its free-text block; the menu is looked up in the screen. */
+export function otherOptionHandlers(screen: ScreenId, selectId: string, blockId: string): OtherOptionHandlers {
+  return {
+    onChange: () => {
+      const select = fieldOf(screen, selectId, HTMLSelectElement);
+      if (select) checkOtherOption(select, blockId);
+    },
+    onShow: () => showOtherInputBox(blockId),
+    onBlur: () => {
+      if (fieldOf(screen, selectId, HTMLSelectElement)) selectOther(selectId);
+    },
+  };
 }

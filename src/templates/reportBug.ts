@@ -2,6 +2,8 @@ import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
 import { asText } from "./helpers";
+import { otherOptionRows } from "./partials/otherOption";
+import type { OtherOptionHandlers } from "./partials/otherOption";
 
 export interface ReportBugView {
   /** The decoders' display names; an entry's value is its position. */
@@ -19,28 +21,10 @@ export interface ReportBugHandlers {
   onDecoderChange: () => void;
   onSoftwarePopupBackdrop: () => void;
   onCategory: (position: number) => void;
-  onOccurrenceChange: () => void;
-  onShowOtherOccurrence: () => void;
-  onOtherOccurrenceBlur: () => void;
-  onRecoveryChange: () => void;
-  onShowOtherRecovery: () => void;
-  onOtherRecoveryBlur: () => void;
+  occurrenceOther: OtherOptionHandlers;
+  recoveryOther: OtherOptionHandlers;
   onUploadFiles: () => void;
   onSubmit: () => void;
-}
-
-function otherLine(id: string, onTap: () => void): TemplateResult {
-  return html`<button id=${id} class="other-line" type="button" @click=${onTap}>${t("%otherOptionTitle")}</button>`;
-}
-
-function otherField(blockId: string, inputId: string, onBlur: () => void): TemplateResult {
-  return html`
-    <div id=${blockId} class="editBoxDiv other-field" hidden>
-      <label class="field-label" for=${inputId}>${t("%otherOptionTextTitle")}</label>
-      <input id=${inputId} name=${inputId} class="field-input" type="text" maxlength="50"
-        placeholder=${t("%otherOptionTextTitle")} @blur=${onBlur} />
-    </div>
-  `;
 }
 
 export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): TemplateResult {
@@ -106,13 +90,15 @@ export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): Tem
         <div class="editBoxDiv selectBoxDiv">
           <label class="field-label" for="occurrenceOfIssue">${t("%occurrenceSelectTitle")}</label>
           <select id="occurrenceOfIssue" name="occurrenceOfIssue" aria-label=${t("%occurrenceSelectTitle")}
-            @change=${handlers.onOccurrenceChange}>
+            @change=${handlers.occurrenceOther.onChange}>
             <option value="">${t("%issueFrequencyselectMessage")}</option>
             ${view.frequencies.map((entry) => html`<option value=${asText(entry.id)}>${asText(entry.text)}</option>`)}
           </select>
         </div>
-        ${otherLine("otherOccurrenceLine", handlers.onShowOtherOccurrence)}
-        ${otherField("otherOccurrence", "otherOptionForOccurance", handlers.onOtherOccurrenceBlur)}
+        ${otherOptionRows(
+          { line: "otherOccurrenceLine", block: "otherOccurrence", input: "otherOptionForOccurance" },
+          handlers.occurrenceOther,
+        )}
         <div class="editBoxDiv">
           <label class="field-label" for="expectedResults">${t("%expectedResultsTitle")}</label>
           <textarea id="expectedResults" name="expectedResults" class="field-input" rows="1" maxlength="255"
@@ -126,13 +112,15 @@ export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): Tem
         <div class="editBoxDiv selectBoxDiv">
           <label class="field-label" for="recoveryMethodTitle">${t("%recoveryMethodTitle")}</label>
           <select id="recoveryMethodTitle" name="recoveryMethodTitle" aria-label=${t("%recoveryMethodTitle")}
-            @change=${handlers.onRecoveryChange}>
+            @change=${handlers.recoveryOther.onChange}>
             <option value="">${t("%recoverySelectMessage")}</option>
             ${view.recoverySteps.map((entry) => html`<option value=${asText(entry.id)}>${asText(entry.text)}</option>`)}
           </select>
         </div>
-        ${otherLine("otherRecoveryLine", handlers.onShowOtherRecovery)}
-        ${otherField("otherRecovery", "otherOptionsforRecoveryMethod", handlers.onOtherRecoveryBlur)}
+        ${otherOptionRows(
+          { line: "otherRecoveryLine", block: "otherRecovery", input: "otherOptionsforRecoveryMethod" },
+          handlers.recoveryOther,
+        )}
         <div class="editBoxDiv">
           <label class="field-label" for="issueComments">${t("%issueComments")}</label>
           <textarea id="issueComments" name="issueComments" class="field-input" rows="1" maxlength="1000"

@@ -1,0 +1,43 @@
+/** Rules that every report form shares: the incident date as sent, and the field state of the back-button test. */
+import type { FieldState } from "../core/app";
+
+export type { FieldState };
+
+/** A form's field as the field state lists it; a value left undefined adds nothing. */
+export type NamedValue = readonly [name: string, value: string | undefined];
+
+/** DD/MM/YYYY (the iOS date field) → YYYY-MM-DD; anything else is kept as it is. */
+export function isoFromDayFirst(text: string): string {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  return match ? `${match[3]}-${match[2]}-${match[1]}` : text;
+}
+
+/** YYYY-MM-DD and HH:MM → "YYYY-MM-DD h:mm AM|PM"; the hour runs from 1 to 12. */
+export function formatIncidentDate(date: string, time: string): string {
+  const match = /^(\d{1,2}):(\d{2})/.exec(time);
+  if (!match) return `${date} ${time}`;
+  const hours = Number(match[1]);
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${date} ${hour12}:${match[2]} ${hours < 12 ? "AM" : "PM"}`;
+}
+
+/** The field state of a form from its named values in form order, as each form lists them. */
+export function captureFieldState(values: readonly NamedValue[]): FieldState {
+  return values.flatMap(([name, value]) => (value === undefined ? [] : [[name, value] as const]));
+}
+
+export function isFieldState(value: unknown): value is FieldState {
+  return (
+    Array.isArray(value) &&
+    value.every((pair) => Array.isArray(pair) && pair.length === 2 && typeof pair[0] === "string" && typeof pair[1] === "string")
+  );
+}
+
+export function sameFieldState(first: FieldState, second: FieldState): boolean {
+  return first.length === second.length && first.every(([name, value], index) => second[index]?.[0] === name && second[index]?.[1] === value);
+}
+
+/** Whether the form's fields differ from the state captured when it was shown (none captured: the empty state). */
+export function fieldStateChanged(initial: unknown, now: readonly NamedValue[]): boolean {
+  return !sameFieldState(isFieldState(initial) ? initial : [], captureFieldState(now));
+}
