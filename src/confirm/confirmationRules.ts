@@ -1,65 +1,19 @@
-import type { ConfirmSoftwareBody, DecoderListRecord, SoftwareVersionRecord, SubmissionRecord } from "../../contract";
+import type { ConfirmSoftwareBody, SubmissionRecord } from "../../contract";
 import { FILE_TYPE, FILE_UPLOAD, SUBMISSION_TYPE } from "../config";
 import { t } from "../core/catalogue";
+import type { DecoderEntry, SoftwareVersionEntry } from "../core/decoderSoftware";
 import type { PlatformName } from "../platform/types";
 import { attachmentListFailure, isNothingChosen } from "../upload/attachmentRules";
 
-type ModelRecord = DecoderListRecord["decoders"];
+/** A decoder record as the confirmation reads it. */
+export type ConfirmDecoderRecord = DecoderEntry;
 
-/** A DecoderListRecord as read here: only its id is checked, so the rest may be missing, and ids may come as text. */
-export interface ConfirmDecoderRecord {
-  user_decoder_id: DecoderListRecord["user_decoder_id"] | string;
-  displayName: DecoderListRecord["displayName"];
-  decoder_model_id?: DecoderListRecord["decoder_model_id"] | string;
-  decoders?: { decoder_model_id?: ModelRecord["decoder_model_id"] | string; help_text?: ModelRecord["help_text"] | null };
-}
-
-/** A SoftwareVersionRecord as read here: only its id is checked; older answers name it by `softwareName` and `softwareVersion`. */
-export interface ConfirmSoftwareVersionRecord {
-  software_version_id: SoftwareVersionRecord["software_version_id"] | string;
-  softwareInfo?: Partial<SoftwareVersionRecord["softwareInfo"]> | null;
-  version?: SoftwareVersionRecord["version"];
-  softwareName?: string;
-  softwareVersion?: string;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-const isId = (value: unknown): value is number | string =>
-  (typeof value === "number" && Number.isFinite(value)) || (typeof value === "string" && value !== "");
-
-/** The decoders of the answer that can be confirmed: those with an id; anything else in the list is left out. */
-export function decodersOf(answer: unknown): ConfirmDecoderRecord[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((entry): entry is ConfirmDecoderRecord => isObject(entry) && isId(entry.user_decoder_id));
-}
-
-/** The software versions of the answer; entries without an id cannot be confirmed and are left out. */
-export function softwareVersionsOf(answer: unknown): ConfirmSoftwareVersionRecord[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((entry): entry is ConfirmSoftwareVersionRecord => isObject(entry) && isId(entry.software_version_id));
-}
-
-/** The decoder's model, whose software versions are offered; the model record's own id stands in for an answer without the field. */
-export function modelIdOf(decoder: ConfirmDecoderRecord): number | string | undefined {
-  if (isId(decoder.decoder_model_id)) return decoder.decoder_model_id;
-  const fromModel = decoder.decoders?.decoder_model_id;
-  return isId(fromModel) ? fromModel : undefined;
-}
+/** A software version record as the confirmation reads it. */
+export type ConfirmSoftwareVersionRecord = SoftwareVersionEntry;
 
 export function helpTextOf(decoder: ConfirmDecoderRecord | undefined): string {
   const text = decoder?.decoders?.help_text;
   return typeof text === "string" ? text : "";
-}
-
-const textOf = (value: unknown): string => (typeof value === "string" || typeof value === "number" ? String(value) : "");
-
-/** Name and version joined by "-". */
-export function softwareLabel(version: ConfirmSoftwareVersionRecord): string {
-  if (isObject(version.softwareInfo)) return `${textOf(version.softwareInfo.name)}-${textOf(version.version)}`;
-  return `${textOf(version.softwareName)}-${textOf(version.softwareVersion)}`;
 }
 
 export type ConfirmationCheckFailure = "%selectDecoder" | "%selectSomeSoftware";

@@ -20,15 +20,8 @@ import { attachmentList } from "../upload/attachmentList";
 import { resetAttachments } from "../upload/attachments";
 import { compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import { loadConfirmSofwareFileUploadPage } from "./confirmPhoto";
-import {
-  buildConfirmationRecord,
-  confirmationCheckFailure,
-  decodersOf,
-  helpTextOf,
-  modelIdOf,
-  softwareLabel,
-  softwareVersionsOf,
-} from "./confirmationRules";
+import { decodersOf, modelIdOf, softwareLabel, softwareVersionsOf } from "../core/decoderSoftware";
+import { buildConfirmationRecord, confirmationCheckFailure, helpTextOf } from "./confirmationRules";
 import type { ConfirmDecoderRecord, ConfirmSoftwareVersionRecord } from "./confirmationRules";
 import { asText } from "../templates/helpers";
 
