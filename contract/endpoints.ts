@@ -15,12 +15,14 @@ import type {
   ClearErrorDetailsAnswer,
   ClearRegistrationTokenBody,
   ConfirmSoftwareBody,
+  DecoderFaqAnswer,
   DecoderInfoRecord,
   DecoderListRecord,
   DecoderModelsAnswer,
   DecodersUpdateInfoAnswer,
   DeviceIssueAnswer,
   DeviceIssueBody,
+  DeviceFaqAnswer,
   DeviceRecoveryStepRecord,
   ErrorAnswer,
   FileCheckAnswer,
@@ -249,4 +251,10 @@ export const endpoints = {
     path: (file: string) => `/media/avatars/${component(file)}`,
     route: "/media/avatars/:file",
   }),
+
+  // Help: the contact form and the FAQ
+  decoderFaq: defineEndpoint<NoFields, DecoderFaqAnswer>()(fixed("GET", "/faq")),
+  decoderFaqIos: defineEndpoint<NoFields, DecoderFaqAnswer>()(fixed("GET", "/faq/ios")),
+  deviceFaq: defineEndpoint<NoFields, DeviceFaqAnswer>()(fixed("GET", "/faq/orvix-streaming")),
+  deviceFaqIos: defineEndpoint<NoFields, DeviceFaqAnswer>()(fixed("GET", "/faq/ios/orvix-streaming")),
 } as const;

@@ -629,3 +629,80 @@ export interface ReceivedSubmission {
   fields: Record<string, unknown>;
   receivedAt: string;
 }
+
+// Help: the contact form and the FAQ
+
+/** The FAQ's header question; the streaming FAQ's answer is one text, the decoder FAQ's a list. */
+export interface FaqHeader<Answer> {
+  linkId?: string;
+  question?: string;
+  answer?: Answer;
+  website?: string;
+  android?: string;
+  note?: string;
+}
+
+export interface FaqAnswerItem {
+  answerText?: string;
+  bulletPoints?: string[];
+}
+
+export interface FaqEntry {
+  linkId?: string;
+  question?: string;
+  /** Lettered answers a, b, c… */
+  answer?: FaqAnswerItem[];
+  answerParagraph?: { answerText?: string }[];
+}
+
+/** GET /faq and /faq/ios */
+export interface DecoderFaqAnswer {
+  header?: FaqHeader<string[]>;
+  data?: FaqEntry[];
+}
+
+/** Two small bullet points under a text. */
+export interface FaqSmallPoints {
+  bulletPoints1?: string;
+  bulletPoints2?: string;
+}
+
+export interface FaqFirstCell {
+  normalFont?: string;
+  smallFont?: FaqSmallPoints;
+}
+
+export interface FaqSecondCell extends FaqSmallPoints {
+  largeFont?: string;
+  smallFont?: string;
+}
+
+export interface FaqThirdCell extends FaqSmallPoints {
+  bulletPoints3?: string;
+  bulletPoints4?: string;
+  largeFont?: string;
+  mediumFont?: string;
+  smallFont?: string;
+}
+
+/** One row of a streaming FAQ entry's comparison table. */
+export interface FaqTableRow {
+  answerText?: string;
+  TableCol1?: string | FaqFirstCell;
+  TableCol2?: string | FaqSecondCell;
+  TableCol3?: string | FaqThirdCell;
+}
+
+export interface DeviceFaqEntry {
+  linkId?: string;
+  question?: string;
+  answer?: FaqTableRow[];
+  /** Lines (`answerText`), then bullets (`TableCol1`). */
+  answerParagraph?: { answerText?: string; TableCol1?: string }[];
+}
+
+/** GET /faq/orvix-streaming and /faq/ios/orvix-streaming */
+export interface DeviceFaqAnswer {
+  header?: FaqHeader<string>;
+  data?: DeviceFaqEntry[];
+}

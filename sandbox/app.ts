@@ -15,6 +15,7 @@ import { RequestRecorder } from "./recorder";
 import { confirmSoftwareRoutes } from "./routes/confirmSoftware";
 import { decoderReportRoutes } from "./routes/decoderReports";
 import { deviceRoutes } from "./routes/devices";
+import { faqRoutes } from "./routes/faq";
 import { issueRoutes } from "./routes/issues";
 import { mediaRoutes } from "./routes/media";
 import { ownIssueRoutes } from "./routes/ownIssues";
@@ -160,6 +161,7 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
   await app.register(confirmSoftwareRoutes, context);
   await app.register(decoderReportRoutes, context);
   await app.register(pushRoutes, context);
+  await app.register(faqRoutes, context);
   await app.register(mediaRoutes, context);
   await app.register(clientFiles, { clientDir: settings.clientDir });
 
