@@ -15,6 +15,7 @@ import type {
   ClearErrorDetailsAnswer,
   ClearRegistrationTokenBody,
   ConfirmSoftwareBody,
+  ContactUsBody,
   DecoderFaqAnswer,
   DecoderInfoRecord,
   DecoderListRecord,
@@ -37,6 +38,8 @@ import type {
   NotificationStatusBody,
   NotificationsAnswer,
   NotificationsQuery,
+  PlatformDevicesAnswer,
+  PlatformsAnswer,
   ProfileRecord,
   QrScanAnswer,
   QrScanRefusal,
@@ -184,7 +187,11 @@ export const endpoints = {
     path: () => "/dishless-users/devices?all=true",
     route: "/dishless-users/devices",
   }),
-  decoderModels: defineEndpoint<NoFields, DecoderModelsAnswer>()({ method: "GET", path: () => "/decoder-model?all=true" }),
+  decoderModels: defineEndpoint<NoFields, DecoderModelsAnswer>()({
+    method: "GET",
+    path: () => "/decoder-model?all=true",
+    route: "/decoder-model",
+  }),
   tellUsConfirmSoftware: defineEndpoint<TellUsConfirmSoftwareBody, MessageAnswer>()(fixed("POST", "/util/tell-us/confirm-software")),
 
   // Submissions: the archive, then the record
@@ -253,6 +260,13 @@ export const endpoints = {
   }),
 
   // Help: the contact form and the FAQ
+  platforms: defineEndpoint<NoFields, PlatformsAnswer>()({ method: "GET", path: () => "/platform?all=true", route: "/platform" }),
+  platformDevices: defineEndpoint<NoFields, PlatformDevicesAnswer>()({
+    method: "GET",
+    path: (platformId: string | number) => `/platform/${component(platformId)}`,
+    route: "/platform/:platformId",
+  }),
+  contactUs: defineEndpoint<ContactUsBody, MessageAnswer>()(fixed("POST", "/contact-us")),
   decoderFaq: defineEndpoint<NoFields, DecoderFaqAnswer>()(fixed("GET", "/faq")),
   decoderFaqIos: defineEndpoint<NoFields, DecoderFaqAnswer>()(fixed("GET", "/faq/ios")),
   deviceFaq: defineEndpoint<NoFields, DeviceFaqAnswer>()(fixed("GET", "/faq/orvix-streaming")),

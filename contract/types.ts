@@ -632,6 +632,46 @@ export interface ReceivedSubmission {
 
 // Help: the contact form and the FAQ
 
+/** GET /platform?all=true: the streaming platforms of the contact form. */
+export interface PlatformsAnswer {
+  data: PlatformRecord[];
+}
+
+/** GET /platform/{id}: the devices the operator supports on the platform. */
+export interface PlatformDevicesAnswer {
+  device: CatalogueDeviceRecord[];
+}
+
+/** What a query is about: "1" the app, "2" a decoder, "3" a streaming device. */
+export type ContactSubject = "1" | "2" | "3";
+
+/** POST /contact-us: a query to the trial team, with the fields of its subject only. */
+export interface ContactUsBody {
+  descriptions: string;
+  product_id: ContactSubject;
+  /** Subject 1: "1", "2", "3", or "-1" for other. */
+  feedback_website?: string;
+  /** Subject 1, only with "-1": the other text, trimmed. */
+  feedback_website_other?: string;
+  decoder_model_id?: string;
+  /** Subject 2: "1" funds, "2" error clear, "3" the model; empty when none is chosen. */
+  feedback_decoder?: string;
+  /** Subject 2, only with issue "1". */
+  request_funds_id?: string;
+  /** Subject 2, only with issue "2". */
+  error_code_id?: string;
+  device_id?: string;
+  platform_id?: string;
+}
+
+/** A query the sandbox received, as its control API lists it. */
+export interface ReceivedContactQuery {
+  contact_id: number;
+  email: string;
+  fields: ContactUsBody;
+  receivedAt: string;
+}
+
 /** The FAQ's header question; the streaming FAQ's answer is one text, the decoder FAQ's a list. */
 export interface FaqHeader<Answer> {
   linkId?: string;

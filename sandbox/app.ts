@@ -13,6 +13,7 @@ import { MULTIPART_TYPE, MultipartBodies } from "./multipart";
 import { pushControlRoutes } from "./pushControl";
 import { RequestRecorder } from "./recorder";
 import { confirmSoftwareRoutes } from "./routes/confirmSoftware";
+import { contactRoutes } from "./routes/contact";
 import { decoderReportRoutes } from "./routes/decoderReports";
 import { deviceRoutes } from "./routes/devices";
 import { faqRoutes } from "./routes/faq";
@@ -161,6 +162,7 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
   await app.register(confirmSoftwareRoutes, context);
   await app.register(decoderReportRoutes, context);
   await app.register(pushRoutes, context);
+  await app.register(contactRoutes, context);
   await app.register(faqRoutes, context);
   await app.register(mediaRoutes, context);
   await app.register(clientFiles, { clientDir: settings.clientDir });

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { DECODER_INFO_FIELDS } from "../contract/types";
 import type { RouteContext } from "./context";
+import { contactControlRoutes } from "./controlContact";
 import { guardControlAccess } from "./controlAccess";
 import { submissionControlRoutes } from "./controlSubmissions";
 import { MAX_DECODER_INFO_FIELD_LENGTH } from "./decoderInfo";
@@ -117,6 +118,7 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
   const { store, sessions, settings, recorder, faults, analytics, uploads, loginThrottle, now } = context;
   app.addHook("onRequest", guardControlAccess);
   await app.register(submissionControlRoutes, { store });
+  await app.register(contactControlRoutes, { store });
   await app.register(ownSubmissionControlRoutes, { store, now });
 
   const participantNamed = (email: string) => {

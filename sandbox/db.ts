@@ -3,6 +3,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { SCHEMA, SCHEMA_VERSION } from "./schema";
 import { DecoderReportStore } from "./store/decoderReports";
+import { ContactStore } from "./store/contact";
 import { DecoderStore } from "./store/decoders";
 import { DeviceIssueStore } from "./store/deviceIssues";
 import { DeviceStore } from "./store/devices";
@@ -45,6 +46,8 @@ export class SandboxStore {
   readonly participants: ParticipantStore;
   readonly sessions: SessionStore;
   readonly decoders: DecoderStore;
+  /** The contact form's decoder models and the queries it sent. */
+  readonly contact: ContactStore;
   /** Error codes, on-demand services, and the nothing-to-report, error clear and funds requests. */
   readonly decoderReports: DecoderReportStore;
   readonly issues: IssueStore;
@@ -63,6 +66,7 @@ export class SandboxStore {
     this.participants = new ParticipantStore(db);
     this.sessions = new SessionStore(db);
     this.decoders = new DecoderStore(db);
+    this.contact = new ContactStore(db);
     this.decoderReports = new DecoderReportStore(db);
     this.issues = new IssueStore(db);
     this.uploads = new UploadStore(db);

@@ -2,7 +2,7 @@
  * The sandbox's tables. Bump SCHEMA_VERSION whenever a table changes: a data directory written
  * by another version is rebuilt from the seed rather than migrated.
  */
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -447,10 +447,19 @@ CREATE TABLE fund_requests (
   status TEXT NOT NULL CHECK (status IN ('pending', 'granted')),
   requested_at TEXT NOT NULL
 );
+
+-- Queries sent through the contact form; fields is the JSON of the fields as sent.
+CREATE TABLE contact_queries (
+  contact_id INTEGER PRIMARY KEY,
+  participant_id INTEGER NOT NULL REFERENCES participants (id) ON DELETE CASCADE,
+  fields TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
 `;
 
 /** Content tables in an order that lets them be emptied without breaking references. */
 export const CONTENT_TABLES = [
+  "contact_queries",
   "fund_requests",
   "error_clear_requests",
   "nothing_to_report",
