@@ -4,7 +4,7 @@ import type { RouteContext } from "./context";
 import { COMMON_SECURITY_HEADERS } from "./contentPolicy";
 import { guardControlAccess } from "./controlAccess";
 import { HttpError } from "./errors";
-import { bodyFields, requiredText, wholeNumberInRange } from "./fields";
+import { bodyFields, optionalText, requiredText, wholeNumberInRange } from "./fields";
 import type { Fields } from "./fields";
 
 /** What a phone's push service hands the app: the texts, and the type as text. */
@@ -50,7 +50,9 @@ export class PushStreams {
     return delivered;
   }
 
-  get openCount(): number {
+  /** Open streams, of one token or of all. */
+  openCount(token?: string): number {
+    if (token !== undefined) return this.streams.get(token)?.size ?? 0;
     let count = 0;
     for (const set of this.streams.values()) count += set.size;
     return count;
@@ -119,5 +121,9 @@ export const pushControlRoutes: FastifyPluginAsync<RouteContext> = async (app, {
     streams.open(token, response);
   });
 
-  app.get("/push/streams", async () => ({ open: streams.openCount }));
+  // Tests wait here for a phone's stream before they send it anything.
+  app.get("/push/streams", async (request) => {
+    const token = optionalText(request.query as Fields, "pntoken", { max: MAX_TOKEN_LENGTH });
+    return { open: streams.openCount(token) };
+  });
 };

@@ -9,8 +9,11 @@ import { SCANNER_OPTIONS } from "../../config/constants";
 import { randomUuid } from "../web/device";
 import { createWebPlatform, log, type WebPlatform, type WebPlatformOptions } from "../web";
 import { mountSimulatorPanel } from "./panel";
-import { createSimulatedPush, type SimulatedNotification } from "./push";
+import { createSimulatedPush, sandboxDeliveryStream, type SimulatedNotification, type TrayEntry } from "./push";
 import { addressWithPlatform, isConnectionType, readSimulatorSettings, type StoreUpdateAnswer } from "./query";
+
+/** The sandbox's stream of deliveries to a push token (same origin as the app in local builds). */
+const PUSH_STREAM_PATH = "/__sandbox/push/stream";
 
 export interface PallentoDevice {
   readonly platform: PlatformName;
@@ -18,7 +21,9 @@ export interface PallentoDevice {
   readonly exited: boolean;
   /** The hardware back button. */
   back(): void;
-  /** The app comes back to the foreground. */
+  /** The app goes to the background: notices wait in the tray, the app sees nothing. */
+  background(): void;
+  /** The app comes back to the foreground; the tray stays as it is. */
   resume(): void;
   /** The network goes: type "none" and the offline event. */
   offline(): void;
@@ -32,8 +37,12 @@ export interface PallentoDevice {
   openLink(url: string): string | undefined;
   /** A copy of every analytics record so far. */
   analytics(): AnalyticsRecord[];
-  /** Delivers a push notification; false when the app holds no push registration. */
+  /** Delivers a push notification (to the tray in the background); false when the app holds no push registration. */
   push(notification: SimulatedNotification): boolean;
+  /** The notices waiting in the tray, oldest first. */
+  tray(): TrayEntry[];
+  /** Taps a notice in the tray: the app comes to the foreground (resume handlers first), then receives it. */
+  openNotification(index?: number): void;
   /** Starts the app again as the other platform. */
   restartAs(platform: PlatformName): void;
   /** Opens the barcode scanner as the app does, with the given options over the app's usual ones; gives its result or its failure text. */
@@ -53,7 +62,19 @@ export function createSimulatedPlatform(options: WebPlatformOptions = {}): WebPl
   if (settings.ignored.length > 0) log("simulator ignored", settings.ignored.join(", "));
   let connection = settings.connection;
   let storeUpdate = settings.storeUpdate;
-  const push = createSimulatedPush({ makeId: () => randomUuid(), log });
+  // A hidden page is an app in the background, as is one the simulator sent there.
+  let foreground = document.visibilityState !== "hidden";
+  document.addEventListener("visibilitychange", () => {
+    foreground = document.visibilityState !== "hidden";
+  });
+  const trayListeners: (() => void)[] = [];
+  const push = createSimulatedPush({
+    makeId: () => randomUuid(),
+    log,
+    stream: sandboxDeliveryStream(PUSH_STREAM_PATH, log),
+    isForeground: () => foreground,
+    onTrayChange: () => trayListeners.forEach((listener) => listener()),
+  });
 
   const platform = createWebPlatform({
     ...options,
@@ -79,7 +100,13 @@ export function createSimulatedPlatform(options: WebPlatformOptions = {}): WebPl
       return lifeCycle.exited;
     },
     back: () => lifeCycle.pressBack(),
-    resume: () => lifeCycle.resume(),
+    background() {
+      foreground = false;
+    },
+    resume() {
+      foreground = true;
+      lifeCycle.resume();
+    },
     offline() {
       connection = "none";
       lifeCycle.goOffline();
@@ -100,6 +127,12 @@ export function createSimulatedPlatform(options: WebPlatformOptions = {}): WebPl
     openLink: (url) => lifeCycle.openLink(url),
     analytics: () => platform.analytics.records(),
     push: (notification) => push.deliver(notification),
+    tray: () => push.tray(),
+    openNotification(index = 0) {
+      if (index < 0 || index >= push.tray().length) throw new Error(`The tray holds no notice at ${index}`);
+      device.resume();
+      push.openFromTray(index);
+    },
     restartAs(name) {
       window.location.assign(addressWithPlatform(window.location.href, name));
     },
@@ -109,6 +142,6 @@ export function createSimulatedPlatform(options: WebPlatformOptions = {}): WebPl
       })),
   };
   Object.defineProperty(window, "pallentoDevice", { value: Object.freeze(device), configurable: true });
-  lifeCycle.onReady(() => mountSimulatorPanel(document, device));
+  lifeCycle.onReady(() => mountSimulatorPanel(document, device, (listener) => trayListeners.push(listener)));
   return platform;
 }

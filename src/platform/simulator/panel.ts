@@ -1,16 +1,33 @@
 import "./panel.css";
 import type { ConnectionType, PlatformName } from "../types";
+import type { TrayEntry } from "./push";
 
 /** What the panel's buttons do; the simulator's device object provides it. */
 export interface PanelActions {
   readonly platform: PlatformName;
   connectionType(): ConnectionType | undefined;
   back(): void;
+  background(): void;
   resume(): void;
   offline(): void;
   online(type?: ConnectionType): void;
   openLink(url: string): string | undefined;
   restartAs(platform: PlatformName): void;
+  tray(): TrayEntry[];
+  openNotification(index?: number): void;
+}
+
+/** The tray's notices as text; a tap on one opens it as a phone would. */
+function renderTray(doc: Document, list: HTMLElement, device: PanelActions): void {
+  const entries = device.tray();
+  list.replaceChildren(
+    ...entries.map((entry, index) => {
+      const item = doc.createElement("li");
+      item.append(button(doc, `simTrayItem${index}`, `${entry.title}: ${entry.message}`, () => device.openNotification(index)));
+      return item;
+    }),
+  );
+  list.hidden = entries.length === 0;
 }
 
 function button(doc: Document, id: string, label: string, action: () => void): HTMLButtonElement {
@@ -23,7 +40,7 @@ function button(doc: Document, id: string, label: string, action: () => void): H
 }
 
 /** A small corner panel, collapsed at start, that acts as the phone's buttons and radios. */
-export function mountSimulatorPanel(doc: Document, device: PanelActions): HTMLElement {
+export function mountSimulatorPanel(doc: Document, device: PanelActions, onTrayChange?: (listener: () => void) => void): HTMLElement {
   const panel = doc.createElement("div");
   panel.id = "simPanel";
   // The phone's own buttons stay usable whatever layer the app has open.
@@ -61,6 +78,12 @@ export function mountSimulatorPanel(doc: Document, device: PanelActions): HTMLEl
     if (event.key === "Enter") openLink();
   });
 
+  const trayList = doc.createElement("ul");
+  trayList.id = "simTray";
+  trayList.setAttribute("aria-label", "Notification tray");
+  renderTray(doc, trayList, device);
+  onTrayChange?.(() => renderTray(doc, trayList, device));
+
   const afterwards = (action: () => void) => () => {
     action();
     showStatus();
@@ -68,6 +91,7 @@ export function mountSimulatorPanel(doc: Document, device: PanelActions): HTMLEl
   controls.append(
     status,
     button(doc, "simBack", "Back", afterwards(() => device.back())),
+    button(doc, "simBackground", "Background", afterwards(() => device.background())),
     button(doc, "simResume", "Resume", afterwards(() => device.resume())),
     button(doc, "simOffline", "Offline", afterwards(() => device.offline())),
     button(doc, "simWifi", "Wi-Fi", afterwards(() => device.online("wifi"))),
@@ -76,6 +100,7 @@ export function mountSimulatorPanel(doc: Document, device: PanelActions): HTMLEl
     linkLabel,
     linkInput,
     button(doc, "simOpenLink", "Open link", openLink),
+    trayList,
   );
 
   const toggle = button(doc, "simToggle", "Device", () => setOpen(controls.hidden));
