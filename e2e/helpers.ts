@@ -2,7 +2,7 @@ import { test as base, expect } from "@playwright/test";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { RecordedRequest } from "../sandbox/recorder";
@@ -151,4 +151,49 @@ export async function openSidePanel(page: Page): Promise<void> {
 
 export function formBody(text: unknown): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(String(text)));
+}
+
+// The decoder's QR code, scanned from a picture (the test browser has no camera)
+
+export type QrQuery = Record<string, string>;
+let pictureCount = 0;
+
+function qrAddress(decoderId: number, kind: "png" | "txt", query: QrQuery): string {
+  const search = new URLSearchParams(query).toString();
+  return `/__sandbox/qr/${decoderId}.${kind}${search ? `?${search}` : ""}`;
+}
+
+/** A seeded decoder's QR code as the sandbox draws it, saved as a picture the file chooser can give. */
+export async function qrPicture(page: Page, decoderId: number, query: QrQuery = {}): Promise<string> {
+  const response = await page.request.get(qrAddress(decoderId, "png", query));
+  expect(response.ok(), await response.text().catch(() => "")).toBe(true);
+  pictureCount += 1;
+  const file = test.info().outputPath(`qr-${decoderId}-${pictureCount}.png`);
+  writeFileSync(file, await response.body());
+  return file;
+}
+
+export async function qrText(page: Page, decoderId: number, query: QrQuery = {}): Promise<string> {
+  return (await page.request.get(qrAddress(decoderId, "txt", query))).text();
+}
+
+export async function openScanner(page: Page): Promise<void> {
+  await page.locator("#scanQrCodeBtn").click();
+  await expect(page.locator("#qrScannerDiv")).toBeVisible();
+}
+
+/** Scans a picture of a code through the open scanner's "from picture" button. */
+export async function scanPictureInScanner(page: Page, file: string): Promise<void> {
+  await expect(page.locator("#qrScannerDiv")).toBeVisible();
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("#qrScannerImageBtn").click();
+  await (await chooser).setFiles(file);
+  await expect(page.locator("#qrScannerDiv")).toHaveCount(0);
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+/** Opens the scanner from the confirm-software entry view and scans a picture of a code. */
+export async function scanPicture(page: Page, file: string): Promise<void> {
+  await openScanner(page);
+  await scanPictureInScanner(page, file);
 }

@@ -1,42 +1,13 @@
 import type { Page } from "@playwright/test";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { DECODER_INFO_FIELDS } from "../contract";
-import { closeAlert, expect, expectAlert, formBody, openApp, pressBack, signIn, test } from "./helpers";
-import type { SandboxControl } from "./helpers";
+import { closeAlert, expect, expectAlert, formBody, openApp, openScanner, pressBack, qrPicture, qrText, scanPicture, signIn, test } from "./helpers";
+import type { QrQuery, SandboxControl } from "./helpers";
 
 const DECODER_USER = "decoder@pallento.test";
 const PLEASE_CONTACT = "Please contact Lumerix Team";
 const TRY_LATER = "Something went wrong! Please try again later.";
-
-let pictureDir = "";
-let pictureCount = 0;
-test.beforeAll(() => {
-  pictureDir = mkdtempSync(path.join(tmpdir(), "pallento-qr-"));
-});
-test.afterAll(() => rmSync(pictureDir, { recursive: true, force: true }));
-
-type Query = Record<string, string>;
-
-function qrAddress(decoderId: number, kind: "png" | "txt", query: Query): string {
-  const search = new URLSearchParams(query).toString();
-  return `/__sandbox/qr/${decoderId}.${kind}${search ? `?${search}` : ""}`;
-}
-
-/** A seeded decoder's QR code as the sandbox draws it, saved as a picture the file chooser can give. */
-async function qrPicture(page: Page, decoderId: number, query: Query = {}): Promise<string> {
-  const response = await page.request.get(qrAddress(decoderId, "png", query));
-  expect(response.ok(), await response.text().catch(() => "")).toBe(true);
-  pictureCount += 1;
-  const file = path.join(pictureDir, `qr-${decoderId}-${pictureCount}.png`);
-  writeFileSync(file, await response.body());
-  return file;
-}
-
-async function qrText(page: Page, decoderId: number, query: Query = {}): Promise<string> {
-  return (await page.request.get(qrAddress(decoderId, "txt", query))).text();
-}
 
 const entryView = (page: Page) => page.locator("#confirmSoftwareSelectConfirmationDiv");
 
@@ -45,21 +16,6 @@ async function openConfirmSoftware(page: Page, email = DECODER_USER, query?: str
   await signIn(page, email);
   await page.locator("#summaryConfirmSoftwareBtn").click();
   await expect(entryView(page)).toBeVisible();
-}
-
-async function openScanner(page: Page): Promise<void> {
-  await page.locator("#scanQrCodeBtn").click();
-  await expect(page.locator("#qrScannerDiv")).toBeVisible();
-}
-
-/** Scans a picture of a code through the scanner's "from picture" button. */
-async function scanPicture(page: Page, file: string): Promise<void> {
-  await openScanner(page);
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#qrScannerImageBtn").click();
-  await (await chooser).setFiles(file);
-  await expect(page.locator("#qrScannerDiv")).toHaveCount(0);
-  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
 }
 
 async function scans(sandbox: SandboxControl): Promise<Record<string, string>[]> {
@@ -175,7 +131,7 @@ type Shown = { success: string; version: string } | { error: string } | { alert:
 interface OutcomeRow {
   name: string;
   decoder: number;
-  query?: Query;
+  query?: QrQuery;
   /** The answer the back-end is made to give instead of its own. */
   answer?: { status: number; body: unknown };
   shows: Shown;
@@ -266,7 +222,7 @@ for (const row of OUTCOMES) {
 test("a code the phone's own checks refuse shows the error page and sends nothing", async ({ page, sandbox }) => {
   await openConfirmSoftware(page);
   const fields = (await qrText(page, 502)).split(",");
-  const cases: [Query, string][] = [
+  const cases: [QrQuery, string][] = [
     [{ payload: fields.slice(0, 50).join(",") }, "Invalid number of Keys found in the scanned QR code."],
     [{ payload: [...fields, "extra"].join(",") }, "Invalid number of Keys found in the scanned QR code."],
     [{ payload: "https://example.test/not-a-decoder" }, "Invalid number of Keys found in the scanned QR code."],

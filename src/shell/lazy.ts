@@ -22,6 +22,7 @@ export type LazyAction =
   | "loadFaqPage"
   | "loadEditProfilePage"
   | "loadNotificationPage"
+  | "scanQrCode"
   | "loadForgotPassword"
   | "loadResetPage"
   | "didLaunchAppFromLink";
@@ -44,7 +45,8 @@ const LOADERS: Record<LazyAction, Loader | undefined> = {
   loadFAQSelectPage: () => import("../submissions/faq").then((module) => module.loadFAQSelectPage),
   loadFaqPage: () => import("../submissions/faq").then((module) => module.loadFaqPage),
   loadEditProfilePage: undefined,
-  loadNotificationPage: undefined,
+  loadNotificationPage: () => import("../submissions/notifications").then((module) => module.loadNotificationPage),
+  scanQrCode: () => import("../confirm/confirmSoftware").then((module) => module.scanQrCode),
   loadForgotPassword: () => import("../account/forgotPassword").then((module) => module.loadForgotPassword),
   loadResetPage: () => import("../account/resetPassword").then((module) => module.loadResetPage),
   didLaunchAppFromLink: () => import("../account/resetPassword").then((module) => module.didLaunchAppFromLink),

@@ -75,13 +75,46 @@ export function clearPushNotificationData(userId: string | undefined): void {
   });
 }
 
-export function getNotifications(callback: (answer: NotificationsAnswer) => void, showSpinner: boolean): void {
+export interface NotificationFetchOptions {
+  /** The reply is wanted even when a later one was applied first (the clear reads its ids from it). */
+  keepStale?: boolean;
+  /** Runs once the fetch has ended, whatever its outcome. */
+  complete?: () => void;
+}
+
+/**
+ * Every fetch of the list is numbered. Replies may arrive in any order; one older than a reply
+ * already applied would put an old read state and badge on screen, so it is dropped.
+ */
+let fetchesIssued = 0;
+let latestApplied = 0;
+
+export function getNotifications(
+  callback: (answer: NotificationsAnswer) => void,
+  showSpinner: boolean,
+  options: NotificationFetchOptions = {},
+): void {
+  fetchesIssued += 1;
+  const number = fetchesIssued;
   callEndpoint(endpoints.unclearNotifications, {
     data: { limit: NOTIFICATION_VIEW_LIMIT, page: 1, sort: "-sent_date" },
     showSpinner,
-    success: callback,
+    success: (answer) => {
+      if (options.keepStale) {
+        callback(answer);
+        return;
+      }
+      if (number < latestApplied) return;
+      latestApplied = number;
+      callback(answer);
+    },
     error: notificationhandleError,
+    ...(options.complete ? { complete: options.complete } : {}),
   });
+}
+
+export function changePushNotificationStatus(notificationId: number | string): void {
+  callEndpoint(endpoints.changeNotificationStatus, { data: { notification_id: notificationId } });
 }
 
 export function calcUnreadNotificationCount(answer: NotificationsAnswer | undefined): number {
