@@ -177,6 +177,13 @@ test.describe("delivery from the sandbox", () => {
   });
 });
 
+test("both@, with 12 unread, sees 10 on the badge: it counts the first page of the list", async ({ page }) => {
+  await signedIn(page, "both@pallento.test");
+  await expect(badge(page)).toHaveText("10");
+  await openList(page);
+  await expect(items(page)).toHaveCount(10);
+});
+
 test.describe("decoder@'s list", () => {
   test("the badge shows 3; the list shows the unread newest first, then the read dimmed, with their dates", async ({ page }) => {
     await signedIn(page);
@@ -354,7 +361,13 @@ test.describe("a type 1 notice starts the decoder's QR scan", () => {
 });
 
 test.describe("back from the list", () => {
-  const cases: { name: string; open: (page: Page) => Promise<void>; expectAgain: (page: Page) => Promise<void>; button: "mainMenuBtn" | "backBtn" }[] = [
+  const cases: {
+    name: string;
+    email?: string;
+    open: (page: Page) => Promise<void>;
+    expectAgain: (page: Page) => Promise<void>;
+    button: "mainMenuBtn" | "backBtn";
+  }[] = [
     {
       name: "the home summary, with the menu button",
       open: async () => undefined,
@@ -394,11 +407,28 @@ test.describe("back from the list", () => {
       },
       button: "backBtn",
     },
+    {
+      name: "the decoder FAQ opened from the FAQ choice, with the back button",
+      email: "both@pallento.test",
+      open: async (page) => {
+        await openSidePanel(page);
+        await page.locator("#fAQTitle").click();
+        await page.locator("#decoderFaqBtn").click();
+        await expect(page.locator("#faqDecoderArea")).toBeVisible();
+        await expect(spinner(page)).toBeHidden();
+        await expect(page.locator("#backBtn")).toBeVisible();
+      },
+      expectAgain: async (page) => {
+        await expect(page.locator("#faqDecoderArea")).toBeVisible();
+        await expect(page.locator("#pageTitle")).toHaveText("Decoder FAQ");
+      },
+      button: "backBtn",
+    },
   ];
 
   for (const entry of cases) {
     test(`returns to ${entry.name}, as it was left`, async ({ page, sandbox }) => {
-      await signedIn(page);
+      await signedIn(page, entry.email);
       await entry.open(page);
       const scrollY = await page.evaluate(() => window.scrollY);
       await openList(page);
