@@ -153,6 +153,16 @@ const livingRoom = (decoders: Record<string, unknown>[]): Record<string, unknown
   return found;
 };
 
+/** A notice of the list with the value in every text and the date; unread, so the list keeps the order. */
+const notificationRecord = (value: unknown, index: number): Record<string, unknown> => ({
+  push_notification_id: 9000 + index,
+  status: "unread",
+  pushNotification: { notification_title: value, notification_body: value, notification_type_id: 2, sent_date: value },
+});
+
+/** A notice's date: "d/m/yyyy at h:mm", or nothing when the value is no date. */
+const DATE_TIME_OR_NOTHING = /^(\d{1,2}\/\d{1,2}\/\d{4} at \d{1,2}:\d\d)?$/;
+
 const SURFACES: Surface[] = [
   {
     name: "the terms and conditions",
@@ -447,6 +457,55 @@ const SURFACES: Surface[] = [
     leave: async (page) => {
       await page.locator("#qrCodeScanSuccessOkBtn").click();
       await expect(page.locator("#confirmSoftwareSelectConfirmationDiv")).toBeVisible();
+    },
+  },
+  {
+    name: "the notification list's titles, messages and dates",
+    wire: "json",
+    batch: true,
+    start: signedIn,
+    faults: (values) => [answer("GET", "/push-notification/unclear", { data: values.map(notificationRecord) })],
+    reach: async (page) => {
+      await page.locator("#notificationContainer").click();
+      await expect(page.locator("#notificationList")).toBeVisible();
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+    },
+    checks: (page, payload, index) => {
+      const item = page.locator("#notificationList .notification-item").nth(index);
+      return [
+        { target: item.locator(".notification-title"), text: shownText(payload.value) },
+        { target: item.locator(".notification-message"), text: shownText(payload.value) },
+        { target: item.locator(".notification-date"), text: DATE_TIME_OR_NOTHING },
+      ];
+    },
+    leave: async (page) => {
+      await pressBack(page);
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+    },
+  },
+  {
+    name: "a notification's title, message and date in the viewer",
+    wire: "json",
+    batch: false,
+    start: signedIn,
+    faults: ([value]) => [answer("GET", "/push-notification/unclear", { data: [notificationRecord(value, 0)] })],
+    reach: async (page) => {
+      await page.locator("#notificationContainer").click();
+      await page.locator("#notificationList .notification-item").first().click();
+      await expect(page.locator("#notificationViewerDiv")).toBeVisible();
+    },
+    checks: (page, payload) => [
+      { target: page.locator(".notification-viewer-title"), text: shownText(payload.value) },
+      { target: page.locator(".notification-viewer-message"), text: shownText(payload.value) },
+      { target: page.locator(".notification-viewer .notification-date"), text: DATE_TIME_OR_NOTHING },
+    ],
+    leave: async (page) => {
+      // Back from the viewer fetches the list again (the sandbox's own now), back from the list goes home.
+      await pressBack(page);
+      await expect(page.locator("#notificationList")).toBeVisible();
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+      await pressBack(page);
+      await expect(page.locator("#summaryDiv")).toBeVisible();
     },
   },
 ];
