@@ -5,6 +5,7 @@ import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import type { ReceivedSubmission } from "../contract/types";
 import type { RecordedRequest } from "../sandbox/recorder";
 import { DEFAULT_DEMO_PASSWORD, SEED_PARTICIPANTS } from "../sandbox/seed/participants";
 
@@ -49,6 +50,13 @@ export class SandboxControl {
 
   async fault(fault: Fault): Promise<void> {
     expect((await this.request.post(`${this.url}/__sandbox/faults`, { data: fault })).ok()).toBe(true);
+  }
+
+  /** The forms the back-end accepted, in order, with the fields as stored (of one participant or kind when given). */
+  async submissions(filter: { email?: string; kind?: string } = {}): Promise<ReceivedSubmission[]> {
+    const response = await this.request.get(`${this.url}/__sandbox/submissions`, { params: filter });
+    expect(response.ok()).toBe(true);
+    return ((await response.json()) as { submissions: ReceivedSubmission[] }).submissions;
   }
 
   async expireSession(email?: string): Promise<void> {

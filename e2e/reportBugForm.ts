@@ -71,18 +71,18 @@ export const VALID_REPORT: ReportValues = {
   comments: "",
 };
 
-/** Sets the incident date on either platform: Android's date field or iOS's date picker. */
-export async function setIncidentDate(page: Page, isoDate: string): Promise<void> {
-  const field = page.locator("#incidentDate");
+/** Sets a form's date on either platform: Android's date field or iOS's date picker. */
+export async function setIncidentDate(page: Page, isoDate: string, fieldId = "incidentDate"): Promise<void> {
+  const field = page.locator(`#${fieldId}`);
   if ((await field.getAttribute("type")) === "date") {
     await field.fill(isoDate);
     return;
   }
   await field.click();
-  await expect(page.locator("#incidentDatePicker")).toBeVisible();
-  await page.locator("#incidentDatePickerInput").fill(isoDate);
-  await page.locator("#incidentDatePickerOk").click();
-  await expect(page.locator("#incidentDatePicker")).toBeHidden();
+  await expect(page.locator(`#${fieldId}Picker`)).toBeVisible();
+  await page.locator(`#${fieldId}PickerInput`).fill(isoDate);
+  await page.locator(`#${fieldId}PickerOk`).click();
+  await expect(page.locator(`#${fieldId}Picker`)).toBeHidden();
 }
 
 /** Fills every field of the open form; gives the values used. */

@@ -12,6 +12,22 @@ export function isoFromDayFirst(text: string): string {
   return match ? `${match[3]}-${match[2]}-${match[1]}` : text;
 }
 
+/** The form's texts as they are checked and sent: each trimmed, except those named in `keep` (the menus' shown texts). */
+export function trimmedTexts<T extends object>(snapshot: T, keep: readonly (keyof T)[] = []): T {
+  const entries = { ...snapshot };
+  for (const key of Object.keys(entries) as (keyof T)[]) {
+    const value = entries[key];
+    if (typeof value === "string" && !keep.includes(key)) entries[key] = value.trim() as T[keyof T];
+  }
+  return entries;
+}
+
+/** As `trimmedTexts`, with the incident date as YYYY-MM-DD. */
+export function trimmedEntries<T extends { date: string }>(snapshot: T, dateIsDayFirst: boolean, keep: readonly (keyof T)[] = []): T {
+  const entries = trimmedTexts(snapshot, keep);
+  return dateIsDayFirst ? { ...entries, date: isoFromDayFirst(entries.date) } : entries;
+}
+
 /** YYYY-MM-DD and HH:MM → "YYYY-MM-DD h:mm AM|PM"; the hour runs from 1 to 12. */
 export function formatIncidentDate(date: string, time: string): string {
   const match = /^(\d{1,2}):(\d{2})/.exec(time);

@@ -3,7 +3,7 @@ import type { CategoryRecord, SoftwareVersionRecord, SubmissionRecord, UserDecod
 import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
 import { isOtherText } from "../shell/textRules";
 import { asText } from "../templates/helpers";
-import { formatIncidentDate, isoFromDayFirst } from "./formRules";
+import { formatIncidentDate, trimmedEntries } from "./formRules";
 import type { NamedValue } from "./formRules";
 
 /** The form's fields as they stand on screen, untrimmed; a menu on its placeholder reads "". */
@@ -50,24 +50,8 @@ export function softwareLabel(version: Pick<SoftwareVersionRecord, "version" | "
 }
 
 export function readEntries(snapshot: ReportBugSnapshot, dateIsDayFirst: boolean): ReportBugEntries {
-  const date = snapshot.date.trim();
-  return {
-    decoder: snapshot.decoder.trim(),
-    categoryOther: snapshot.categoryOther.trim(),
-    date: dateIsDayFirst ? isoFromDayFirst(date) : date,
-    time: snapshot.time.trim(),
-    title: snapshot.title.trim(),
-    description: snapshot.description.trim(),
-    occurrence: snapshot.occurrence.trim(),
-    occurrenceText: snapshot.occurrenceText,
-    occurrenceOther: snapshot.occurrenceOther.trim(),
-    expected: snapshot.expected.trim(),
-    steps: snapshot.steps.trim(),
-    recovery: snapshot.recovery.trim(),
-    recoveryText: snapshot.recoveryText,
-    recoveryOther: snapshot.recoveryOther.trim(),
-    comments: snapshot.comments.trim(),
-  };
+  const { stillOnSoftware: _switch, ...fields } = snapshot;
+  return trimmedEntries(fields, dateIsDayFirst, ["occurrenceText", "recoveryText"]);
 }
 
 export type ReportBugCheck =

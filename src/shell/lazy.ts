@@ -40,7 +40,7 @@ const LOADERS: Record<LazyAction, Loader | undefined> = {
   loadNothingToReportPage: undefined,
   loadRequestFundPage: undefined,
   loadClearErrorPage: undefined,
-  loadOrvixnowSelectPage: undefined,
+  loadOrvixnowSelectPage: () => import("../report/orvixNow").then((module) => module.loadOrvixnowSelectPage),
   loadContactUsPage: undefined,
   loadFAQSelectPage: () => import("../submissions/faq").then((module) => module.loadFAQSelectPage),
   loadFaqPage: () => import("../submissions/faq").then((module) => module.loadFaqPage),

@@ -1,0 +1,197 @@
+/** The device issue report: a participant reports a problem with the streaming app on one of his devices. */
+import "../styles/forms.css";
+import { endpoints } from "../../contract";
+import type { DeviceIssueAnswer, DeviceRecoveryStepRecord, IssueDetailsAnswer, SubmissionRecord, UserDeviceRecord } from "../../contract";
+import { app } from "../core/app";
+import { trackEvent } from "../core/analytics";
+import { t } from "../core/catalogue";
+import { answerList, callEndpoint } from "../core/endpointRequest";
+import { platform } from "../core/platform";
+import { handleError } from "../core/request";
+import type { ResponseHandle } from "../core/request";
+import { createStaleReplyGuard } from "../core/staleReply";
+import { registerBackAction } from "../shell/backButton";
+import { createDatePicker } from "../shell/datePicker";
+import { formatDateToDDMMYYYY, getMaxDateToday } from "../shell/dates";
+import { hideSpinner, showAlert, showPrompt } from "../shell/dialogs";
+import { chosenOptionText, fieldText } from "../shell/fields";
+import { otherOptionHandlers } from "../shell/otherOption";
+import { openLazy } from "../shell/lazy";
+import { displayHeaderButton, getCurrentScreen, showScreen } from "../shell/pageHost";
+import { loadSummaryPage } from "../shell/summary";
+import { reportissue } from "../templates/reportIssue";
+import type { ReportIssueHandlers, ReportIssueView } from "../templates/reportIssue";
+import { reportBugExitPopUp } from "../templates/reportBugExitPopUp";
+import { attachmentList } from "../upload/attachmentList";
+import { loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
+import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
+import { captureFieldState, fieldStateChanged } from "./formRules";
+import { buildReportIssueRecord, chosenDevice, firstFailingIssueCheck, readIssueEntries, reportIssueFieldValues } from "./reportIssueRules";
+import type { ReportIssueSnapshot } from "./reportIssueRules";
+
+const SCREEN = "ReportIssueDiv";
+
+/** The devices of the open form, in the order the menu lists them. */
+let devices: UserDeviceRecord[] = [];
+
+/** Only the latest opening shows, and only while its screen is still the one it was opened from. */
+const openings = createStaleReplyGuard();
+
+const textOf = (id: string): string => fieldText(SCREEN, id);
+const chosenText = (id: string): string => chosenOptionText(SCREEN, id);
+
+function dateIsDayFirst(): boolean {
+  return platform().device.platform === "iOS";
+}
+
+function readSnapshot(): ReportIssueSnapshot {
+  return {
+    device: textOf("userDevice"),
+    date: textOf("incidentDateIssue"),
+    time: textOf("incidentTimeIssue"),
+    title: textOf("incidentSummaryIssue"),
+    description: textOf("incidentDescriptionIssue"),
+    occurrence: textOf("occurrenceOfReportIssue"),
+    occurrenceText: chosenText("occurrenceOfReportIssue"),
+    occurrenceOther: textOf("otherOptionForOccuranceIssue"),
+    expected: textOf("expectedResultsIssue"),
+    recovery: textOf("recoveryMethodTitleIssue"),
+    recoveryText: chosenText("recoveryMethodTitleIssue"),
+    recoveryOther: textOf("otherOptionsforRecoveryMethodIssue"),
+  };
+}
+
+// Opening: the occurrence entries, the recovery steps and the devices, one request after the other.
+
+export function loadReportIssuePage(): void {
+  trackEvent("%loadReportIssueScreen", "%touch");
+  resetAttachments();
+  const from = getCurrentScreen();
+  const current = openings.next(() => getCurrentScreen() === from);
+  callEndpoint(endpoints.issueDetails, {
+    showSpinner: true,
+    success: (answer) => {
+      if (current()) getRecovery(answer, current);
+    },
+    error: handleError,
+  });
+}
+
+export function getRecovery(answer: IssueDetailsAnswer, current: () => boolean = () => true): void {
+  const details: Partial<IssueDetailsAnswer> = answer !== null && typeof answer === "object" ? answer : {};
+  app.issueFreq = answerList(details.issueFrequencies);
+  callEndpoint(endpoints.dishlessRecoverySteps, {
+    showSpinner: true,
+    success: (steps) => {
+      if (current()) getFreq(steps, current);
+    },
+    error: handleError,
+  });
+}
+
+export function getFreq(steps: DeviceRecoveryStepRecord[], current: () => boolean = () => true): void {
+  app.issueRecover = answerList(steps);
+  callEndpoint(endpoints.userDevices, {
+    showSpinner: true,
+    success: (list) => {
+      if (current()) showReportIssuePage(list);
+    },
+    error: handleError,
+  });
+}
+
+export function showReportIssuePage(list: UserDeviceRecord[]): void {
+  hideSpinner();
+  resetAttachments();
+  devices = answerList(list);
+
+  const now = new Date();
+  const today = getMaxDateToday(now);
+  const view: ReportIssueView = {
+    devices: devices.map((device) => ({ name: device.device_name, macAddress: device.mac_address })),
+    frequencies: answerList(app.issueFreq).map((entry) => ({ id: String(entry.issue_frequency_id), text: entry.issue_frequency })),
+    recoverySteps: app.issueRecover.map((entry) => ({ id: String(entry.dishless_recovery_step_id), text: entry.dishless_recovery_step })),
+    dateField: datePicker.render({
+      usesPicker: dateIsDayFirst(),
+      value: dateIsDayFirst() ? formatDateToDDMMYYYY(now) : today,
+      max: today,
+      placeholder: t("%datePlaceholder"),
+      title: t("%incidentDateTitle"),
+    }),
+    startTime: `${String(now.getHours()).padStart(2, "0")}:${String(now.getMinutes()).padStart(2, "0")}`,
+  };
+  showScreen(SCREEN, reportissue(view, handlers), { view: "%reportIssueApp", timing: "%userTimingReportIssue" });
+  displayHeaderButton("backBtn");
+  app.reportIssueInitialData = captureFieldState(reportIssueFieldValues(readSnapshot()));
+}
+
+const datePicker = createDatePicker({ screen: SCREEN, field: "incidentDateIssue" });
+
+// Submission.
+
+export function submitReportIssue(): void {
+  // A second tap or key press while the report is on its way sends nothing more.
+  if (isSubmissionRunning()) return;
+  const entries = readIssueEntries(readSnapshot(), dateIsDayFirst());
+  const device = chosenDevice(devices, entries.device);
+  if (!validateReportIssueEntries(entries, device) || !device) return;
+  submitReportIssuewithObject(buildReportIssueRecord(entries, device, !attachmentList.isEmpty()));
+}
+
+/** The checks, in order; the first failing one shows its alert. True when all pass. */
+export function validateReportIssueEntries(entries: ReturnType<typeof readIssueEntries>, device: UserDeviceRecord | undefined): boolean {
+  const failing = firstFailingIssueCheck(entries, device);
+  if (failing === undefined) return true;
+  showAlert(t(failing));
+  return false;
+}
+
+export function submitReportIssuewithObject(record: SubmissionRecord): void {
+  trackEvent("%reportIssueAppSubmit", "%submit");
+  if (!attachmentList.isEmpty()) compressFiles(record);
+  else saveDetails<DeviceIssueAnswer>(record, null, onSuccessReportIssue, onFailureReportIssue);
+}
+
+/** The back-end answers a catalogue key; an answer without a text gives the catalogue's success text, never an empty alert. */
+export function onSuccessReportIssue(answer: DeviceIssueAnswer): void {
+  hideSpinner();
+  const message = answer !== null && typeof answer === "object" && typeof answer.message === "string" ? answer.message.trim() : "";
+  showAlert(t(message === "" ? "%successMessage" : message), loadSummaryPage);
+  resetAttachments();
+}
+
+export function onFailureReportIssue(response: ResponseHandle): void {
+  hideSpinner();
+  showAlert(t(response.status === 401 ? "%authenticationFailed" : "%tryLaterAlert"));
+}
+
+// Leaving the form.
+
+function leaveForSummary(): void {
+  clearCache();
+  loadSummaryPage();
+}
+
+/** The layers over the form (date picker, attachment sheet) take back presses first. */
+export function handleBackBtnInReportIssue(): void {
+  if (fieldStateChanged(app.reportIssueInitialData, reportIssueFieldValues(readSnapshot())) || !attachmentList.isEmpty()) {
+    createReportIssueExitConfirmPopUp();
+    return;
+  }
+  clearCache();
+  openLazy("loadOrvixnowSelectPage");
+}
+
+export function createReportIssueExitConfirmPopUp(): void {
+  showPrompt(reportBugExitPopUp(), leaveForSummary, () => undefined);
+}
+
+const handlers: ReportIssueHandlers = {
+  // Typing a free text goes with the list's "Other" entry.
+  occurrenceOther: otherOptionHandlers(SCREEN, "occurrenceOfReportIssue", "otherOccurrenceIssue"),
+  recoveryOther: otherOptionHandlers(SCREEN, "recoveryMethodTitleIssue", "otherRecoveryIssue"),
+  onUploadFiles: () => loadUploadArtifactsPage("uploadArtifactsIssue"),
+  onSubmit: submitReportIssue,
+};
+
+registerBackAction(SCREEN, handleBackBtnInReportIssue);
