@@ -35,7 +35,8 @@ describe("routes", () => {
   const served = Object.entries(endpoints as Record<string, AnyEndpoint>).filter(([, entry]) => entry.route !== undefined);
 
   it.each(served)("%s: the path the client builds is the one the sandbox serves", (_name, entry) => {
-    const values = Array.from({ length: entry.path.length }, (_, index) => `v${index}`);
+    // The clear's path takes its ids as one list.
+    const values = entry === endpoints.changeClearStatus ? [["v0"]] : Array.from({ length: entry.path.length }, (_, index) => `v${index}`);
     const path = entry.path(...values).split("?")[0] ?? "";
     expect(path).toMatch(routePattern(entry.route ?? ""));
   });
