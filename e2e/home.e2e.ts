@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { seededCounts } from "../sandbox/seed/submissions";
 import { closeAlert, expect, expectAlert, fillLogin, openApp, openSidePanel, participant, signIn, test } from "./helpers";
 
 const DECODER_ENTRIES = [
@@ -11,7 +12,7 @@ const profiles = [
     entries: ["corvantaSidePanelTitle", ...DECODER_ENTRIES, "confirmSoftwareSidePanelTitle", "mySubmissionPanelTitle",
       "nothingToReportSidePanelTitle", "requestFundSidePanelTitle", "clearErrSidePanelTitle", "contactusSidePanelTitle",
       "fAQTitle", "logoutBtn"],
-    count: (p: ReturnType<typeof participant>) => p.decoderIssuesCount,
+    count: (p: ReturnType<typeof participant>) => seededCounts(p.id).decoder,
     buttons: ["reportBugBtn", "summaryConfirmSoftwareBtn"],
     stars: ["full", "full", "full", "full", "empty"],
     badge: "3",
@@ -20,7 +21,7 @@ const profiles = [
     email: "streaming@pallento.test",
     entries: ["corvantaSidePanelTitle", "mySubmissionPanelTitle", "orvixnowSidePanelTitle", "contactusSidePanelTitle",
       "fAQTitle", "logoutBtn"],
-    count: (p: ReturnType<typeof participant>) => p.deviceIssuesCount,
+    count: (p: ReturnType<typeof participant>) => seededCounts(p.id).device,
     buttons: [],
     stars: null,
     badge: "2",
@@ -30,7 +31,7 @@ const profiles = [
     entries: ["corvantaSidePanelTitle", ...DECODER_ENTRIES, "confirmSoftwareSidePanelTitle", "mySubmissionPanelTitle",
       "nothingToReportSidePanelTitle", "requestFundSidePanelTitle", "clearErrSidePanelTitle", "orvixnowSidePanelTitle",
       "contactusSidePanelTitle", "fAQTitle", "logoutBtn"],
-    count: (p: ReturnType<typeof participant>) => p.decoderIssuesCount + p.deviceIssuesCount,
+    count: (p: ReturnType<typeof participant>) => seededCounts(p.id).decoder + seededCounts(p.id).device,
     buttons: ["reportBugBtn", "summaryConfirmSoftwareBtn"],
     stars: ["five", "five", "five", "five", "five"],
     // The unread count comes from the first page of ten.
@@ -39,7 +40,7 @@ const profiles = [
   {
     email: "console@pallento.test",
     entries: ["corvantaSidePanelTitle", "mySubmissionPanelTitle", "contactusSidePanelTitle", "fAQTitle", "logoutBtn"],
-    count: (p: ReturnType<typeof participant>) => p.deviceIssuesCount,
+    count: (p: ReturnType<typeof participant>) => seededCounts(p.id).device,
     buttons: [],
     stars: ["full", "full", "empty", "empty", "empty"],
     badge: null,
@@ -48,7 +49,7 @@ const profiles = [
     email: "first@pallento.test",
     entries: ["corvantaSidePanelTitle", ...DECODER_ENTRIES, "mySubmissionPanelTitle", "nothingToReportSidePanelTitle",
       "requestFundSidePanelTitle", "clearErrSidePanelTitle", "contactusSidePanelTitle", "fAQTitle", "logoutBtn"],
-    count: (p: ReturnType<typeof participant>) => p.decoderIssuesCount,
+    count: (p: ReturnType<typeof participant>) => seededCounts(p.id).decoder,
     buttons: ["reportBugBtn"],
     stars: ["empty", "empty", "empty", "empty", "empty"],
     badge: "1",

@@ -8,7 +8,6 @@ import { t } from "../core/catalogue";
 import { platform } from "../core/platform";
 import { answerList, callEndpoint } from "../core/endpointRequest";
 import { handleError } from "../core/request";
-import type { ResponseHandle } from "../core/request";
 import { registerBackAction } from "../shell/backButton";
 import { createDatePicker } from "../shell/datePicker";
 import { formatDateToDDMMYYYY, getMaxDateToday } from "../shell/dates";
@@ -24,6 +23,7 @@ import { reportBugExitPopUp } from "../templates/reportBugExitPopUp";
 import { attachmentList } from "../upload/attachmentList";
 import { loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
 import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
+import { onFailureReportBug } from "../upload/recordFailure";
 import { captureFieldState, fieldStateChanged } from "./formRules";
 import { buildReportBugRecord, firstFailingCheck, readEntries, reportBugFieldValues } from "./reportBugRules";
 import type { ReportBugContext, ReportBugSnapshot } from "./reportBugRules";
@@ -210,11 +210,6 @@ export function onSuccessReportBug(): void {
   hideSpinner();
   showAlert(t("%successMessage"), loadSummaryPage);
   resetAttachments();
-}
-
-export function onFailureReportBug(response: ResponseHandle): void {
-  hideSpinner();
-  showAlert(t(response.status === 401 ? "%authenticationFailed" : "%tryLaterAlert"));
 }
 
 // Leaving the form.

@@ -35,8 +35,8 @@ const LOADERS: Record<LazyAction, Loader | undefined> = {
   loadUploadLogFilesPage: undefined,
   loadConfirmSoftwareSelectPage: () =>
     import("../confirm/confirmSoftware").then((module) => module.loadConfirmSoftwareSelectPage),
-  mySubloadSummaryPage: undefined,
-  loadMySubmissionPage: undefined,
+  mySubloadSummaryPage: () => import("../submissions/mySubmissions").then((module) => module.mySubloadSummaryPage),
+  loadMySubmissionPage: () => import("../submissions/mySubmissions").then((module) => module.loadMySubmissionPage),
   loadNothingToReportPage: undefined,
   loadRequestFundPage: undefined,
   loadClearErrorPage: undefined,

@@ -12,4 +12,7 @@ export const appTexts = {
   "%orSeparator": "OR",
   "%onScreenText": "on screen",
   "%notAvailableYet": "This screen is not available yet in this version of the app.",
+  // Submission lists and detail
+  "%noCategorySelected": "No category selected",
+  "%ratingStarsLabel": "Show the rating",
 } as const;
