@@ -118,6 +118,29 @@ async function leaveReportBug(page: Page): Promise<void> {
   await expect(page.locator("#summaryDiv")).toBeVisible();
 }
 
+async function openStreamingSelect(page: Page): Promise<void> {
+  await openSidePanel(page);
+  await page.locator("#orvixnowSidePanelTitle").click();
+  await expect(page.locator("#orvixNowDiv")).toBeVisible();
+}
+
+async function atStreamingSelect(page: Page): Promise<string> {
+  const token = await signedIn(page, "streaming@pallento.test");
+  await openStreamingSelect(page);
+  return token;
+}
+
+async function openReportIssue(page: Page): Promise<void> {
+  await page.locator("#reportIssueBtn").click();
+  await expect(page.locator("#reportIssueForm")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+async function leaveReportIssue(page: Page): Promise<void> {
+  await pressBack(page);
+  await expect(page.locator("#orvixNowDiv")).toBeVisible();
+}
+
 /** The n-th option of a select list after its header, and the custom menu's entry for it. */
 function optionChecks(page: Page, selectId: string, index: number, text: string | RegExp): Check[] {
   return [
@@ -423,6 +446,52 @@ const SURFACES: Surface[] = [
     },
     checks: (page, payload) => [{ target: page.locator("#softWareDiv .software-latest b"), text: new RegExp(`^${escape(shownText(payload.value))}-.+$`) }],
     leave: leaveReportBug,
+  },
+  ...(
+    [
+      ["device names and MAC addresses", "/dishless-users/devices", "userDevice", (value: unknown) => ({ user_device_id: 701, device_id: 101, firmware_version_id: 10102, device_name: value, mac_address: value })],
+      ["device recovery steps", "/dishless-recovery-step", "recoveryMethodTitleIssue", (value: unknown) => ({ dishless_recovery_step_id: 1, dishless_recovery_step: value })],
+    ] as const
+  ).map(([what, pathName, selectId, record]): Surface => ({
+    name: `${what} in the device issue report's menu`,
+    wire: "json",
+    batch: true,
+    start: atStreamingSelect,
+    faults: (values) => [answer("GET", pathName, values.map((value) => record(value)))],
+    reach: openReportIssue,
+    checks: (page, payload, index) => {
+      const text = shownText(payload.value);
+      return optionChecks(page, selectId, index, selectId === "userDevice" ? `${text} - ${text}` : text);
+    },
+    leave: leaveReportIssue,
+  })),
+  {
+    name: "the device issue's acknowledgement",
+    wire: "json",
+    batch: false,
+    start: atStreamingSelect,
+    faults: ([message]) => [answer("POST", "/dishless-issues", { message, issue_id: 1 })],
+    reach: async (page) => {
+      await openReportIssue(page);
+      await chooseEntry(page, "userDevice", "Work phone - 3C:22:FB:10:4A:01");
+      await page.locator("#incidentSummaryIssue").fill("Playback stops");
+      await page.locator("#incidentDescriptionIssue").fill("The stream stops");
+      await chooseEntry(page, "occurrenceOfReportIssue", "Once");
+      await page.locator("#expectedResultsIssue").fill("It plays");
+      await chooseEntry(page, "recoveryMethodTitleIssue", "Switched off the device");
+      await page.locator("#submitFeedbackBtnreportIssue").click();
+      await expect(page.locator("#popupDialogNew")).toBeVisible();
+    },
+    checks: (page, payload) => {
+      const text = typeof payload.value === "string" ? payload.value.trim() : "";
+      return [{ target: page.locator("#popupDialogNewMessage"), text: text === "" ? "Your issue has been reported successfully" : text }];
+    },
+    leave: async (page) => {
+      await closeAlert(page);
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+      await openStreamingSelect(page);
+    },
   },
   {
     name: "the QR scan's result page",
