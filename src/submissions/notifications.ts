@@ -23,7 +23,7 @@ import { loadSummaryPage } from "../shell/summary";
 import { notifications } from "../templates/notifications";
 import { notificationViewer } from "../templates/notificationViewer";
 import { updateUnreadNotificationCount } from "./badge";
-import { calcUnreadNotificationCount, changePushNotificationStatus, getNotifications } from "./push";
+import { calcUnreadNotificationCount, getNotifications } from "./push";
 import { clientNotifications, getReadNotificationIds, startsScan, unreadFirst } from "./notificationRecords";
 import type { ClientNotification } from "./notificationRecords";
 
@@ -134,6 +134,11 @@ export function changeNotificationReadStatus(item: ClientNotification, _position
     return;
   }
   loadNotificationViewerPage(item);
+}
+
+/** Marks a delivery read on the back-end; nothing is shown either way and nothing is retried. */
+export function changePushNotificationStatus(notificationId: number | string): void {
+  callEndpoint(endpoints.changeNotificationStatus, { data: { notification_id: notificationId } });
 }
 
 // Clearing the read notifications

@@ -100,21 +100,15 @@ export function getNotifications(
     data: { limit: NOTIFICATION_VIEW_LIMIT, page: 1, sort: "-sent_date" },
     showSpinner,
     success: (answer) => {
-      if (options.keepStale) {
-        callback(answer);
-        return;
+      if (!options.keepStale) {
+        if (number < latestApplied) return;
+        latestApplied = number;
       }
-      if (number < latestApplied) return;
-      latestApplied = number;
       callback(answer);
     },
     error: notificationhandleError,
-    ...(options.complete ? { complete: options.complete } : {}),
+    complete: options.complete,
   });
-}
-
-export function changePushNotificationStatus(notificationId: number | string): void {
-  callEndpoint(endpoints.changeNotificationStatus, { data: { notification_id: notificationId } });
 }
 
 export function calcUnreadNotificationCount(answer: NotificationsAnswer | undefined): number {
