@@ -1,12 +1,11 @@
 import type Database from "better-sqlite3";
+import { nextSubmissionIdStatement } from "./ownSubmissions";
 import type { DeviceIssueRow, NewDeviceIssue } from "./rows";
 
 function statements(db: Database.Database) {
   return {
-    // Bug reports and device issues share one id space: the detail and update routes take a bare id.
-    nextId: db.prepare<[], { next: number }>(
-      `SELECT MAX(COALESCE((SELECT MAX(issue_id) FROM issues), 0), COALESCE((SELECT MAX(issue_id) FROM device_issues), 0)) + 1 AS next`,
-    ),
+    // Every kind of submission shares one id space: the detail and update routes take a bare id.
+    nextId: nextSubmissionIdStatement(db),
     insert: db.prepare<[NewDeviceIssue & { issue_id: number; user_device_name: string | null }]>(
       `INSERT INTO device_issues (issue_id, participant_id, issue_type, user_device_id, user_device_name, device_id,
          firmware_version_id, incident_date, incident_summary, incident_description, issue_frequency_id, freq_other,

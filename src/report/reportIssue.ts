@@ -8,7 +8,6 @@ import { t } from "../core/catalogue";
 import { answerList, callEndpoint } from "../core/endpointRequest";
 import { platform } from "../core/platform";
 import { handleError } from "../core/request";
-import type { ResponseHandle } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
 import { registerBackAction } from "../shell/backButton";
 import { createDatePicker } from "../shell/datePicker";
@@ -24,6 +23,7 @@ import type { ReportIssueHandlers, ReportIssueView } from "../templates/reportIs
 import { reportBugExitPopUp } from "../templates/reportBugExitPopUp";
 import { attachmentList } from "../upload/attachmentList";
 import { loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
+import { onFailureReportBug } from "../upload/recordFailure";
 import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import { captureFieldState, fieldStateChanged } from "./formRules";
 import { buildReportIssueRecord, chosenDevice, firstFailingIssueCheck, readIssueEntries, reportIssueFieldValues } from "./reportIssueRules";
@@ -160,10 +160,8 @@ export function onSuccessReportIssue(answer: DeviceIssueAnswer): void {
   resetAttachments();
 }
 
-export function onFailureReportIssue(response: ResponseHandle): void {
-  hideSpinner();
-  showAlert(t(response.status === 401 ? "%authenticationFailed" : "%tryLaterAlert"));
-}
+/** A refused record: its alert, and the form stays as filled. */
+export const onFailureReportIssue = onFailureReportBug;
 
 // Leaving the form.
 

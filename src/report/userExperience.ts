@@ -6,7 +6,6 @@ import { trackEvent } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { callEndpoint } from "../core/endpointRequest";
 import { handleError } from "../core/request";
-import type { ResponseHandle } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
 import { registerBackAction } from "../shell/backButton";
 import { hideSpinner, showAlert } from "../shell/dialogs";
@@ -18,6 +17,7 @@ import { loadSummaryPage } from "../shell/summary";
 import { userExperience } from "../templates/userExperience";
 import type { UserExperienceHandlers } from "../templates/userExperience";
 import { resetAttachments } from "../upload/attachments";
+import { onFailureReportBug } from "../upload/recordFailure";
 import { clearCache, isSubmissionRunning, saveFeedBack } from "../upload/pipeline";
 import { buildSurveyRecord, firstFailingSurveyCheck, HOURS_ENTRIES, readSurveyEntries, USAGE_ENTRIES } from "./userExperienceRules";
 import type { SurveySnapshot } from "./userExperienceRules";
@@ -86,10 +86,8 @@ export function onSuccessReport(): void {
   resetAttachments();
 }
 
-export function onFailureReport(response: ResponseHandle): void {
-  hideSpinner();
-  showAlert(t(response.status === 401 ? "%authenticationFailed" : "%tryLaterAlert"));
-}
+/** A refused record: its alert, and the form stays as filled. */
+export const onFailureReport = onFailureReportBug;
 
 /** Back leaves the survey at once, whatever was typed. */
 export function handleBackBtnInUserExperience(): void {
