@@ -319,6 +319,62 @@ export interface NothingToReportBody {
   trial_end_date: string;
 }
 
+/** The longest reason an error clear request gives for an error that is not in the list. */
+export const OTHER_ERROR_MAX_LENGTH = 45;
+
+/** POST /util/clear-error; `other_error` only when the participant typed a reason (at most OTHER_ERROR_MAX_LENGTH). */
+export interface ClearErrorBody {
+  smart_card_number: string;
+  error_code_id: string;
+  other_error?: string;
+}
+
+/** POST /util/request-funds; `decoder_name` is the decoder's model name, not its shown name. */
+export interface RequestFundsBody {
+  decoder_name: string;
+  smart_card_number: string;
+  vod_service_provider_id: string;
+}
+
+/** POST /issues/upload-log-files: the log upload's record; the archive fields come after its files' upload. */
+export interface UploadLogFilesBody extends Partial<FileCheckAnswer> {
+  user_decoder_id: number | string;
+  decoder_software: number | string;
+  issue_type: "UPLOAD_LOG_FILES";
+}
+
+// Decoder reports: nothing to report, error clear request, funds request and log file upload
+
+/** An error code the operator can clear; `error_code` is the text shown, such as E19, or Other. */
+export interface ErrorCodeRecord {
+  error_code_id: number;
+  error_code: string;
+}
+
+/** GET /users/clear-error-details: the participant's decoders and the codes that may be cleared. */
+export interface ClearErrorDetailsAnswer {
+  decoders: UserDecoderRecord[];
+  errorCodes: ErrorCodeRecord[];
+}
+
+/** An on-demand service funds are asked for; `request_fund` is its name. */
+export interface VodServiceRecord {
+  request_funds_id: number;
+  request_fund: string;
+}
+
+/** GET /request-funds?all=true */
+export interface VodServicesAnswer {
+  data: VodServiceRecord[];
+}
+
+/** POST /util/nothing-to-report. Each date is the RFC 1123 text of midnight UTC, percent-encoded once before the form encoding. */
+export interface NothingToReportBody {
+  user_decoder_id: string;
+  trial_start_date: string;
+  trial_end_date: string;
+}
+
 /** POST /util/clear-error; `other_error` only when the participant typed a reason. */
 export interface ClearErrorBody {
   smart_card_number: string;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
+import { OTHER_ERROR_MAX_LENGTH } from "../../contract/types";
 import type { FundsDecoderRecord } from "../../contract/types";
 import { dayOfUtcText } from "../../contract/utcDay";
 import { requirePrivilege } from "../auth";
@@ -10,9 +11,6 @@ import { HttpError, badInput } from "../errors";
 import { bodyFields, optionalText, requiredChoice, requiredId, requiredText } from "../fields";
 import type { Fields } from "../fields";
 import { attachedArchive, ownDecoder } from "./issues";
-
-/** The longest reason an error clear request may give for an error not in the list. */
-export const OTHER_ERROR_MAX_LENGTH = 45;
 
 /** The kinds these forms are logged under in the received-forms log. */
 export const REPORT_KINDS = {

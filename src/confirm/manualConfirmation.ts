@@ -20,7 +20,8 @@ import { attachmentList } from "../upload/attachmentList";
 import { resetAttachments } from "../upload/attachments";
 import { compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import { loadConfirmSofwareFileUploadPage } from "./confirmPhoto";
-import { decodersOf, modelIdOf, softwareLabel, softwareVersionsOf } from "../core/decoderSoftware";
+import { decodersOf, softwareLabel } from "../core/decoderSoftware";
+import { fetchModelSoftware } from "../core/modelSoftware";
 import { buildConfirmationRecord, confirmationCheckFailure, helpTextOf } from "./confirmationRules";
 import type { ConfirmDecoderRecord, ConfirmSoftwareVersionRecord } from "./confirmationRules";
 import { asText } from "../templates/helpers";
@@ -122,21 +123,9 @@ export function checkSoftware(): void {
   if (!decoder) return;
   const isCurrent = softwareReplies.next(() => chosenDecoder() === decoder);
   clearSoftwareArea();
-  const modelId = modelIdOf(decoder);
-  if (modelId === undefined) {
-    showAlert(t("%noSoftware"));
-    showSoftwareSelection([]);
-    return;
-  }
-  callEndpoint(endpoints.softwareOfModel, {
-    pathArgs: [modelId],
-    showSpinner: true,
-    success: (versions) => {
-      if (isCurrent()) showSoftwareSelection(softwareVersionsOf(versions));
-    },
-    error: () => {
-      hideSpinner();
-      if (!isCurrent()) return;
+  fetchModelSoftware(decoder, isCurrent, {
+    list: showSoftwareSelection,
+    failed: () => {
       showAlert(t("%noSoftware"));
       showSoftwareSelection([]);
     },

@@ -5,12 +5,12 @@ import type {
   DeviceRecoveryStepRecord,
   FundsDecoderRecord,
   IssueFrequencyRecord,
-  ModelSoftwareVersionRecord,
   ProfileRecord,
   RoleRecord,
   SubmissionRecord,
 } from "../../contract";
 import type { PushRegistration } from "../platform/types";
+import type { SoftwareVersionEntry } from "./decoderSoftware";
 
 export type HeaderButtonId = "mainMenuBtn" | "backBtn";
 
@@ -40,7 +40,8 @@ export interface AppSession {
   attachmentCopyTempFolder: string;
   attachmentZip: string;
   selectedSoftware: string;
-  uploadLogFiles: { softwareList: ModelSoftwareVersionRecord[] };
+  /** The log upload's software list of the chosen decoder, as the answer gave it. */
+  uploadLogFiles: { softwareList: SoftwareVersionEntry[] };
   issueRecover: DeviceRecoveryStepRecord[];
   issueFreq: IssueFrequencyRecord[] | null;
   requestfundDecoder: FundsDecoderRecord[];

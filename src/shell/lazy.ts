@@ -32,14 +32,14 @@ type Loader = () => Promise<LazyOperation>;
 
 const LOADERS: Record<LazyAction, Loader | undefined> = {
   loadReportBugPage: () => import("../report/reportBug").then((module) => module.loadReportBugPage),
-  loadUploadLogFilesPage: undefined,
+  loadUploadLogFilesPage: () => import("../report/uploadLogFiles").then((module) => module.loadUploadLogFilesPage),
   loadConfirmSoftwareSelectPage: () =>
     import("../confirm/confirmSoftware").then((module) => module.loadConfirmSoftwareSelectPage),
   mySubloadSummaryPage: () => import("../submissions/mySubmissions").then((module) => module.mySubloadSummaryPage),
   loadMySubmissionPage: () => import("../submissions/mySubmissions").then((module) => module.loadMySubmissionPage),
-  loadNothingToReportPage: undefined,
-  loadRequestFundPage: undefined,
-  loadClearErrorPage: undefined,
+  loadNothingToReportPage: () => import("../report/nothingToReport").then((module) => module.loadNothingToReportPage),
+  loadRequestFundPage: () => import("../report/requestFunds").then((module) => module.loadRequestFundPage),
+  loadClearErrorPage: () => import("../report/clearError").then((module) => module.loadClearErrorPage),
   loadOrvixnowSelectPage: () => import("../report/orvixNow").then((module) => module.loadOrvixnowSelectPage),
   loadContactUsPage: undefined,
   loadFAQSelectPage: () => import("../submissions/faq").then((module) => module.loadFAQSelectPage),

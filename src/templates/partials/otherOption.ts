@@ -19,14 +19,22 @@ export interface OtherOptionHandlers {
   onBlur: () => void;
 }
 
-/** Under a menu with an Other entry: the line that shows the free text, and the hidden free text itself (at most 50). */
-export function otherOptionRows(ids: OtherOptionIds, handlers: OtherOptionHandlers): TemplateResult {
+/** The free text's limit and placeholder, where a form gives its own. */
+export interface OtherTextRule {
+  maxLength: number;
+  placeholderKey: string;
+}
+
+const DEFAULT_OTHER_TEXT: OtherTextRule = { maxLength: 50, placeholderKey: "%otherOptionTextTitle" };
+
+/** Under a menu with an Other entry: the line that shows the free text, and the hidden free text itself (at most 50 unless given). */
+export function otherOptionRows(ids: OtherOptionIds, handlers: OtherOptionHandlers, text: OtherTextRule = DEFAULT_OTHER_TEXT): TemplateResult {
   return html`
     <button id=${ids.line} class="other-line" type="button" @click=${handlers.onShow}>${t("%otherOptionTitle")}</button>
     <div id=${ids.block} class="editBoxDiv other-field" hidden>
       <label class="field-label" for=${ids.input}>${t("%otherOptionTextTitle")}</label>
-      <input id=${ids.input} name=${ids.input} class="field-input" type="text" maxlength="50"
-        placeholder=${t("%otherOptionTextTitle")} @blur=${handlers.onBlur} />
+      <input id=${ids.input} name=${ids.input} class="field-input" type="text" maxlength=${String(text.maxLength)}
+        placeholder=${t(text.placeholderKey)} @blur=${handlers.onBlur} />
     </div>
   `;
 }

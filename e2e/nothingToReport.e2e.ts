@@ -1,0 +1,193 @@
+import type { Page } from "@playwright/test";
+import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
+import type { SandboxControl } from "./helpers";
+import { chooseMenuEntry, setIncidentDate } from "./reportBugForm";
+
+const PATH = "/util/nothing-to-report";
+const DECODER = "decoder@pallento.test";
+
+async function openForm(page: Page, email = DECODER, query = "storeUpdate=false"): Promise<void> {
+  await openApp(page, query);
+  await signIn(page, email);
+  await openSidePanel(page);
+  await page.locator("#nothingToReportSidePanelTitle").click();
+  await expect(page.locator("#nothingToReportDiv")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+const setDay = (page: Page, field: "reportStartDate" | "reportEndDate", day: string) => setIncidentDate(page, day, field);
+const dates = async (page: Page) => [await page.locator("#reportStartDate").inputValue(), await page.locator("#reportEndDate").inputValue()];
+
+async function sent(sandbox: SandboxControl): Promise<Record<string, string>[]> {
+  return (await sandbox.requests({ method: "POST", path: PATH })).map((entry) => formBody(entry.body));
+}
+
+/** The phone's local day as YYYY-MM-DD, read in the page. */
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+  });
+
+test("a week without findings: the days on the wire as RFC 1123 midnight UTC, the thanks, the summary, the record", async ({ page, sandbox }) => {
+  await openForm(page);
+  await expect(page.locator("#reportStartDate")).toHaveValue("");
+  await expect(page.locator("#reportEndDate")).toHaveValue("");
+  await chooseMenuEntry(page, "selectDecoder", "Bedroom Zapper HD");
+  await setDay(page, "reportStartDate", "2026-03-02");
+  // An earlier start moves the end to the next day, and the end may be moved on from there.
+  expect(await dates(page)).toEqual(["2026-03-02", "2026-03-03"]);
+  await expect(page.locator("#reportEndDate")).toHaveAttribute("min", "2026-03-02");
+  await setDay(page, "reportEndDate", "2026-03-08");
+  await page.locator("#nothingToReportBtn").click();
+  await expectAlert(page, "Thank you for submitting the details");
+  await closeAlert(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+
+  expect(await sent(sandbox)).toEqual([
+    {
+      user_decoder_id: "502",
+      trial_start_date: "Mon%2C%2002%20Mar%202026%2000%3A00%3A00%20GMT",
+      trial_end_date: "Sun%2C%2008%20Mar%202026%2000%3A00%3A00%20GMT",
+    },
+  ]);
+  const [request] = await sandbox.requests({ method: "POST", path: PATH });
+  expect(request?.body).toContain("trial_start_date=Mon%252C%252002%2520Mar%25202026%252000%253A00%253A00%2520GMT");
+  expect((await sandbox.submissions({ email: DECODER, kind: "nothing-to-report" })).map((entry) => entry.fields)).toEqual([
+    { user_decoder_id: 502, trial_start_date: "2026-03-02", trial_end_date: "2026-03-08" },
+  ]);
+});
+
+test("a start of today puts the end on today, and equal days are sent", async ({ page, sandbox }) => {
+  await openForm(page);
+  const day = await today(page);
+  await chooseMenuEntry(page, "selectDecoder", "Study Lumen Duo");
+  await setDay(page, "reportStartDate", day);
+  expect(await dates(page)).toEqual([day, day]);
+  // A day typed past today goes back to today.
+  await setDay(page, "reportEndDate", "2099-01-01");
+  await expect(page.locator("#reportEndDate")).toHaveValue(day);
+  await page.locator("#nothingToReportBtn").click();
+  await expectAlert(page, "Thank you for submitting the details");
+  const [body] = await sent(sandbox);
+  expect(body?.trial_start_date).toBe(body?.trial_end_date);
+});
+
+test("the checks, walked in order, send nothing", async ({ page, sandbox }) => {
+  await openForm(page);
+  await sandbox.clearRequests();
+  const steps: [string, (() => Promise<void>) | undefined][] = [
+    ["Please select a decoder", () => chooseMenuEntry(page, "selectDecoder", "Living room Lumen 4K")],
+    ["Please select start date of report", () => setDay(page, "reportStartDate", "2026-01-10")],
+    // The start fills the end; an end emptied again is the third check.
+    ["", () => page.locator("#reportEndDate").fill("")],
+    ["Please select end date of report", () => page.locator("#reportEndDate").fill("2026-01-09")],
+    ["End date should be greater than start date", undefined],
+  ];
+  for (const [alert, next] of steps) {
+    if (alert !== "") {
+      await page.locator("#nothingToReportBtn").click();
+      await expectAlert(page, alert);
+      await closeAlert(page);
+    }
+    await next?.();
+  }
+  expect(await sent(sandbox)).toEqual([]);
+});
+
+test("nodecoder@ sees only the placeholder and stops at the first check", async ({ page, sandbox }) => {
+  await openForm(page, "nodecoder@pallento.test");
+  await page.locator("#dropDownTextselectDecoder").click();
+  await expect(page.locator("#dropDownUlselectDecoder").getByRole("option")).toHaveText(["Select Decoder Name"]);
+  await page.keyboard.press("Escape");
+  await setDay(page, "reportStartDate", "2026-01-10");
+  await page.locator("#nothingToReportBtn").click();
+  await expectAlert(page, "Please select a decoder");
+  expect(await sent(sandbox)).toEqual([]);
+});
+
+test("a failing decoder list shows the alert and no screen", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, DECODER);
+  await sandbox.fault({ method: "GET", path: "/users/decoders", status: 500 });
+  await openSidePanel(page);
+  await page.locator("#nothingToReportSidePanelTitle").click();
+  await expectAlert(page, "Something went wrong! Please try again later.");
+  await closeAlert(page);
+  await expect(page.locator("#nothingToReportDiv")).toBeHidden();
+});
+
+test("refusals: the back-end's reason, or the form's own text without one; the form stays as filled", async ({ page, sandbox }) => {
+  await openForm(page);
+  await chooseMenuEntry(page, "selectDecoder", "Living room Lumen 4K");
+  await setDay(page, "reportStartDate", "2026-02-07");
+  await setDay(page, "reportEndDate", "2026-02-10");
+  await page.locator("#nothingToReportBtn").click();
+  await expectAlert(page, "Nothing to report is already on record for Living room Lumen 4K from 2026-02-02 to 2026-02-08");
+  await closeAlert(page);
+
+  await sandbox.fault({ method: "POST", path: PATH, status: 500, body: "Internal error" });
+  await page.locator("#nothingToReportBtn").click();
+  await expectAlert(page, "Failed to save the details. Please try again later");
+  await closeAlert(page);
+  await expect(page.locator("#dropDownTextselectDecoder")).toHaveValue("Living room Lumen 4K");
+  expect(await dates(page)).toEqual(["2026-02-07", "2026-02-10"]);
+  const analytics = await page.evaluate(() => window.pallentoDevice.analytics());
+  expect(analytics).toContainEqual(expect.objectContaining({ kind: "exception", description: "App-Nothing to report request Fail" }));
+
+  // Back goes to the summary whatever was typed.
+  await pressBack(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  expect(await sandbox.submissions({ email: DECODER, kind: "nothing-to-report" })).toEqual([]);
+});
+
+for (const { zone, clock, day, wire } of [
+  // 00:30 on 5 March in UTC+13 is still 4 March in UTC.
+  { zone: "Pacific/Tongatapu", clock: "2024-03-04T11:30:00Z", day: "2024-03-05", wire: "Tue%2C%2005%20Mar%202024%2000%3A00%3A00%20GMT" },
+  // 23:30 on 5 March in UTC-10 is already 6 March in UTC.
+  { zone: "Pacific/Honolulu", clock: "2024-03-06T09:30:00Z", day: "2024-03-05", wire: "Tue%2C%2005%20Mar%202024%2000%3A00%3A00%20GMT" },
+]) {
+  test.describe(`in ${zone}, near midnight`, () => {
+    test.use({ timezoneId: zone });
+
+    test("today is the phone's day, and 2024-03-05 is sent as that day", async ({ page, sandbox }) => {
+      await page.clock.setFixedTime(new Date(clock));
+      await openForm(page);
+      expect(await today(page)).toBe(day);
+      await chooseMenuEntry(page, "selectDecoder", "Bedroom Zapper HD");
+      await setDay(page, "reportStartDate", day);
+      expect(await dates(page)).toEqual([day, day]);
+      await expect(page.locator("#reportStartDate")).toHaveAttribute("max", day);
+      await page.locator("#nothingToReportBtn").click();
+      await expectAlert(page, "Thank you for submitting the details");
+      expect(await sent(sandbox)).toEqual([{ user_decoder_id: "502", trial_start_date: wire, trial_end_date: wire }]);
+    });
+  });
+}
+
+test("on iOS both days are read-only texts of YYYY-MM-DD set by the picker; the end's picker starts at the start", async ({ page, sandbox }) => {
+  await openForm(page, DECODER, "storeUpdate=false&platform=iOS");
+  const start = page.locator("#reportStartDate");
+  await expect(start).toHaveAttribute("readonly", "");
+  await expect(page.locator("#reportEndDate")).toHaveAttribute("readonly", "");
+  await chooseMenuEntry(page, "selectDecoder", "Bedroom Zapper HD");
+  await setDay(page, "reportStartDate", "2026-03-02");
+  expect(await dates(page)).toEqual(["2026-03-02", "2026-03-03"]);
+
+  await page.locator("#reportEndDate").click();
+  const picker = page.locator("#reportEndDatePickerInput");
+  await expect(picker).toHaveAttribute("min", "2026-03-02");
+  await expect(picker).toHaveValue("2026-03-03");
+  // A day before the start is refused by the picker.
+  await picker.fill("2026-03-01");
+  await page.locator("#reportEndDatePickerOk").click();
+  await expect(page.locator("#reportEndDatePicker")).toBeVisible();
+  await picker.fill("2026-03-06");
+  await page.locator("#reportEndDatePickerOk").click();
+  await expect(page.locator("#reportEndDatePicker")).toBeHidden();
+  expect(await dates(page)).toEqual(["2026-03-02", "2026-03-06"]);
+
+  await page.locator("#nothingToReportBtn").click();
+  await expectAlert(page, "Thank you for submitting the details");
+  expect((await sent(sandbox))[0]?.trial_end_date).toBe("Fri%2C%2006%20Mar%202026%2000%3A00%3A00%20GMT");
+});

@@ -1,0 +1,103 @@
+/** The error clear request: a participant asks the operator to clear an error code a decoder keeps showing. */
+import "../styles/forms.css";
+import "../styles/decoderReports.css";
+// The form's lists are custom select menus.
+import "../shell/selectMenu";
+import { endpoints, OTHER_ERROR_MAX_LENGTH } from "../../contract";
+import type { ClearErrorDetailsAnswer, MessageAnswer } from "../../contract";
+import { trackEvent, trackException } from "../core/analytics";
+import { t } from "../core/catalogue";
+import { answerList, callEndpoint } from "../core/endpointRequest";
+import { errorMessage, handleError } from "../core/request";
+import type { ResponseHandle } from "../core/request";
+import { hideSpinner, showAlert } from "../shell/dialogs";
+import { chosenOptionText, fieldText } from "../shell/fields";
+import { otherOptionHandlers } from "../shell/otherOption";
+import { displayHeaderButton, showScreen } from "../shell/pageHost";
+import { loadSummaryPage } from "../shell/summary";
+import { clearError } from "../templates/clearError";
+import { asText } from "../templates/helpers";
+import { clearErrorBody, clearErrorCheck } from "./decoderReportRules";
+import type { ClearErrorEntries } from "./decoderReportRules";
+
+const SCREEN = "clearErrorDiv";
+
+function readEntries(): ClearErrorEntries {
+  return {
+    smartCard: fieldText(SCREEN, "smartCardNumber"),
+    errorCodeId: fieldText(SCREEN, "errorCodeID"),
+    errorCodeText: chosenOptionText(SCREEN, "errorCodeID"),
+    otherError: fieldText(SCREEN, "otherError"),
+  };
+}
+
+// Opening
+
+export function loadClearErrorPage(): void {
+  trackEvent("%loadClearErrorScreen", "%touch");
+  callEndpoint(endpoints.clearErrorDetails, {
+    showSpinner: true,
+    success: showClearErrorPage,
+    error: handleError,
+  });
+}
+
+export function showClearErrorPage(answer: ClearErrorDetailsAnswer): void {
+  hideSpinner();
+  const data: Partial<ClearErrorDetailsAnswer> = answer !== null && typeof answer === "object" ? answer : {};
+  showScreen(
+    SCREEN,
+    clearError(
+      {
+        decoders: answerList(data.decoders).map((decoder) => ({
+          smartCard: String(asText(decoder.smart_card_number)),
+          name: String(asText(decoder.displayName)),
+        })),
+        errorCodes: answerList(data.errorCodes).map((code) => ({ id: String(asText(code.error_code_id)), code: String(asText(code.error_code)) })),
+        otherErrorMaxLength: OTHER_ERROR_MAX_LENGTH,
+      },
+      {
+        // checkOtherOption on a change of code; selectOther when the reason loses the focus.
+        otherError: otherOptionHandlers(SCREEN, "errorCodeID", "otherErrCode"),
+        onSubmit: submitToClearError,
+      },
+    ),
+    { view: "%requestClearErrorApp", timing: "%userTimingRequestClearError" },
+  );
+  displayHeaderButton("mainMenuBtn");
+}
+
+// Submitting
+
+export function submitToClearError(): void {
+  const entries = readEntries();
+  const failure = clearErrorCheck(entries);
+  if (failure !== undefined) {
+    showAlert(t(failure));
+    return;
+  }
+  trackEvent("%requestClearErrorAppSubmit", "%submit");
+  callEndpoint(endpoints.clearError, {
+    data: clearErrorBody(entries),
+    showSpinner: true,
+    success: onSuccessErrorClear,
+    error: onFailureErrorClear,
+  });
+}
+
+export function onSuccessErrorClear(_answer?: MessageAnswer): void {
+  hideSpinner();
+  showAlert(t("%successErrorClearRequest"), loadSummaryPage);
+}
+
+/** First match wins; the form stays as filled. */
+export function onFailureErrorClear(response: ResponseHandle): void {
+  hideSpinner();
+  if (response.status === 401) {
+    trackException("%requestClearErrorAppAuthenticationFailed");
+    showAlert(t("%authenticationFailed"));
+    return;
+  }
+  trackException("%requestClearErrorAppRequestFail");
+  showAlert(errorMessage(response) ?? t("%tryLaterAlert"));
+}

@@ -1,0 +1,115 @@
+/** Nothing to report: a participant says that a decoder went without findings over a period. */
+import "../styles/forms.css";
+import "../styles/decoderReports.css";
+// The form's lists are custom select menus.
+import "../shell/selectMenu";
+import { endpoints } from "../../contract";
+import type { DecoderListRecord, MessageAnswer } from "../../contract";
+import { trackEvent, trackException } from "../core/analytics";
+import { t } from "../core/catalogue";
+import { answerList, callEndpoint } from "../core/endpointRequest";
+import { errorMessage, handleError } from "../core/request";
+import type { ResponseHandle } from "../core/request";
+import { platform } from "../core/platform";
+import { createDatePicker } from "../shell/datePicker";
+import { getMaxDateToday, setDate } from "../shell/dates";
+import { hideSpinner, showAlert } from "../shell/dialogs";
+import { fieldOf, fieldText } from "../shell/fields";
+import { displayHeaderButton, showScreen } from "../shell/pageHost";
+import { loadSummaryPage } from "../shell/summary";
+import { nothingToReport } from "../templates/nothingToReport";
+import { asText } from "../templates/helpers";
+import { nothingToReportBody, nothingToReportCheck } from "./decoderReportRules";
+import type { NothingToReportEntries } from "./decoderReportRules";
+
+const SCREEN = "nothingToReportDiv";
+const START = "reportStartDate";
+const END = "reportEndDate";
+
+/** Both fields hold YYYY-MM-DD on every platform; on iOS the end's picker starts no earlier than the start. */
+const startPicker = createDatePicker({ screen: SCREEN, field: START, format: "YYYY-MM-DD", startAtFieldDate: true });
+const endPicker = createDatePicker({
+  screen: SCREEN,
+  field: END,
+  format: "YYYY-MM-DD",
+  startAtFieldDate: true,
+  min: () => fieldText(SCREEN, START).trim(),
+});
+
+const usesPicker = (): boolean => platform().device.platform === "iOS";
+
+function readEntries(): NothingToReportEntries {
+  return { decoder: fieldText(SCREEN, "selectDecoder"), start: fieldText(SCREEN, START).trim(), end: fieldText(SCREEN, END).trim() };
+}
+
+// Opening
+
+export function loadNothingToReportPage(): void {
+  trackEvent("%loadNothingToReportScreen", "%touch");
+  callEndpoint(endpoints.decoders, {
+    showSpinner: true,
+    success: showNothingToReportPage,
+    error: handleError,
+  });
+}
+
+export function showNothingToReportPage(answer: DecoderListRecord[]): void {
+  hideSpinner();
+  const today = getMaxDateToday();
+  const field = (picker: typeof startPicker, title: string, onChange?: () => void) =>
+    picker.render({ usesPicker: usesPicker(), value: "", max: today, placeholder: t("%datePlaceholder"), title: t(title), ...(onChange ? { onChange } : {}) });
+  showScreen(
+    SCREEN,
+    nothingToReport(
+      {
+        decoders: answerList(answer).map((decoder) => ({ id: String(asText(decoder.user_decoder_id)), name: String(asText(decoder.displayName)) })),
+        startField: field(startPicker, "%reportStartDateTitle", onStartDateChange),
+        endField: field(endPicker, "%reportEndDateTitle"),
+      },
+      { onSubmit: reportNothing },
+    ),
+    { view: "%nothingToReportApp", timing: "%userTimingNothingToreport" },
+  );
+  displayHeaderButton("mainMenuBtn");
+}
+
+/** A new start moves the end to the same day (today) or the day after, and becomes the end's earliest day. */
+export function onStartDateChange(): void {
+  const start = fieldOf(SCREEN, START, HTMLInputElement);
+  if (start) setDate(start, "min", END);
+}
+
+// Submitting
+
+export function reportNothing(): void {
+  const entries = readEntries();
+  const failure = nothingToReportCheck(entries);
+  if (failure !== undefined) {
+    showAlert(t(failure));
+    return;
+  }
+  trackEvent("%nothingToReportAppSubmit", "%submit");
+  callEndpoint(endpoints.nothingToReport, {
+    data: nothingToReportBody(entries),
+    showSpinner: true,
+    success: onSuccessReportNoBugs,
+    error: onErrorReportNoBugs,
+  });
+}
+
+export function onSuccessReportNoBugs(_answer?: MessageAnswer): void {
+  hideSpinner();
+  showAlert(t("%thankYouForSubmittingTheDetails"), loadSummaryPage);
+}
+
+/** The form stays as filled. */
+export function onErrorReportNoBugs(response: ResponseHandle): void {
+  hideSpinner();
+  const message = errorMessage(response);
+  if (message !== undefined) {
+    showAlert(message);
+    return;
+  }
+  trackException("%nothingtoreportRquestFail");
+  showAlert(t("%failedToSaveInfo"));
+}
