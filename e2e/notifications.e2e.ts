@@ -408,6 +408,22 @@ test.describe("back from the list", () => {
       button: "backBtn",
     },
     {
+      name: "the decoder submission list opened from the side panel, scrolled down, with the menu button",
+      open: async (page) => {
+        await openSidePanel(page);
+        await page.locator("#mySubmissionPanelTitle").click();
+        await expect(page.locator("#mySubmissionDecoderDiv")).toBeVisible();
+        await expect(spinner(page)).toBeHidden();
+        await page.evaluate(() => window.scrollTo(0, 300));
+        expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+      },
+      expectAgain: async (page) => {
+        await expect(page.locator("#mySubmissionDecoderDiv")).toBeVisible();
+        await expect(page.locator("#pageTitle")).toHaveText("Decoder Submission");
+      },
+      button: "mainMenuBtn",
+    },
+    {
       name: "the decoder FAQ opened from the FAQ choice, with the back button",
       email: "both@pallento.test",
       open: async (page) => {
