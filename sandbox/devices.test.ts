@@ -3,6 +3,7 @@ import type { FormRecord } from "../contract/formEncoding";
 import { endpoints } from "../contract/endpoints";
 import type { FileCheckAnswer, ReceivedSubmission, SummaryAnswer } from "../contract/types";
 import { SEED_DEVICE_RECOVERY_STEPS, SEED_USER_DEVICES } from "./seed/devices";
+import { SEED_ISSUE_FREQUENCIES } from "./seed/issueOptions";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox } from "./testSupport";
 import { buildZip } from "./zipFixtures";
 
@@ -72,6 +73,12 @@ describe("GET /dishless-recovery-step and /dishless-users/devices", () => {
     );
     expect(response.json()).toEqual(expected);
     expect(response.json<unknown[]>()[1]).toMatchObject({ device_name: "Lounge Smart TV", firmware_version_id: null });
+  });
+
+  it("gives streaming@ the occurrence choices of /users/issue-details, which the device report reads", async () => {
+    const response = await get(endpoints.issueDetails.path(), await streaming());
+    expect(response.statusCode).toBe(200);
+    expect(response.json<{ decoders: unknown[]; issueFrequencies: unknown[] }>()).toMatchObject({ decoders: [], issueFrequencies: SEED_ISSUE_FREQUENCIES });
   });
 
   it.each([
