@@ -118,6 +118,66 @@ async function leaveReportBug(page: Page): Promise<void> {
   await expect(page.locator("#summaryDiv")).toBeVisible();
 }
 
+interface DecoderReport {
+  entry: string;
+  screen: string;
+  submit: string;
+  /** Fills the form so that it passes its checks. */
+  fill: (page: Page) => Promise<void>;
+}
+
+const NOTHING_TO_REPORT: DecoderReport = {
+  entry: "#nothingToReportSidePanelTitle",
+  screen: "#nothingToReportDiv",
+  submit: "#nothingToReportBtn",
+  fill: async (page) => {
+    await chooseEntry(page, "selectDecoder", "Bedroom Zapper HD");
+    await page.locator("#reportStartDate").fill("2026-03-02");
+  },
+};
+const CLEAR_ERROR: DecoderReport = {
+  entry: "#clearErrSidePanelTitle",
+  screen: "#clearErrorDiv",
+  submit: "#clearErrorBtn",
+  fill: async (page) => {
+    await chooseEntry(page, "smartCardNumber", LUMEN_4K);
+    await chooseEntry(page, "errorCodeID", "E19");
+  },
+};
+const REQUEST_FUNDS: DecoderReport = {
+  entry: "#requestFundSidePanelTitle",
+  screen: "#requestFundsDiv",
+  submit: "#reqFundsBtn",
+  fill: async (page) => {
+    await chooseEntry(page, "smartCardNumberForReqFunds", "Bedroom Zapper HD");
+    await chooseEntry(page, "vodProvider", "Kids Pass");
+  },
+};
+const UPLOAD_LOG_FILES: DecoderReport = { entry: "#uploadLogFilesSidePanelTitle", screen: "#uploadLogFilesDiv", submit: "#submitUploadLogBtn", fill: async () => undefined };
+
+/** The smaller decoder reports, by the id of the menu a row looks at. */
+const DECODER_REPORTS = {
+  selectDecoder: NOTHING_TO_REPORT,
+  selectDecoderUploadLog: UPLOAD_LOG_FILES,
+  smartCardNumber: CLEAR_ERROR,
+  errorCodeID: CLEAR_ERROR,
+  smartCardNumberForReqFunds: REQUEST_FUNDS,
+  vodProvider: REQUEST_FUNDS,
+} as const;
+
+async function openDecoderReport(page: Page, report: DecoderReport): Promise<void> {
+  await openSidePanel(page);
+  await page.locator(report.entry).click();
+  await expect(page.locator(report.screen)).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+async function leaveDecoderReport(page: Page): Promise<void> {
+  await pressBack(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
 async function openStreamingSelect(page: Page): Promise<void> {
   await openSidePanel(page);
   await page.locator("#orvixnowSidePanelTitle").click();
@@ -493,6 +553,100 @@ const SURFACES: Surface[] = [
       await openStreamingSelect(page);
     },
   },
+  ...(
+    [
+      ["nothing to report's", "/users/decoders", undefined, "selectDecoder"],
+      ["log file upload's", "/users/decoders", undefined, "selectDecoderUploadLog"],
+      ["error clear request's", "/users/clear-error-details", "decoders", "smartCardNumber"],
+      ["funds request's", "/util/request-funds", "decoders", "smartCardNumberForReqFunds"],
+    ] as const
+  ).map(([form, pathName, field, selectId]): Surface => ({
+    name: `decoder names in the ${form} menu`,
+    wire: "json",
+    batch: true,
+    start: signedIn,
+    faults: async (values, context) => {
+      const real = await context.real(pathName);
+      const [first] = (field === undefined ? real : (real as Record<string, unknown>)[field]) as Record<string, unknown>[];
+      const decoders = values.map((displayName, index) => ({ ...first, user_decoder_id: 9000 + index, smart_card_number: String(9000 + index), displayName }));
+      return [answer("GET", pathName, field === undefined ? decoders : { ...(real as Record<string, unknown>), [field]: decoders })];
+    },
+    reach: (page) => openDecoderReport(page, DECODER_REPORTS[selectId]),
+    checks: (page, payload, index) => optionChecks(page, selectId, index, shownText(payload.value)),
+    leave: leaveDecoderReport,
+  })),
+  ...(
+    [
+      ["error codes in the error clear request's menu", "/users/clear-error-details", "", "errorCodes", "errorCodeID", (value: unknown, index: number) => ({ error_code_id: 9000 + index, error_code: value })],
+      ["services in the funds request's menu", "/request-funds", "?all=true", "data", "vodProvider", (value: unknown, index: number) => ({ request_funds_id: 9000 + index, request_fund: value })],
+    ] as const
+  ).map(([name, pathName, query, field, selectId, record]): Surface => ({
+    name,
+    wire: "json",
+    batch: true,
+    start: signedIn,
+    faults: async (values, context) => [
+      answer("GET", pathName, { ...((await context.real(pathName + query)) as Record<string, unknown>), [field]: values.map((value, index) => record(value, index)) }),
+    ],
+    reach: (page) => openDecoderReport(page, DECODER_REPORTS[selectId]),
+    checks: (page, payload, index) => optionChecks(page, selectId, index, shownText(payload.value)),
+    leave: leaveDecoderReport,
+  })),
+  {
+    name: "software names and versions in the log file upload's menu, in the older answer form",
+    wire: "json",
+    batch: true,
+    start: signedIn,
+    faults: (values) => [
+      answer(
+        "GET",
+        "/decoder-software-version/decoder-model/22",
+        values.flatMap((value, index) => [
+          { software_version_id: 9000 + 2 * index, softwareName: value, softwareVersion: "2.9.0" },
+          { software_version_id: 9001 + 2 * index, softwareName: "Zapper FW", softwareVersion: value },
+        ]),
+      ),
+    ],
+    reach: async (page) => {
+      await openDecoderReport(page, DECODER_REPORTS.selectDecoderUploadLog);
+      await chooseEntry(page, "selectDecoderUploadLog", "Bedroom Zapper HD");
+    },
+    checks: (page, payload, index) => {
+      const text = escape(shownText(payload.value));
+      return [
+        ...optionChecks(page, "softwareSelectorUploadLog", 2 * index, new RegExp(`^${text}-2\\.9\\.0$`)),
+        ...optionChecks(page, "softwareSelectorUploadLog", 2 * index + 1, new RegExp(`^Zapper FW-${text}$`)),
+      ];
+    },
+    leave: leaveDecoderReport,
+  },
+  ...(
+    [
+      ["a nothing-to-report", "/util/nothing-to-report", "selectDecoder", "Failed to save the details. Please try again later"],
+      ["an error clear request", "/util/clear-error", "smartCardNumber", "Something went wrong! Please try again later."],
+      ["a funds request", "/util/request-funds", "smartCardNumberForReqFunds", "Fund request failed. Please try again later"],
+    ] as const
+  ).map(([form, pathName, selectId, fallback]): Surface => ({
+    name: `the back-end's reason for refusing ${form}`,
+    wire: "json",
+    batch: false,
+    start: signedIn,
+    faults: ([message]) => [answer("POST", pathName, { message }, 422)],
+    reach: async (page) => {
+      const report = DECODER_REPORTS[selectId];
+      await openDecoderReport(page, report);
+      await report.fill(page);
+      await page.locator(report.submit).click();
+      await expect(page.locator("#popupDialogNew")).toBeVisible();
+    },
+    checks: (page, payload) => [
+      { target: page.locator("#popupDialogNewMessage"), text: typeof payload.value === "string" && payload.value !== "" ? payload.value : fallback },
+    ],
+    leave: async (page) => {
+      await closeAlert(page);
+      await leaveDecoderReport(page);
+    },
+  })),
   {
     name: "the QR scan's result page",
     wire: "json",
