@@ -1,10 +1,71 @@
 /** Rules that every report form shares: the incident date as sent, and the field state of the back-button test. */
 import type { FieldState } from "../core/app";
+import { isOtherText } from "../shell/textRules";
 
 export type { FieldState };
 
 /** A form's field as the field state lists it; a value left undefined adds nothing. */
 export type NamedValue = readonly [name: string, value: string | undefined];
+
+/** The incident fields both reports have, as they stand on screen, untrimmed; a menu on its placeholder reads "". */
+export interface IncidentSnapshot {
+  /** As the field shows it: YYYY-MM-DD (Android) or DD/MM/YYYY (iOS). */
+  date: string;
+  /** HH:MM, 24-hour. */
+  time: string;
+  title: string;
+  description: string;
+  /** The chosen occurrence entry's id, and its text. */
+  occurrence: string;
+  occurrenceText: string;
+  occurrenceOther: string;
+  expected: string;
+  /** The chosen recovery step's id, and its text. */
+  recovery: string;
+  recoveryText: string;
+  recoveryOther: string;
+}
+
+export type IncidentCheck =
+  | "%invalidDate"
+  | "%invalidTime"
+  | "%invalidTitle"
+  | "%invalidDescription"
+  | "%invalidIssueFrequency"
+  | "%invalidExpectedResult"
+  | "%invalidRecoverySteps"
+  | "%invalidOtherRecoverySteps";
+
+/** A check of a form: whether it fails, and the alert it then shows. */
+export type Check<Key extends string> = readonly [fails: boolean, alert: Key];
+
+/**
+ * The incident checks in their order, in three runs that the forms place among their own checks:
+ * date to occurrence, the expected results, the recovery step. An Other entry without its text
+ * fails as no entry does.
+ */
+export function incidentChecks(entries: IncidentSnapshot): Record<"incident" | "expected" | "recovery", Check<IncidentCheck>[]> {
+  return {
+    incident: [
+      [entries.date === "", "%invalidDate"],
+      [entries.time === "", "%invalidTime"],
+      [entries.title === "", "%invalidTitle"],
+      [entries.description === "", "%invalidDescription"],
+      [entries.occurrence === "", "%invalidIssueFrequency"],
+      [isOtherText(entries.occurrenceText) && entries.occurrenceOther === "", "%invalidIssueFrequency"],
+    ],
+    expected: [[entries.expected === "", "%invalidExpectedResult"]],
+    recovery: [
+      [entries.recovery === "", "%invalidRecoverySteps"],
+      [isOtherText(entries.recoveryText) && entries.recoveryOther === "", "%invalidOtherRecoverySteps"],
+    ],
+  };
+}
+
+/** The alert of the first failing check; undefined when all pass. */
+export function firstFailing<Key extends string>(checks: readonly Check<Key>[]): Key | undefined {
+  return checks.find(([fails]) => fails)?.[1];
+}
 
 /** DD/MM/YYYY (the iOS date field) → YYYY-MM-DD; anything else is kept as it is. */
 export function isoFromDayFirst(text: string): string {

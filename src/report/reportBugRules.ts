@@ -3,32 +3,17 @@ import type { CategoryRecord, SoftwareVersionRecord, SubmissionRecord, UserDecod
 import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
 import { isOtherText } from "../shell/textRules";
 import { asText } from "../templates/helpers";
-import { formatIncidentDate, trimmedEntries } from "./formRules";
-import type { NamedValue } from "./formRules";
+import { firstFailing, formatIncidentDate, incidentChecks, trimmedEntries } from "./formRules";
+import type { IncidentCheck, IncidentSnapshot, NamedValue } from "./formRules";
 
 /** The form's fields as they stand on screen, untrimmed; a menu on its placeholder reads "". */
-export interface ReportBugSnapshot {
+export interface ReportBugSnapshot extends IncidentSnapshot {
   /** Position of the chosen decoder in the list. */
   decoder: string;
   /** The "Are you still on" switch, "1" Yes or "0" No; absent when the form shows none. */
   stillOnSoftware?: "0" | "1";
   categoryOther: string;
-  /** As the field shows it: YYYY-MM-DD (Android) or DD/MM/YYYY (iOS). */
-  date: string;
-  /** HH:MM, 24-hour. */
-  time: string;
-  title: string;
-  description: string;
-  /** The chosen frequency's id, and its text. */
-  occurrence: string;
-  occurrenceText: string;
-  occurrenceOther: string;
-  expected: string;
   steps: string;
-  /** The chosen recovery step's id, and its text. */
-  recovery: string;
-  recoveryText: string;
-  recoveryOther: string;
   comments: string;
 }
 
@@ -59,35 +44,22 @@ export type ReportBugCheck =
   | "%invalidCategory"
   | "%otherCategoryTextTitle"
   | "%invalidSoftwareName"
-  | "%invalidDate"
-  | "%invalidTime"
-  | "%invalidTitle"
-  | "%invalidDescription"
-  | "%invalidIssueFrequency"
-  | "%invalidExpectedResult"
   | "%invalidStepsToReproduce"
-  | "%invalidRecoverySteps"
-  | "%invalidOtherRecoverySteps";
+  | IncidentCheck;
 
 /** The checks in their order; the first that fails names its alert, none failing gives undefined. */
 export function firstFailingCheck(entries: ReportBugEntries, context: ReportBugContext): ReportBugCheck | undefined {
-  const checks: [boolean, ReportBugCheck][] = [
+  const incident = incidentChecks(entries);
+  return firstFailing<ReportBugCheck>([
     [context.decoder === undefined, "%selectDecoder"],
     [context.category === undefined, "%invalidCategory"],
     [context.category !== undefined && isOtherText(context.category.name) && entries.categoryOther === "", "%otherCategoryTextTitle"],
     [context.selectedSoftware === "", "%invalidSoftwareName"],
-    [entries.date === "", "%invalidDate"],
-    [entries.time === "", "%invalidTime"],
-    [entries.title === "", "%invalidTitle"],
-    [entries.description === "", "%invalidDescription"],
-    [entries.occurrence === "", "%invalidIssueFrequency"],
-    [isOtherText(entries.occurrenceText) && entries.occurrenceOther === "", "%invalidIssueFrequency"],
-    [entries.expected === "", "%invalidExpectedResult"],
+    ...incident.incident,
+    ...incident.expected,
     [entries.steps === "", "%invalidStepsToReproduce"],
-    [entries.recovery === "", "%invalidRecoverySteps"],
-    [isOtherText(entries.recoveryText) && entries.recoveryOther === "", "%invalidOtherRecoverySteps"],
-  ];
-  return checks.find(([fails]) => fails)?.[1];
+    ...incident.recovery,
+  ]);
 }
 
 /** The submission record of a checked form (decoder and category are known to be chosen). */

@@ -1,29 +1,13 @@
 /** The device issue report's pure rules: the checks, the submission record and the fields of its field state. */
 import type { SubmissionRecord, UserDeviceRecord } from "../../contract";
 import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
-import { isOtherText } from "../shell/textRules";
-import { formatIncidentDate, trimmedEntries } from "./formRules";
-import type { NamedValue } from "./formRules";
+import { firstFailing, formatIncidentDate, incidentChecks, trimmedEntries } from "./formRules";
+import type { IncidentCheck, IncidentSnapshot, NamedValue } from "./formRules";
 
 /** The form's fields as they stand on screen, untrimmed; a menu on its placeholder reads "". */
-export interface ReportIssueSnapshot {
+export interface ReportIssueSnapshot extends IncidentSnapshot {
   /** Position of the chosen device in the list. */
   device: string;
-  /** As the field shows it: YYYY-MM-DD (Android) or DD/MM/YYYY (iOS). */
-  date: string;
-  /** HH:MM, 24-hour. */
-  time: string;
-  title: string;
-  description: string;
-  /** The chosen occurrence entry's id, and its text. */
-  occurrence: string;
-  occurrenceText: string;
-  occurrenceOther: string;
-  expected: string;
-  /** The chosen recovery step's id, and its text. */
-  recovery: string;
-  recoveryText: string;
-  recoveryOther: string;
 }
 
 /** The form as it is checked and sent: every text trimmed, the date as YYYY-MM-DD. */
@@ -38,32 +22,12 @@ export function chosenDevice(devices: readonly UserDeviceRecord[], position: str
   return /^\d+$/.test(position) ? devices[Number(position)] : undefined;
 }
 
-export type ReportIssueCheck =
-  | "%invalidDevice"
-  | "%invalidDate"
-  | "%invalidTime"
-  | "%invalidTitle"
-  | "%invalidDescription"
-  | "%invalidIssueFrequency"
-  | "%invalidExpectedResult"
-  | "%invalidRecoverySteps"
-  | "%invalidOtherRecoverySteps";
+export type ReportIssueCheck = "%invalidDevice" | IncidentCheck;
 
 /** The checks in their order; the first that fails names its alert, none failing gives undefined. */
 export function firstFailingIssueCheck(entries: ReportIssueEntries, device: UserDeviceRecord | undefined): ReportIssueCheck | undefined {
-  const checks: [boolean, ReportIssueCheck][] = [
-    [device === undefined, "%invalidDevice"],
-    [entries.date === "", "%invalidDate"],
-    [entries.time === "", "%invalidTime"],
-    [entries.title === "", "%invalidTitle"],
-    [entries.description === "", "%invalidDescription"],
-    [entries.occurrence === "", "%invalidIssueFrequency"],
-    [isOtherText(entries.occurrenceText) && entries.occurrenceOther === "", "%invalidIssueFrequency"],
-    [entries.expected === "", "%invalidExpectedResult"],
-    [entries.recovery === "", "%invalidRecoverySteps"],
-    [isOtherText(entries.recoveryText) && entries.recoveryOther === "", "%invalidOtherRecoverySteps"],
-  ];
-  return checks.find(([fails]) => fails)?.[1];
+  const incident = incidentChecks(entries);
+  return firstFailing<ReportIssueCheck>([[device === undefined, "%invalidDevice"], ...incident.incident, ...incident.expected, ...incident.recovery]);
 }
 
 /**

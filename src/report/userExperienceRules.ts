@@ -1,7 +1,7 @@
 /** The user experience survey's pure rules: its fixed menus, the checks and the submission record. */
 import type { SubmissionRecord } from "../../contract";
 import { SUBMISSION_TYPE } from "../config";
-import { trimmedTexts } from "./formRules";
+import { firstFailing, trimmedTexts } from "./formRules";
 
 /** Hours of TV a day: the value sent, and the entry's catalogue key. */
 export const HOURS_ENTRIES: readonly (readonly [value: string, key: string])[] = [
@@ -46,13 +46,12 @@ export type SurveyCheck = "%invalidHours" | "%invalidUsage" | "%invalidOtherHour
 
 /** The checks in their order; the first that fails names its alert. The questions and the competitor are optional. */
 export function firstFailingSurveyCheck(entries: SurveySnapshot): SurveyCheck | undefined {
-  const checks: [boolean, SurveyCheck][] = [
+  return firstFailing<SurveyCheck>([
     [entries.hours === "", "%invalidHours"],
     [entries.usage === "", "%invalidUsage"],
     [entries.hours === HOURS_OTHER && entries.hoursOther === "", "%invalidOtherHours"],
     [entries.usage === USAGE_OTHER && entries.usageOther === "", "%invalidOtherUsage"],
-  ];
-  return checks.find(([fails]) => fails)?.[1];
+  ]);
 }
 
 /**

@@ -2,8 +2,8 @@ import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
 import { asText } from "./helpers";
-import { otherOptionRows } from "./partials/otherOption";
 import type { OtherOptionHandlers } from "./partials/otherOption";
+import { incidentSection, menuWithOther } from "./partials/reportFields";
 
 export interface ReportBugView {
   /** The decoders' display names; an entry's value is its position. */
@@ -62,41 +62,22 @@ export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): Tem
         </div>
       </section>
 
-      <section class="form-section">
-        <h2 class="form-section-title">${t("%incident")}</h2>
-        <div class="editBoxDiv dateBoxDiv">
-          <label class="field-label" for="incidentDate">${t("%incidentDateTitle")}</label>
-          ${view.dateField}
-        </div>
-        <div class="editBoxDiv timeBoxDiv">
-          <label class="field-label" for="incidentTime">${t("%incidentTimeTitle")}</label>
-          <input id="incidentTime" name="incidentTime" class="field-input" type="time" value=${view.startTime}
-            placeholder=${t("%incidentTimePlaceholder")} />
-        </div>
-        <div class="editBoxDiv">
-          <label class="field-label" for="incidentSummary">${t("%incidentTitle")}</label>
-          <input id="incidentSummary" name="incidentSummary" class="field-input" type="text" maxlength="255"
-            placeholder=${t("%incidentTitlePlaceholder")} />
-        </div>
-        <div class="editBoxDiv">
-          <label class="field-label" for="incidentDescription">${t("%incidentDescription")}</label>
-          <textarea id="incidentDescription" name="incidentDescription" class="field-input" rows="1" maxlength="1000"
-            placeholder=${t("%incidentDescriptionPlaceholder")}></textarea>
-        </div>
-      </section>
+      ${incidentSection(
+        { date: "incidentDate", time: "incidentTime", title: "incidentSummary", description: "incidentDescription" },
+        view.dateField,
+        view.startTime,
+      )}
 
       <section class="form-section">
         <h2 class="form-section-title">${t("%occurrence")}</h2>
-        <div class="editBoxDiv selectBoxDiv">
-          <label class="field-label" for="occurrenceOfIssue">${t("%occurrenceSelectTitle")}</label>
-          <select id="occurrenceOfIssue" name="occurrenceOfIssue" aria-label=${t("%occurrenceSelectTitle")}
-            @change=${handlers.occurrenceOther.onChange}>
-            <option value="">${t("%issueFrequencyselectMessage")}</option>
-            ${view.frequencies.map((entry) => html`<option value=${asText(entry.id)}>${asText(entry.text)}</option>`)}
-          </select>
-        </div>
-        ${otherOptionRows(
-          { line: "otherOccurrenceLine", block: "otherOccurrence", input: "otherOptionForOccurance" },
+        ${menuWithOther(
+          {
+            id: "occurrenceOfIssue",
+            labelKey: "%occurrenceSelectTitle",
+            placeholderKey: "%issueFrequencyselectMessage",
+            entries: view.frequencies,
+            other: { line: "otherOccurrenceLine", block: "otherOccurrence", input: "otherOptionForOccurance" },
+          },
           handlers.occurrenceOther,
         )}
         <div class="editBoxDiv">
@@ -109,16 +90,14 @@ export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): Tem
           <textarea id="stepsToReproduce" name="stepsToReproduce" class="field-input" rows="1" maxlength="1000"
             placeholder=${t("%stepsToReproducePlaceholder")}></textarea>
         </div>
-        <div class="editBoxDiv selectBoxDiv">
-          <label class="field-label" for="recoveryMethodTitle">${t("%recoveryMethodTitle")}</label>
-          <select id="recoveryMethodTitle" name="recoveryMethodTitle" aria-label=${t("%recoveryMethodTitle")}
-            @change=${handlers.recoveryOther.onChange}>
-            <option value="">${t("%recoverySelectMessage")}</option>
-            ${view.recoverySteps.map((entry) => html`<option value=${asText(entry.id)}>${asText(entry.text)}</option>`)}
-          </select>
-        </div>
-        ${otherOptionRows(
-          { line: "otherRecoveryLine", block: "otherRecovery", input: "otherOptionsforRecoveryMethod" },
+        ${menuWithOther(
+          {
+            id: "recoveryMethodTitle",
+            labelKey: "%recoveryMethodTitle",
+            placeholderKey: "%recoverySelectMessage",
+            entries: view.recoverySteps,
+            other: { line: "otherRecoveryLine", block: "otherRecovery", input: "otherOptionsforRecoveryMethod" },
+          },
           handlers.recoveryOther,
         )}
         <div class="editBoxDiv">

@@ -2,8 +2,8 @@ import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
 import { asText } from "./helpers";
-import { otherOptionRows } from "./partials/otherOption";
 import type { OtherOptionHandlers } from "./partials/otherOption";
+import { incidentSection, menuWithOther } from "./partials/reportFields";
 
 export interface ReportIssueView {
   /** The participant's devices, shown as "name - MAC address"; an entry's value is its position. */
@@ -40,41 +40,22 @@ export function reportissue(view: ReportIssueView, handlers: ReportIssueHandlers
         </div>
       </section>
 
-      <section class="form-section">
-        <h2 class="form-section-title">${t("%incident")}</h2>
-        <div class="editBoxDiv dateBoxDiv">
-          <label class="field-label" for="incidentDateIssue">${t("%incidentDateTitle")}</label>
-          ${view.dateField}
-        </div>
-        <div class="editBoxDiv timeBoxDiv">
-          <label class="field-label" for="incidentTimeIssue">${t("%incidentTimeTitle")}</label>
-          <input id="incidentTimeIssue" name="incidentTimeIssue" class="field-input" type="time" value=${view.startTime}
-            placeholder=${t("%incidentTimePlaceholder")} />
-        </div>
-        <div class="editBoxDiv">
-          <label class="field-label" for="incidentSummaryIssue">${t("%incidentTitle")}</label>
-          <input id="incidentSummaryIssue" name="incidentSummaryIssue" class="field-input" type="text" maxlength="255"
-            placeholder=${t("%incidentTitlePlaceholder")} />
-        </div>
-        <div class="editBoxDiv">
-          <label class="field-label" for="incidentDescriptionIssue">${t("%incidentDescription")}</label>
-          <textarea id="incidentDescriptionIssue" name="incidentDescriptionIssue" class="field-input" rows="1" maxlength="1000"
-            placeholder=${t("%incidentDescriptionPlaceholder")}></textarea>
-        </div>
-      </section>
+      ${incidentSection(
+        { date: "incidentDateIssue", time: "incidentTimeIssue", title: "incidentSummaryIssue", description: "incidentDescriptionIssue" },
+        view.dateField,
+        view.startTime,
+      )}
 
       <section class="form-section">
         <h2 class="form-section-title">${t("%occurrence")}</h2>
-        <div class="editBoxDiv selectBoxDiv">
-          <label class="field-label" for="occurrenceOfReportIssue">${t("%occurrenceSelectTitle")}</label>
-          <select id="occurrenceOfReportIssue" name="occurrenceOfReportIssue" aria-label=${t("%occurrenceSelectTitle")}
-            @change=${handlers.occurrenceOther.onChange}>
-            <option value="">${t("%issueFrequencyselectMessage")}</option>
-            ${view.frequencies.map((entry) => html`<option value=${asText(entry.id)}>${asText(entry.text)}</option>`)}
-          </select>
-        </div>
-        ${otherOptionRows(
-          { line: "otherOccurrenceIssueLine", block: "otherOccurrenceIssue", input: "otherOptionForOccuranceIssue" },
+        ${menuWithOther(
+          {
+            id: "occurrenceOfReportIssue",
+            labelKey: "%occurrenceSelectTitle",
+            placeholderKey: "%issueFrequencyselectMessage",
+            entries: view.frequencies,
+            other: { line: "otherOccurrenceIssueLine", block: "otherOccurrenceIssue", input: "otherOptionForOccuranceIssue" },
+          },
           handlers.occurrenceOther,
         )}
         <div class="editBoxDiv">
@@ -82,16 +63,14 @@ export function reportissue(view: ReportIssueView, handlers: ReportIssueHandlers
           <textarea id="expectedResultsIssue" name="expectedResultsIssue" class="field-input" rows="1" maxlength="255"
             placeholder=${t("%expectedResultsPlaceholder")}></textarea>
         </div>
-        <div class="editBoxDiv selectBoxDiv">
-          <label class="field-label" for="recoveryMethodTitleIssue">${t("%recoveryMethodTitleDevice")}</label>
-          <select id="recoveryMethodTitleIssue" name="recoveryMethodTitleIssue" aria-label=${t("%recoveryMethodTitleDevice")}
-            @change=${handlers.recoveryOther.onChange}>
-            <option value="">${t("%recoverySelectMessage")}</option>
-            ${view.recoverySteps.map((entry) => html`<option value=${asText(entry.id)}>${asText(entry.text)}</option>`)}
-          </select>
-        </div>
-        ${otherOptionRows(
-          { line: "otherRecoveryIssueLine", block: "otherRecoveryIssue", input: "otherOptionsforRecoveryMethodIssue" },
+        ${menuWithOther(
+          {
+            id: "recoveryMethodTitleIssue",
+            labelKey: "%recoveryMethodTitleDevice",
+            placeholderKey: "%recoverySelectMessage",
+            entries: view.recoverySteps,
+            other: { line: "otherRecoveryIssueLine", block: "otherRecoveryIssue", input: "otherOptionsforRecoveryMethodIssue" },
+          },
           handlers.recoveryOther,
         )}
       </section>
