@@ -41,7 +41,7 @@ const LOADERS: Record<LazyAction, Loader | undefined> = {
   loadRequestFundPage: () => import("../report/requestFunds").then((module) => module.loadRequestFundPage),
   loadClearErrorPage: () => import("../report/clearError").then((module) => module.loadClearErrorPage),
   loadOrvixnowSelectPage: () => import("../report/orvixNow").then((module) => module.loadOrvixnowSelectPage),
-  loadContactUsPage: undefined,
+  loadContactUsPage: () => import("../submissions/contactUs").then((module) => module.loadContactUsPage),
   loadFAQSelectPage: () => import("../submissions/faq").then((module) => module.loadFAQSelectPage),
   loadFaqPage: () => import("../submissions/faq").then((module) => module.loadFaqPage),
   loadEditProfilePage: undefined,
