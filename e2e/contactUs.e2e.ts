@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { ReceivedContactQuery } from "../contract/types";
 import { SEED_VOD_SERVICES } from "../sandbox/seed/decoderReports";
-import { closeAlert, expect, formBody, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
+import { closeAlert, expect, formBody, openApp, openSidePanel, pressBack, signIn, signInWithPrivileges, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
 import { chooseMenuEntry } from "./reportBugForm";
 
@@ -233,13 +233,7 @@ test.describe("opening the contact screen", () => {
 
   test("a participant with neither kind of access: nothing is fetched and no screen is shown", async ({ page, sandbox }) => {
     await openApp(page);
-    await sandbox.fault({
-      method: "GET",
-      path: "/users/access-details",
-      status: 200,
-      body: { roles: [], privileges: [], fullName: "Both Tester", email: "both@pallento.test" },
-    });
-    await signIn(page, "both@pallento.test");
+    await signInWithPrivileges(page, sandbox, "both@pallento.test", []);
     await sandbox.clearRequests();
     await openSidePanel(page);
     await page.locator("#contactusSidePanelTitle").click();

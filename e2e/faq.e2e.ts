@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { COMPARISON_LINK_ID, DECODER_FAQ, DEVICE_FAQ, FAQ_WEBSITE, RATING_LINK_ID } from "../sandbox/seed/faq";
-import { expect, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
+import { expect, openApp, openSidePanel, pressBack, signIn, signInWithPrivileges, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
 
 const DECODER_ANSWERS = DECODER_FAQ.header?.answer ?? [];
@@ -112,13 +112,7 @@ test.describe("opening the FAQ from the side panel", () => {
 
   test("create_issue with orvix_streaming_feedback gets the select screen, and its decoder button the decoder FAQ", async ({ page, sandbox }) => {
     await openApp(page);
-    await sandbox.fault({
-      method: "GET",
-      path: "/users/access-details",
-      status: 200,
-      body: { roles: [], privileges: ["create_issue", "orvix_streaming_feedback"], fullName: "Both Tester", email: "both@pallento.test" },
-    });
-    await signIn(page, "both@pallento.test");
+    await signInWithPrivileges(page, sandbox, "both@pallento.test", ["create_issue", "orvix_streaming_feedback"]);
     await openFaqFromPanel(page);
     await expectScreen(page, "selectFaqDiv", "FAQ", "mainMenuBtn");
     await page.locator("#decoderFaqBtn").click();

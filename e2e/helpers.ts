@@ -205,3 +205,14 @@ export async function scanPicture(page: Page, file: string): Promise<void> {
   await openScanner(page);
   await scanPictureInScanner(page, file);
 }
+
+/** Signs in while the access details answer only these privileges, as another participant's would. */
+export async function signInWithPrivileges(page: Page, sandbox: SandboxControl, email: string, privileges: string[]): Promise<void> {
+  await sandbox.fault({
+    method: "GET",
+    path: "/users/access-details",
+    status: 200,
+    body: { roles: [], privileges, fullName: participant(email).fullName, email },
+  });
+  await signIn(page, email);
+}
