@@ -21,8 +21,6 @@ import { decoderFaqView, deviceFaqView } from "./faqContent";
 import type { FaqPlatform } from "./faqContent";
 import { scrollToAnchor } from "./faqScroll";
 
-export const RATING_ANCHOR = "faqPallentoRating";
-
 /** Only the latest opening shows: a reply to an earlier one is dropped. */
 const openings = createStaleReplyGuard();
 
