@@ -5,7 +5,6 @@ import { extname, join, resolve } from "node:path";
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 import { appContentPolicy, originOf } from "./sandbox/contentPolicy.js";
-import { IP_INFO_URL } from "./src/config/constants.js";
 import { environment as dev } from "./src/config/environments/dev.js";
 import { environment as devint } from "./src/config/environments/devint.js";
 import { environment as production } from "./src/config/environments/production.js";
@@ -38,7 +37,7 @@ function contentPolicyMeta(environment: string): Plugin {
   const remote: BuildEnvironment | undefined = REMOTE_SERVERS[environment as keyof typeof REMOTE_SERVERS];
   const policy = appContentPolicy({
     backEndOrigins: remote === undefined ? [] : [originOf(remote.SERVER_CONFIG)],
-    serviceOrigins: [new URL(IP_INFO_URL).origin],
+    serviceOrigins: remote === undefined ? [] : [new URL(remote.IP_INFO_URL).origin],
     delivery: "meta",
   });
   const tags =

@@ -62,6 +62,12 @@ async function signedIn(page: Page, email = DECODER_USER): Promise<string> {
   return (await page.evaluate(() => localStorage.getItem("pallentoToken"))) ?? "";
 }
 
+async function openForgotPassword(page: Page): Promise<void> {
+  await page.locator("#forgotLoginLink").click();
+  await expect(page.locator("#forgotPasswordDiv")).toBeVisible();
+  await page.locator("#forgotPwdEmail").fill(DECODER_USER);
+}
+
 async function atLogin(page: Page): Promise<undefined> {
   await openApp(page);
   return undefined;
@@ -728,6 +734,116 @@ const SURFACES: Surface[] = [
       await expect(page.locator("#notificationList")).toBeVisible();
       await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
       await pressBack(page);
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+    },
+  },
+  // Account: recovery, reset and the profile editor.
+  {
+    name: "the generated password's acknowledgement",
+    wire: "json",
+    batch: false,
+    start: async (page) => {
+      await openApp(page);
+      await openForgotPassword(page);
+      return undefined;
+    },
+    faults: ([message]) => [answer("POST", "/random-password", { message })],
+    reach: async (page) => {
+      await page.locator("#randomPasswordBtn").click();
+      await expect(page.locator("#popupDialogNew")).toBeVisible();
+    },
+    checks: (page, payload) => [
+      {
+        target: page.locator("#popupDialogNewMessage"),
+        text: typeof payload.value === "string" && payload.value !== "" ? payload.value : "Recovery instructions have been sent to your inbox",
+      },
+    ],
+    leave: async (page) => {
+      await closeAlert(page);
+      await openForgotPassword(page);
+    },
+  },
+  {
+    name: "the e-mail address of the reset screen, from the sign-in answer",
+    wire: "json",
+    batch: false,
+    start: async (page) => {
+      await openApp(page);
+      await fillLogin(page, DECODER_USER);
+      return undefined;
+    },
+    faults: ([email]) => [answer("POST", "/login", { success: true, randomPassword: true, token: "reset-token", email })],
+    reach: async (page) => {
+      await page.locator("#loginBtn").click();
+      await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+    },
+    checks: (page, payload) => [
+      { target: page.locator("#resetPwdEmail"), attribute: ["value", shownText(payload.value)] },
+    ],
+    leave: async (page) => {
+      await pressBack(page);
+      await expect(page.locator("#loginDiv")).toBeVisible();
+    },
+  },
+  {
+    name: "the profile editor's name, picture, e-mail, address, city and country",
+    wire: "json",
+    batch: false,
+    start: signedIn,
+    faults: async ([value], context) => [
+      answer("GET", "/users/1001/user-info-mobile", {
+        ...((await context.real("/users/1001/user-info-mobile")) as Record<string, unknown>),
+        fullName: value, profilePic: value, email: value, address: value, city: value, country: { country: value },
+      }),
+    ],
+    reach: async (page) => {
+      await page.locator("#editProfileflBtn").click();
+      await expect(page.locator("#editProfileDiv")).toBeVisible();
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+    },
+    checks: (page, payload) => [
+      { target: page.locator("#profileFullName"), text: shownText(payload.value) },
+      { target: page.locator("#editProfilePic"), attribute: ["src", pictureOf(payload.value)] },
+    ],
+    leave: async (page) => {
+      await pressBack(page);
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+    },
+  },
+  {
+    name: "decoder and device names on the profile editor's info page",
+    wire: "json",
+    batch: true,
+    start: (page) => signedIn(page, "both@pallento.test"),
+    faults: (values) => [
+      answer("GET", "/users/1003/decoders-update-info", {
+        userDecoders: values.map((value, index) => ({
+          user_decoder_id: 504 + index, displayName: value, smart_card_number: value, lastScanned: value,
+          installation_type: value, audio_setup: value, other_setup: value, connected_status: 0, decoder_location_id: null,
+        })),
+        userDevices: values.map((value, index) => ({
+          user_device_id: 701 + index, device_id: 101, firmware_version_id: 10101, device_name: value, mac_address: value,
+          serial_number: value, firmwareVersion: value, installation_type: value, audio_setup: value, other_setup: value,
+          connected_status: 0, decoder_location_id: null,
+        })),
+      }),
+    ],
+    reach: async (page) => {
+      await page.locator("#editProfileflBtn").click();
+      await expect(page.locator("#editProfileDiv")).toBeVisible();
+      await page.locator("#personalProceedBtn").click();
+      await page.locator("#addressProceedBtn").click();
+      await expect(page.locator("#updateProfileBtn")).toBeVisible();
+    },
+    checks: (page, payload, index) => {
+      const text = shownText(payload.value);
+      return [
+        { target: page.locator(".decoder-entry .profile-entry-text").nth(index), text },
+        { target: page.locator(".device-entry .profile-entry-text").nth(index), text: `${text} - ${text}` },
+      ];
+    },
+    leave: async (page) => {
+      for (let press = 0; press < 3; press += 1) await pressBack(page);
       await expect(page.locator("#summaryDiv")).toBeVisible();
     },
   },

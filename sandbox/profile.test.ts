@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DecodersUpdateInfoAnswer, ProfileRecord, ProfileUpdateBody } from "../contract/types";
-import { clientRequest, multipartBody, signIn, useFreshSandbox } from "./testSupport";
+import { multipartBody, signIn, useFreshSandbox } from "./testSupport";
 
 const sandbox = useFreshSandbox();
 

@@ -47,6 +47,7 @@ const API_ROOTS: ReadonlySet<string> = new Set([
   "request-funds",
   "contact-us",
   "push-notification",
+  "ipinfo",
 ]);
 
 const MAX_RECORDS = 5000;

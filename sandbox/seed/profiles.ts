@@ -67,8 +67,8 @@ export const SEED_PROFILES: readonly SeedProfile[] = [
   // A first-ever sign-in: no date of birth, no gender, no numbers.
   {
     participantId: 1005,
-    firstName: "Sipho",
-    lastName: "Dlamini",
+    firstName: "Ayesha",
+    lastName: "Patel",
     dateOfBirth: null,
     gender: null,
     address: "",

@@ -37,7 +37,7 @@ function showResetScreen(): void {
 export function loadResetPage(answer: LoginAnswer): void {
   trackEvent("%loadResetScreen", "%touch");
   resetToken = typeof answer.token === "string" ? answer.token : undefined;
-  resetEmail = typeof answer.email === "string" ? answer.email : "";
+  resetEmail = typeof answer.email === "string" || typeof answer.email === "number" ? String(answer.email) : "";
   showResetScreen();
 }
 

@@ -88,7 +88,6 @@ export const ANALYTICS_DISPATCH_PERIOD_SECONDS = 30;
 export const PUSH_SENDER_ID = "604187251930";
 export const STORE_PAGE_URL = "https://apps.pallento.example/store/pallento";
 export const SUPPORT_EMAIL = "trials@pallento.example";
-export const IP_INFO_URL = "https://ipinfo.pallento.example/json";
 
 /** How the app asks for a decoder's code: both formats, back camera, torch button off at start. */
 export const SCANNER_OPTIONS = {

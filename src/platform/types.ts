@@ -179,6 +179,8 @@ export interface FileTransferOptions {
   headers: Record<string, string>;
   /** Always false here: the body goes in one piece, its length known in advance. */
   chunkedMode: boolean;
+  /** POST unless given. */
+  httpMethod?: "POST" | "PUT";
 }
 
 export interface FileTransferProgress {
@@ -275,6 +277,40 @@ export interface OverlayHost {
   open(key: string, options: OverlayOptions): OverlayLayer;
 }
 
+/** A picture brought upright, scaled down and written as PNG into the cache. */
+export interface PreparedPicture {
+  address: string;
+  width: number;
+  height: number;
+}
+
+/** Pictures: their EXIF orientation, and their preparation as an upright PNG of bounded size. */
+export interface ImageTools {
+  /** The EXIF orientation from the file's head (1 to 8); 0 when it has none. */
+  orientation(address: string): Promise<number>;
+  /**
+   * Decodes the picture upright (orientation 0 counts as 1), scales it so that its longer side is at
+   * most `maxSide` (never enlarging), and writes it as a PNG named `name` into the cache. Rejects when
+   * the file is no picture it can decode.
+   */
+  preparePicture(address: string, options: { maxSide: number; orientation: number; name: string }): Promise<PreparedPicture>;
+}
+
+/** The text an image cropper rejects with when the participant cancels. */
+export const CROP_CANCELLED = "Crop cancelled.";
+
+/** Crops a picture in a view over the app: drag and pinch, a square frame, PNG out. */
+export interface ImageCropper {
+  /** The cropped PNG's address in the cache (`name`); rejects with CROP_CANCELLED or the cropper's own failure. */
+  crop(address: string, options: { name: string }): Promise<string>;
+}
+
+/** The participant's country by the phone's address on the internet. */
+export interface IpGeolocation {
+  /** The two-letter country code the service at `url` answers, upper case; none on any failure. */
+  country(url: string): Promise<string | undefined>;
+}
+
 export interface Platform {
   lifeCycle: LifeCycle;
   device: DeviceInfo;
@@ -291,6 +327,9 @@ export interface Platform {
   archiver: ZipArchiver;
   createFileTransfer(): FileTransfer;
   scanner: BarcodeScanner;
+  ipGeolocation: IpGeolocation;
+  imageTools: ImageTools;
+  cropper: ImageCropper;
   /** Free-form diagnostic lines; nothing reads them. */
   log(...parts: unknown[]): void;
 }

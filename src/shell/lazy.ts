@@ -44,7 +44,7 @@ const LOADERS: Record<LazyAction, Loader | undefined> = {
   loadContactUsPage: () => import("../submissions/contactUs").then((module) => module.loadContactUsPage),
   loadFAQSelectPage: () => import("../submissions/faq").then((module) => module.loadFAQSelectPage),
   loadFaqPage: () => import("../submissions/faq").then((module) => module.loadFaqPage),
-  loadEditProfilePage: undefined,
+  loadEditProfilePage: () => import("../account/profile").then((module) => module.loadEditProfilePage),
   loadNotificationPage: () => import("../submissions/notifications").then((module) => module.loadNotificationPage),
   scanQrCode: () => import("../confirm/confirmSoftware").then((module) => module.scanQrCode),
   loadForgotPassword: () => import("../account/forgotPassword").then((module) => module.loadForgotPassword),

@@ -23,7 +23,7 @@ export function resetPassword(view: ResetPasswordView, handlers: ResetPasswordHa
       ${view.email === undefined
         ? nothing
         : html`<label class="field-label visually-hidden" for="resetPwdEmail">${t("%userEmailPlaceholder")}</label>
-            <input id="resetPwdEmail" class="login-input" type="text" readonly .value=${String(asText(view.email))} />`}
+            <input id="resetPwdEmail" class="login-input" type="text" readonly value=${String(asText(view.email))} />`}
       <label class="field-label visually-hidden" for="userPassword">${t("%pwdPlaceholder")}</label>
       <input id="userPassword" class="login-input" type="password" autocomplete="new-password" placeholder=${t("%pwdPlaceholder")} />
       <label class="field-label visually-hidden" for="confirmPassword">${t("%confirmPassword")}</label>

@@ -11,5 +11,7 @@ export const environment: BuildEnvironment = {
   name: "local",
   SERVER_CONFIG: pageOrigin(),
   WEB_APP_URL: `${window.location.origin}/web`,
+  // The sandbox's stand-in, on the page's own origin.
+  IP_INFO_URL: `${window.location.origin}/ipinfo/json`,
   ANALYTICS_COLLECTOR_URL: "/__sandbox/analytics",
 };

@@ -12,6 +12,11 @@ export const appTexts = {
   "%orSeparator": "OR",
   "%onScreenText": "on screen",
   "%notAvailableYet": "This screen is not available yet in this version of the app.",
+  // The profile editor
+  "%decoderEntry": "Decoder ",
+  "%deviceEntry": "Device ",
+  "%changeProfilePicture": "Change the profile picture",
+  "%phonePlaceholderPrefix": "Example :  ",
   // Submission lists and detail
   "%noCategorySelected": "No category selected",
   "%ratingStarsLabel": "Show the rating",

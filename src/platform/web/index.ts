@@ -1,10 +1,11 @@
-import type { ConnectionType, FileTransfer, OverlayHost, Platform, PlatformName, PushService, ZipArchiver } from "../types";
+import type { ConnectionType, FileTransfer, ImageCropper, ImageTools, OverlayHost, Platform, PlatformName, PushService, ZipArchiver } from "../types";
 import { createRecordingTracker, type RecordingTracker } from "./analytics";
 import { createWebAppInfo } from "./appInfo";
 import { createExternalBrowser } from "./browser";
 import type { DeepLinkPaths } from "./deepLink";
 import { createDeviceInfo } from "./device";
 import { createFileRegistry, type FileRegistry } from "./files";
+import { createIpGeolocation } from "./ipGeolocation";
 import { createWebLifeCycle, showAppClosed, type WebLifeCycle } from "./lifeCycle";
 import { createWebNetwork } from "./network";
 import { createFileRequester, createWebPicker } from "./picker";
@@ -93,6 +94,22 @@ function createLazyArchiver(files: FileRegistry): ZipArchiver {
   };
 }
 
+/** The picture tools are loaded on their first use: the login screen carries none of them. */
+function createLazyImageTools(files: FileRegistry): ImageTools {
+  const loaded = (): Promise<ImageTools> => import("./imageTools").then(({ createWebImageTools }) => createWebImageTools(files));
+  return {
+    orientation: (address) => loaded().then((tools) => tools.orientation(address)),
+    preparePicture: (address, options) => loaded().then((tools) => tools.preparePicture(address, options)),
+  };
+}
+
+function createLazyCropper(files: FileRegistry, overlays: OverlayHost | undefined): ImageCropper {
+  return {
+    crop: (address, options) =>
+      import("./cropper").then(({ createWebCropper }) => createWebCropper({ files, doc: document, overlays }).crop(address, options)),
+  };
+}
+
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const store = createLocalStore(window.localStorage);
   const browser = createExternalBrowser(
@@ -139,6 +156,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     }),
     store,
     push: options.push ?? createWebPush(),
+    ipGeolocation: createIpGeolocation((input, init) => window.fetch(input, init), log),
+    imageTools: createLazyImageTools(files),
+    cropper: createLazyCropper(files, options.overlays),
     analytics,
     browser,
     files,

@@ -120,7 +120,7 @@ export function createWebFileTransfer(options: TransferOptions): FileTransfer {
       try {
         request = createRequest();
         const xhr = request;
-        xhr.open("POST", server);
+        xhr.open(uploadOptions.httpMethod ?? "POST", server);
         for (const [name, value] of Object.entries(uploadOptions.headers)) {
           if (isBrowserHeader(name)) {
             if (!announced.has(name.toLowerCase())) {

@@ -1,0 +1,275 @@
+import type { Page } from "@playwright/test";
+import { closeAlert, expect, expectAlert, openApp, pressBack, signIn, test } from "./helpers";
+import type { SandboxControl } from "./helpers";
+
+type Box = "secondary" | "alternate";
+const BOX_ID: Record<Box, string> = { secondary: "#secondaryMobileNumber", alternate: "#alternateMobileNumber" };
+
+async function openEditor(page: Page, email: string, query?: string, timeout = 5000): Promise<void> {
+  await openApp(page, query);
+  await signIn(page, email);
+  await page.locator("#editProfileflBtn").click();
+  await expect(page.locator("#editProfileDiv")).toBeVisible();
+  for (const id of ["#primaryMobileNumber", "#secondaryMobileNumber", "#alternateMobileNumber"]) {
+    await expect(page.locator(id)).toHaveAttribute("data-phone-box", "ready", { timeout });
+  }
+}
+
+function phoneRow(page: Page, box: Box) {
+  return page.locator(".phone-row").filter({ has: page.locator(BOX_ID[box]) });
+}
+
+async function chooseCountry(page: Page, box: Box, iso2: string, search: string): Promise<void> {
+  await phoneRow(page, box).locator(".iti__selected-country").click();
+  await page.locator(".iti__search-input").fill(search);
+  await page.locator(`li[data-iso2="${iso2}"]`).click();
+}
+
+/** Types into a phone box key by key, as a participant does. */
+async function typeNumber(page: Page, box: Box, digits: string): Promise<void> {
+  const input = page.locator(BOX_ID[box]);
+  await input.fill("");
+  await input.pressSequentially(digits);
+}
+
+async function toInfoPage(page: Page): Promise<void> {
+  await page.locator("#personalProceedBtn").click();
+  await expect(page.locator("#editProfileAddress")).toBeVisible();
+  await page.locator("#addressProceedBtn").click();
+  await expect(page.locator("#editProfileInfo")).toBeVisible();
+  await expect(page.locator("#updateProfileBtn")).toBeVisible();
+}
+
+async function setLookedUpCountry(sandbox: SandboxControl, country: string): Promise<void> {
+  const response = await fetch(`${sandbox.url}/__sandbox/ipinfo`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ country }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+async function sentUpdate(sandbox: SandboxControl, userId: number): Promise<Record<string, unknown>> {
+  const [sent] = await sandbox.requests({ method: "PUT", path: `/users/${userId}` });
+  expect(sent?.contentType).toContain("application/json");
+  return JSON.parse(typeof sent?.body === "string" ? sent.body : "{}") as Record<string, unknown>;
+}
+
+test.describe("the personal page's checks on every move", () => {
+  const cases: { name: string; email: string; steps: (page: Page) => Promise<void>; alert: string }[] = [
+    { name: "no date of birth", email: "first@pallento.test", steps: async () => undefined, alert: "Please enter Birth Date" },
+    { name: "the secondary equal to the primary", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "secondary", "821234567"), alert: "Duplicate mobile number" },
+    { name: "a secondary number too short", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "secondary", "7212"), alert: "Secondary Mobile Number is too Short" },
+    { name: "a secondary number the component calls possible but not valid", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "secondary", "72123"), alert: "Please enter a valid secondary mobile number" },
+    { name: "a secondary number too long", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "secondary", "721234567890123"), alert: "Secondary Mobile Number is too long" },
+    {
+      name: "+91 and nine digits",
+      email: "decoder@pallento.test",
+      steps: async (page) => {
+        await chooseCountry(page, "secondary", "in", "India");
+        await typeNumber(page, "secondary", "987654321");
+      },
+      alert: "Secondary Mobile Number is too Short",
+    },
+    {
+      name: "+91 and ten digits beginning with 5",
+      email: "decoder@pallento.test",
+      steps: async (page) => {
+        await chooseCountry(page, "secondary", "in", "India");
+        await typeNumber(page, "secondary", "5876543210");
+      },
+      alert: "Please enter a valid secondary mobile number",
+    },
+    { name: "an alternate number too short", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "alternate", "8212"), alert: "Alternate Mobile Number is too Short" },
+    {
+      name: "the alternate equal to the secondary",
+      email: "both@pallento.test",
+      steps: async (page) => {
+        await chooseCountry(page, "alternate", "za", "South Africa");
+        await typeNumber(page, "alternate", "725556666");
+      },
+      alert: "Duplicate mobile number",
+    },
+  ];
+  for (const check of cases) {
+    test(`${check.name}: "${check.alert}", forward and back`, async ({ page }) => {
+      await openEditor(page, check.email);
+      await check.steps(page);
+      await page.locator("#personalProceedBtn").click();
+      await expectAlert(page, check.alert);
+      await closeAlert(page);
+      await expect(page.locator("#editProfilePersonal")).toBeVisible();
+    });
+  }
+
+  test("a check that fails on the address page keeps the participant there when going back", async ({ page }) => {
+    await openEditor(page, "decoder@pallento.test");
+    await page.locator("#personalProceedBtn").click();
+    await page.locator("#dateOfBirth").evaluate((input: HTMLInputElement) => (input.value = ""));
+    await pressBack(page);
+    await expectAlert(page, "Please enter Birth Date");
+    await closeAlert(page);
+    await expect(page.locator("#editProfileAddress")).toBeVisible();
+  });
+
+  test("an Indian number of ten digits from 9 passes, and both empty boxes go as empty numbers", async ({ page, sandbox }) => {
+    await openEditor(page, "decoder@pallento.test");
+    await chooseCountry(page, "secondary", "in", "India");
+    await typeNumber(page, "secondary", "9876543210");
+    await toInfoPage(page);
+    await page.locator("#updateProfileBtn").click();
+    await expectAlert(page, "Profile information updated successfully!");
+    const body = await sentUpdate(sandbox, 1001);
+    expect(JSON.parse(String(body.cellNumbers))).toEqual([
+      { cell_no: "+27821234567", cell_type: 1 },
+      { cell_no: "+919876543210", cell_type: 2 },
+      { cell_no: "", cell_type: 2 },
+    ]);
+  });
+});
+
+test("changes of date, number, decoder location and device set-up go over the wire and show on reopening", async ({ page, sandbox }) => {
+  await openEditor(page, "both@pallento.test");
+  await page.locator("#dateOfBirth").fill("1980-02-29");
+  await typeNumber(page, "secondary", "731112222");
+  await toInfoPage(page);
+  await expect(page.locator(".decoder-entry")).toHaveText(["Decoder 1 Main Lumen 4K", "Decoder 2 Spare Zapper HD"]);
+
+  await page.locator(".decoder-entry").nth(1).click();
+  await expect(page.locator("#editDecoderDiv")).toBeVisible();
+  await page.locator("#installationType").fill("  Quad LNB  ");
+  await page.locator("#connectedStatus").setChecked(true);
+  await page.locator("#decoderLocation").evaluate((select: HTMLSelectElement) => {
+    select.value = "4";
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+  });
+  await page.locator("#installationProceedBtn").click();
+  await expect(page.locator("#editProfileInfo")).toBeVisible();
+
+  const devices = page.locator(".device-entry");
+  if ((await devices.count()) > 0) {
+    await devices.first().click();
+    await page.locator("#audioSetup").fill("Soundbar");
+    await page.locator("#installationProceedBtn").click();
+  }
+  await sandbox.clearRequests();
+  await page.locator("#updateProfileBtn").click();
+  await expectAlert(page, "Profile information updated successfully!");
+  const body = await sentUpdate(sandbox, 1003);
+  expect(body).toMatchObject({ first_name: "Naledi", last_name: "Khumalo", email: "both@pallento.test", date_of_birth: "1980-02-29", gender: "Female" });
+  expect(JSON.parse(String(body.cellNumbers))).toEqual([
+    { cell_no: "+27844445555", cell_type: 1 },
+    { cell_no: "+27731112222", cell_type: 2 },
+    { cell_no: "+919876543210", cell_type: 2 },
+  ]);
+  expect(body.userDecoders).toEqual([
+    { user_decoder_id: 504, installation_type: "Single LNB", audio_setup: "Home theatre 5.1", other_setup: "", connected_status: 1, decoder_location_id: 1 },
+    { user_decoder_id: 505, installation_type: "Quad LNB", audio_setup: "", other_setup: "", connected_status: 1, decoder_location_id: 4 },
+  ]);
+  expect(body.oldImagelocation).toBe("naledi.svg");
+  await closeAlert(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await expect(page.locator("#mainMenuBtn")).toBeVisible();
+
+  await page.locator("#editProfileflBtn").click();
+  await expect(page.locator("#dateOfBirth")).toHaveValue("1980-02-29");
+  await expect(page.locator("#secondaryMobileNumber")).toHaveValue("73 111 2222");
+  await toInfoPage(page);
+  await page.locator(".decoder-entry").nth(1).click();
+  await expect(page.locator("#installationType")).toHaveValue("Quad LNB");
+  await expect(page.locator("#decoderLocation")).toHaveValue("4");
+});
+
+test.describe("participants without devices send no device list", () => {
+  for (const { email, userId, devices } of [
+    { email: "decoder@pallento.test", userId: 1001, devices: 0 },
+    { email: "nodevice@pallento.test", userId: 1006, devices: 1 },
+  ]) {
+    test(email, async ({ page, sandbox }) => {
+      await openEditor(page, email);
+      await toInfoPage(page);
+      await expect(page.getByText("DEVICE INFO")).toHaveCount(devices);
+      if (devices > 0) await expect(page.getByText("No devices allocated!")).toBeVisible();
+      await page.locator("#updateProfileBtn").click();
+      await expectAlert(page, "Profile information updated successfully!");
+      expect(await sentUpdate(sandbox, userId)).not.toHaveProperty("userDevices");
+    });
+  }
+});
+
+test("an edit is dropped by leaving the info page, and the list is fetched anew, its area emptied first", async ({ page, sandbox }) => {
+  await openEditor(page, "decoder@pallento.test");
+  await toInfoPage(page);
+  await page.locator(".decoder-entry").first().click();
+  await page.locator("#installationType").fill("Changed");
+  await page.locator("#installationProceedBtn").click();
+  await pressBack(page);
+  await expect(page.locator("#editProfileAddress")).toBeVisible();
+  await sandbox.fault({ method: "GET", path: "/users/1001/decoders-update-info", status: 500 });
+  await page.locator("#addressProceedBtn").click();
+  await expectAlert(page, "Something went wrong! Please try again later.");
+  await closeAlert(page);
+  await expect(page.locator(".decoder-entry")).toHaveCount(0);
+  await pressBack(page);
+  await page.locator("#addressProceedBtn").click();
+  await page.locator(".decoder-entry").first().click();
+  await expect(page.locator("#installationType")).toHaveValue("Single LNB");
+});
+
+test("back goes page by page, closes an open country list first, and leaves from the personal page", async ({ page }) => {
+  await openEditor(page, "decoder@pallento.test");
+  await expect(page.locator("#mainMenuBtn")).toBeVisible();
+  await toInfoPage(page);
+  await expect(page.locator("#backBtn")).toBeVisible();
+  await page.locator(".decoder-entry").first().click();
+  await pressBack(page);
+  await expect(page.locator("#editProfileInfo")).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator("#editProfileAddress")).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator("#editProfilePersonal")).toBeVisible();
+  await expect(page.locator("#mainMenuBtn")).toBeVisible();
+  await phoneRow(page, "secondary").locator(".iti__selected-country").click();
+  await expect(page.locator(".iti__search-input")).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator(".iti__search-input")).toBeHidden();
+  await expect(page.locator("#editProfileDiv")).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+});
+
+test("numbers typed on the personal page stay after a visit to the decoder editor", async ({ page }) => {
+  await openEditor(page, "decoder@pallento.test");
+  await typeNumber(page, "secondary", "731112222");
+  await toInfoPage(page);
+  await page.locator(".decoder-entry").first().click();
+  await pressBack(page);
+  await pressBack(page);
+  await pressBack(page);
+  await expect(page.locator("#secondaryMobileNumber")).toHaveValue("73 111 2222");
+  await expect(page.locator(".iti")).toHaveCount(3);
+});
+
+test.describe("the boxes of a participant without numbers start on the looked-up country", () => {
+  const cases = [
+    { name: "the service says IN", setup: (sandbox: SandboxControl) => setLookedUpCountry(sandbox, "IN"), flag: "in" },
+    { name: "the service fails", setup: (sandbox: SandboxControl) => sandbox.fault({ method: "GET", path: "/ipinfo/json", status: 500 }), flag: "za" },
+    { name: "the service hangs", setup: (sandbox: SandboxControl) => sandbox.fault({ method: "GET", path: "/ipinfo/json", delayMs: 8000, status: 200, body: { country: "IN" } }), flag: "za" },
+    { name: "the service names no country", setup: (sandbox: SandboxControl) => sandbox.fault({ method: "GET", path: "/ipinfo/json", status: 200, body: { country: "XX" } }), flag: "za" },
+  ];
+  for (const { name, setup, flag } of cases) {
+    test(name, async ({ page, sandbox }) => {
+      await setup(sandbox);
+      await openEditor(page, "first@pallento.test", undefined, 10_000);
+      for (const box of ["secondary", "alternate"] as const) {
+        await expect(phoneRow(page, box).locator(`.iti__selected-country .iti__${flag}`)).toBeVisible();
+      }
+      await expect(page.locator("#secondaryMobileNumber")).toHaveAttribute("placeholder", /^Example : {2}\S/);
+      const lookups = await sandbox.requests({ method: "GET", path: "/ipinfo/json" });
+      expect(lookups).toHaveLength(1);
+      expect(lookups[0]?.headers).not.toHaveProperty("x-access-token");
+      expect(lookups[0]?.headers).not.toHaveProperty("referer");
+      expect(lookups[0]?.headers).not.toHaveProperty("cookie");
+    });
+  }
+});

@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import type { DecodersUpdateInfoAnswer, ProfileRecord } from "../../contract";
+import { buildUpdateBody, moveCheckFailure, phoneCheckFailure } from "./profileRules";
+import type { PhoneReading } from "./profileRules";
+
+const reading = (international: string, change: Partial<PhoneReading> = {}): PhoneReading => ({
+  international,
+  typed: international === "" ? "" : international.slice(3),
+  error: null,
+  valid: true,
+  ...change,
+});
+const empty = reading("", { error: "OTHER", valid: false });
+
+describe("phoneCheckFailure", () => {
+  it.each([
+    ["the component's other complaint", reading("+27abc", { error: "OTHER" }), "%invalidSecPhoneNum"],
+    ["too short by the component", reading("+2772", { error: "TOO_SHORT" }), "%secondaryMobileTooShort"],
+    ["too long by the component", reading("+277212345678901", { error: "TOO_LONG" }), "%seceondayMobileTooLong"],
+    ["invalid outside India", reading("+27001234567", { valid: false }), "%invalidSecPhoneNum"],
+    ["+91 and nine digits", reading("+91987654321"), "%secondaryMobileTooShort"],
+    ["+91 and eleven digits", reading("+9198765432101"), "%seceondayMobileTooLong"],
+    ["+91 and ten digits from 5, called valid", reading("+915876543210"), "%invalidSecPhoneNum"],
+    ["+91 and ten digits from 9, called invalid", reading("+919876543210", { valid: false }), undefined],
+    ["a valid South African number", reading("+27721234567"), undefined],
+  ])("%s", (_case, phone, failure) => {
+    expect(phoneCheckFailure(phone, "secondary")).toBe(failure);
+  });
+
+  it("names the alternate box in its own messages", () => {
+    expect(phoneCheckFailure(reading("+91987654321"), "alternate")).toBe("%alternateMobileTooShort");
+  });
+});
+
+describe("moveCheckFailure", () => {
+  const page = { dateOfBirth: "1990-01-01", primary: reading("+27821234567"), secondary: empty, alternate: empty };
+  it.each([
+    ["no date of birth", { dateOfBirth: "" }, "%invalidBirthdate"],
+    ["a bad secondary before a bad alternate", { secondary: reading("+91123", { error: "TOO_SHORT" }), alternate: reading("x", { error: "OTHER" }) }, "%secondaryMobileTooShort"],
+    ["a bad alternate", { alternate: reading("+9198765", { error: "TOO_SHORT" }) }, "%alternateMobileTooShort"],
+    ["the secondary equal to the primary", { secondary: reading("+27821234567") }, "%duplicatePhoneNum"],
+    ["the alternate equal to the secondary", { secondary: reading("+27721234567"), alternate: reading("+27721234567") }, "%duplicatePhoneNum"],
+    ["a dial code alone, counted as empty", { secondary: reading("+27", { typed: "", error: "TOO_SHORT" }) }, undefined],
+    ["both boxes empty", {}, undefined],
+  ])("%s", (_case, change, failure) => {
+    expect(moveCheckFailure({ ...page, ...change })).toBe(failure);
+  });
+});
+
+describe("buildUpdateBody", () => {
+  const record = {
+    first_name: "Thandiwe",
+    last_name: "Mokoena",
+    email: "decoder@pallento.test",
+    profile_pic: "uploads/avatars/thandiwe.svg",
+  } as ProfileRecord;
+  const held = {
+    userDecoders: [
+      { user_decoder_id: "501", installation_type: "Single", audio_setup: "", other_setup: "", connected_status: "1", decoder_location_id: "3" },
+      { user_decoder_id: 502, installation_type: "", audio_setup: "", other_setup: "", connected_status: 0, decoder_location_id: null },
+    ],
+    userDevices: [],
+  } as unknown as DecodersUpdateInfoAnswer;
+  const input = {
+    record,
+    held,
+    dateOfBirth: "1986-04-12",
+    gender: "",
+    city: " Pretoria ",
+    address: " 14 Jacaranda Street ",
+    numbers: [reading("+27821234567"), empty, reading("+27", { typed: "" })] as const,
+  };
+
+  it("sends ids as integers, empty boxes as empty numbers typed 1, 2, 2, no gender as null and no device list without devices", () => {
+    expect(buildUpdateBody(input)).toEqual({
+      first_name: "Thandiwe",
+      last_name: "Mokoena",
+      email: "decoder@pallento.test",
+      userDecoders: [
+        { user_decoder_id: 501, installation_type: "Single", audio_setup: "", other_setup: "", connected_status: 1, decoder_location_id: 3 },
+        { user_decoder_id: 502, installation_type: "", audio_setup: "", other_setup: "", connected_status: 0, decoder_location_id: null },
+      ],
+      date_of_birth: "1986-04-12",
+      cellNumbers: JSON.stringify([
+        { cell_no: "+27821234567", cell_type: 1 },
+        { cell_no: "", cell_type: 2 },
+        { cell_no: "", cell_type: 2 },
+      ]),
+      gender: null,
+      city: "Pretoria",
+      address: "14 Jacaranda Street",
+      oldImagelocation: "thandiwe.svg",
+    });
+  });
+
+  it("lists devices when there are some, and leaves out the old picture when there is none", () => {
+    const device = { user_device_id: "701", device_id: "101", firmware_version_id: "10101", installation_type: "a", audio_setup: "b", other_setup: "c", connected_status: 1, decoder_location_id: undefined };
+    const body = buildUpdateBody({ ...input, record: { ...record, profile_pic: null }, held: { ...held, userDevices: [device] } as unknown as DecodersUpdateInfoAnswer });
+    expect(body.userDevices).toEqual([
+      { user_device_id: 701, device_id: 101, firmware_version_id: 10101, installation_type: "a", audio_setup: "b", other_setup: "c", connected_status: 1, decoder_location_id: null },
+    ]);
+    expect(body).not.toHaveProperty("oldImagelocation");
+  });
+});

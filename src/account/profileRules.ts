@@ -1,0 +1,136 @@
+import type {
+  DecodersUpdateInfoAnswer,
+  DecoderInstallationUpdate,
+  DeviceInstallationUpdate,
+  ProfileCellNumber,
+  ProfileRecord,
+  ProfileUpdateBody,
+} from "../../contract";
+
+/** What the phone component says of one box. */
+export interface PhoneReading {
+  /** The number in international form ("+" and the dial code, then the digits). */
+  international: string;
+  /** The national part as typed; blank when nothing was typed. */
+  typed: string;
+  /** The component's complaint: too short, too long, any other one, or none. */
+  error: "TOO_SHORT" | "TOO_LONG" | "OTHER" | null;
+  valid: boolean;
+}
+
+export type SecondaryBox = "secondary" | "alternate";
+
+const MESSAGES: Readonly<Record<SecondaryBox, { invalid: string; short: string; long: string }>> = {
+  secondary: { invalid: "%invalidSecPhoneNum", short: "%secondaryMobileTooShort", long: "%seceondayMobileTooLong" },
+  alternate: { invalid: "%invalidAltPhoneNum", short: "%alternateMobileTooShort", long: "%alternateMobileTooLong" },
+};
+
+const INDIA = "+91";
+
+/** A box counts as empty when nothing was typed, or its number is at most "+" and a dial code. */
+export function isEmptyNumber(reading: PhoneReading): boolean {
+  return reading.typed.trim() === "" || reading.international.length <= 5;
+}
+
+/** The first failing check of a secondary or alternate number, as a catalogue key. */
+export function phoneCheckFailure(reading: PhoneReading, box: SecondaryBox): string | undefined {
+  const messages = MESSAGES[box];
+  if (reading.error === "OTHER") return messages.invalid;
+  if (reading.error === "TOO_SHORT") return messages.short;
+  if (reading.error === "TOO_LONG") return messages.long;
+  const number = reading.international;
+  if (!number.startsWith(INDIA)) return reading.valid ? undefined : messages.invalid;
+  const rest = number.slice(INDIA.length);
+  if (rest.length < 10) return messages.short;
+  if (rest.length > 10) return messages.long;
+  if (!/^[6-9]\d{9}$/.test(rest)) return messages.invalid;
+  return undefined;
+}
+
+export interface PersonalPage {
+  dateOfBirth: string;
+  primary: PhoneReading;
+  secondary: PhoneReading;
+  alternate: PhoneReading;
+}
+
+/** The checks of the personal page, run on every move between pages. */
+export function moveCheckFailure(page: PersonalPage): string | undefined {
+  if (page.dateOfBirth.trim() === "") return "%invalidBirthdate";
+  for (const box of ["secondary", "alternate"] as const) {
+    if (isEmptyNumber(page[box])) continue;
+    const failure = phoneCheckFailure(page[box], box);
+    if (failure !== undefined) return failure;
+  }
+  const inUse = [page.primary, page.secondary, page.alternate].filter((reading) => !isEmptyNumber(reading)).map((reading) => reading.international);
+  if (new Set(inUse).size !== inUse.length) return "%duplicatePhoneNum";
+  return undefined;
+}
+
+/** An id as the back-end wants it: an integer, whatever the answer held. */
+function integer(value: unknown): number {
+  return typeof value === "number" ? Math.trunc(value) : Number.parseInt(String(value), 10);
+}
+
+function locationOf(value: unknown): number | null {
+  if (value === null || value === undefined || value === "") return null;
+  const id = integer(value);
+  return Number.isNaN(id) ? null : id;
+}
+
+export interface UpdateInput {
+  record: ProfileRecord;
+  held: DecodersUpdateInfoAnswer;
+  /** YYYY-MM-DD. */
+  dateOfBirth: string;
+  gender: string;
+  city: string;
+  address: string;
+  numbers: readonly [PhoneReading, PhoneReading, PhoneReading];
+}
+
+/** The body of the profile update, from the boxes and the held decoder and device list. */
+export function buildUpdateBody(input: UpdateInput): ProfileUpdateBody {
+  const { record, held } = input;
+  const cellNumbers: ProfileCellNumber[] = input.numbers.map((reading, index) => ({
+    cell_no: isEmptyNumber(reading) ? "" : reading.international,
+    cell_type: index === 0 ? 1 : 2,
+  }));
+  const userDecoders = (Array.isArray(held.userDecoders) ? held.userDecoders : []).map(
+    (decoder): DecoderInstallationUpdate => ({
+      user_decoder_id: integer(decoder.user_decoder_id),
+      installation_type: decoder.installation_type,
+      audio_setup: decoder.audio_setup,
+      other_setup: decoder.other_setup,
+      connected_status: integer(decoder.connected_status) === 1 ? 1 : 0,
+      decoder_location_id: locationOf(decoder.decoder_location_id),
+    }),
+  );
+  const devices = Array.isArray(held.userDevices) ? held.userDevices : [];
+  const userDevices = devices.map(
+    (device): DeviceInstallationUpdate => ({
+      user_device_id: integer(device.user_device_id),
+      device_id: integer(device.device_id),
+      firmware_version_id: locationOf(device.firmware_version_id),
+      installation_type: device.installation_type,
+      audio_setup: device.audio_setup,
+      other_setup: device.other_setup,
+      connected_status: integer(device.connected_status) === 1 ? 1 : 0,
+      decoder_location_id: locationOf(device.decoder_location_id),
+    }),
+  );
+  const picture = typeof record.profile_pic === "string" ? record.profile_pic : "";
+  return {
+    first_name: record.first_name,
+    last_name: record.last_name,
+    email: record.email,
+    userDecoders,
+    ...(userDevices.length > 0 ? { userDevices } : {}),
+    date_of_birth: input.dateOfBirth,
+    cellNumbers: JSON.stringify(cellNumbers),
+    gender: input.gender === "Male" || input.gender === "Female" ? input.gender : null,
+    city: input.city.trim(),
+    address: input.address.trim(),
+    ...(picture !== "" ? { oldImagelocation: picture.slice(picture.lastIndexOf("/") + 1) } : {}),
+  };
+}
