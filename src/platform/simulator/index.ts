@@ -129,7 +129,7 @@ export function createSimulatedPlatform(options: WebPlatformOptions = {}): WebPl
     push: (notification) => push.deliver(notification),
     tray: () => push.tray(),
     openNotification(index = 0) {
-      if (index < 0 || index >= push.tray().length) throw new Error(`The tray holds no notice at ${index}`);
+      if (!Number.isInteger(index) || index < 0 || index >= push.tray().length) throw new Error(`The tray holds no notice at ${index}`);
       device.resume();
       push.openFromTray(index);
     },
