@@ -1,6 +1,6 @@
 // What both benchmarks need: the repository's tools, a sandbox of their own, a demo sign-in.
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -78,4 +78,34 @@ export function createBudgets() {
       process.exitCode = 1;
     },
   };
+}
+
+/** Resident memory of a process, from /proc. */
+export function rssOf(pid) {
+  const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
+  return match ? Number(match[1]) * 1024 : 0;
+}
+
+/** The renderer process of a page: the one whose memory moves when the page allocates 64 MiB. */
+export async function rendererOfPage(browser, page) {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = await cdp.send("SystemInfo.getProcessInfo");
+  const renderers = processInfo.filter((info) => info.type === "renderer").map((info) => info.id);
+  const before = renderers.map(rssOf);
+  await page.evaluate(() => {
+    window.__probe = new Uint8Array(64 * 1024 * 1024).fill(1);
+  });
+  const after = renderers.map(rssOf);
+  await page.evaluate(() => {
+    delete window.__probe;
+  });
+  let best = 0;
+  for (let i = 1; i < renderers.length; i += 1) if (after[i] - before[i] > after[best] - before[best]) best = i;
+  return renderers[best];
+}
+
+/** The JS heap in use after a full collection. */
+export async function heapAfterCollection(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 }
