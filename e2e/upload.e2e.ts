@@ -46,6 +46,12 @@ async function addFault(request: APIRequestContext, sandbox: SandboxControl, fau
   expect((await request.post(`${sandbox.url}/__sandbox/faults`, { data: { times: 1, ...fault } })).ok()).toBe(true);
 }
 
+/**
+ * A dropped connection may be retried by the browser on its own, once for each kept-alive socket
+ * it holds (more when the app loads more of its files), so drops are set for many requests and cleared.
+ */
+const DROPS = 20;
+
 /** A dropped connection may be retried by the browser on its own, so drops are set for several requests and cleared. */
 async function clearFaults(request: APIRequestContext, sandbox: SandboxControl): Promise<void> {
   expect((await request.delete(`${sandbox.url}/__sandbox/faults`)).ok()).toBe(true);
@@ -252,7 +258,7 @@ const TRANSFER_FAILURES: [string, Record<string, unknown>, string][] = [
   ["the file check answers 500", { status: 500, body: { message: "Internal error" } }, UPLOAD_FAILED],
   ["the file check refuses the archive as too large (413)", { status: 413, body: { message: "Too large" } }, UPLOAD_FAILED],
   ["the file check answers that the sign-in expired (440)", { status: 440, body: { message: "Session expired" } }, UPLOAD_FAILED],
-  ["the connection drops", { drop: true, times: 5 }, NETWORK_FAILED],
+  ["the connection drops", { drop: true, times: DROPS }, NETWORK_FAILED],
   ["the file check's answer does not say where it stored the archive", { status: 200, body: { message: "stored" } }, UPLOAD_FAILED],
 ];
 
@@ -427,7 +433,7 @@ test("when the record's connection drops, the request layer says so, nothing sta
   await readyForm(page);
   await attach(page, "#uploadFromGalleryBtn", LOG);
   await closeSheet(page);
-  await addFault(request, sandbox, { method: "POST", path: "/issues", drop: true, times: 5 });
+  await addFault(request, sandbox, { method: "POST", path: "/issues", drop: true, times: DROPS });
 
   await submitButton(page).click();
   await expectAlert(page, "Check your Network connection");
