@@ -52,7 +52,7 @@ async function addFault(request: APIRequestContext, sandbox: SandboxControl, fau
  */
 const DROPS = 20;
 
-/** A dropped connection may be retried by the browser on its own, so drops are set for several requests and cleared. */
+/** Clears the faults still pending, the drops left over included. */
 async function clearFaults(request: APIRequestContext, sandbox: SandboxControl): Promise<void> {
   expect((await request.delete(`${sandbox.url}/__sandbox/faults`)).ok()).toBe(true);
 }
