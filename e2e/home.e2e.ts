@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { seededCounts } from "../sandbox/seed/submissions";
-import { closeAlert, expect, expectAlert, fillLogin, openApp, openSidePanel, participant, signIn, test } from "./helpers";
+import { expect, expectAlert, fillLogin, openApp, openSidePanel, participant, signIn, test } from "./helpers";
 
 const DECODER_ENTRIES = [
   "reportBugSidePanelTitle", "uploadLogFilesSidePanelTitle",
@@ -128,13 +128,12 @@ test("the side panel's texts, its strip and its entries", async ({ page, sandbox
   await expect(page.locator("#mainMenuPanel")).toBeHidden();
   await expect.poll(async () => (await sandbox.requests({ path: "/users/summary" })).length).toBe(1);
 
-  // Screens of later versions say so.
+  // An entry closes the panel and opens its screen.
   await openSidePanel(page);
   await page.locator("#nothingToReportSidePanelTitle").click();
   await expect(page.locator("#mainMenuPanel")).toBeHidden();
-  await expectAlert(page, "This screen is not available yet in this version of the app.");
-  await closeAlert(page);
-  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await expect(page.locator("#nothingToReportDiv")).toBeVisible();
+  await expect(page.locator("#pageTitle")).toHaveText("Nothing to Report");
 });
 
 test("on iOS the footer shows the iOS version and the version report carries it", async ({ page, sandbox }) => {
