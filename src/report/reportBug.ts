@@ -5,12 +5,10 @@ import type { CategoryRecord, IssueDetailsAnswer, ReportBugAnswer, SubmissionRec
 import { app } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { platform } from "../core/platform";
 import { answerList, callEndpoint } from "../core/endpointRequest";
 import { handleError } from "../core/request";
 import { registerBackAction } from "../shell/backButton";
 import { createDatePicker } from "../shell/datePicker";
-import { formatDateToDDMMYYYY, getMaxDateToday } from "../shell/dates";
 import { hideSpinner, showAlert, showPrompt } from "../shell/dialogs";
 import { chosenOptionText, fieldOf, fieldText } from "../shell/fields";
 import { otherOptionHandlers } from "../shell/otherOption";
@@ -25,6 +23,7 @@ import { loadUploadArtifactsPage, resetAttachments } from "../upload/attachments
 import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import { onFailureReportBug } from "../upload/recordFailure";
 import { captureFieldState, fieldStateChanged } from "./formRules";
+import { dateIsDayFirst, incidentStart } from "./incidentStart";
 import { buildReportBugRecord, firstFailingCheck, readEntries, reportBugFieldValues } from "./reportBugRules";
 import type { ReportBugContext, ReportBugSnapshot } from "./reportBugRules";
 import { changeSoftware, chosenDecoder, formDecoderNames, hideSoftwarePopup, startSoftwareCheck } from "./softwareCheck";
@@ -39,10 +38,6 @@ function formElement<T extends Element>(id: string, kind: new () => T): T | null
 
 const textOf = (id: string): string => fieldText(SCREEN, id);
 const chosenText = (id: string): string => chosenOptionText(SCREEN, id);
-
-function dateIsDayFirst(): boolean {
-  return platform().device.platform === "iOS";
-}
 
 function readSnapshot(): ReportBugSnapshot {
   const stillOn = formElement("issueReportcontinuesoftwareInput", HTMLInputElement);
@@ -109,8 +104,6 @@ export function showReportBugPage(answer: IssueDetailsAnswer): void {
   resetAttachments();
   setSelectedCategory(undefined);
 
-  const now = new Date();
-  const today = getMaxDateToday(now);
   const view: ReportBugView = {
     decoders: formDecoderNames(),
     categories: categories.map((category) => category.name),
@@ -122,14 +115,7 @@ export function showReportBugPage(answer: IssueDetailsAnswer): void {
       id: String(entry.recovery_step_id),
       text: entry.recovery_step,
     })),
-    dateField: datePicker.render({
-      usesPicker: dateIsDayFirst(),
-      value: dateIsDayFirst() ? formatDateToDDMMYYYY(now) : today,
-      max: today,
-      placeholder: t("%datePlaceholder"),
-      title: t("%incidentDateTitle"),
-    }),
-    startTime: `${String(now.getHours()).padStart(2, "0")}:${String(now.getMinutes()).padStart(2, "0")}`,
+    ...incidentStart(datePicker),
   };
   showScreen(SCREEN, reportBug(view, handlers), { view: "%reportBugApp", timing: "%userTimingReportBug" });
   app.reportBugInitialData = captureFieldState(reportBugFieldValues(readSnapshot()));

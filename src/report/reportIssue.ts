@@ -6,12 +6,10 @@ import { app } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { answerList, callEndpoint } from "../core/endpointRequest";
-import { platform } from "../core/platform";
 import { handleError } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
 import { registerBackAction } from "../shell/backButton";
 import { createDatePicker } from "../shell/datePicker";
-import { formatDateToDDMMYYYY, getMaxDateToday } from "../shell/dates";
 import { hideSpinner, showAlert, showPrompt } from "../shell/dialogs";
 import { chosenOptionText, fieldText } from "../shell/fields";
 import { otherOptionHandlers } from "../shell/otherOption";
@@ -26,8 +24,9 @@ import { loadUploadArtifactsPage, resetAttachments } from "../upload/attachments
 import { onFailureReportBug } from "../upload/recordFailure";
 import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import { captureFieldState, fieldStateChanged } from "./formRules";
+import { dateIsDayFirst, incidentStart } from "./incidentStart";
 import { buildReportIssueRecord, chosenDevice, firstFailingIssueCheck, readIssueEntries, reportIssueFieldValues } from "./reportIssueRules";
-import type { ReportIssueSnapshot } from "./reportIssueRules";
+import type { ReportIssueEntries, ReportIssueSnapshot } from "./reportIssueRules";
 
 const SCREEN = "ReportIssueDiv";
 
@@ -39,10 +38,6 @@ const openings = createStaleReplyGuard();
 
 const textOf = (id: string): string => fieldText(SCREEN, id);
 const chosenText = (id: string): string => chosenOptionText(SCREEN, id);
-
-function dateIsDayFirst(): boolean {
-  return platform().device.platform === "iOS";
-}
 
 function readSnapshot(): ReportIssueSnapshot {
   return {
@@ -105,20 +100,11 @@ export function showReportIssuePage(list: UserDeviceRecord[]): void {
   resetAttachments();
   devices = answerList(list);
 
-  const now = new Date();
-  const today = getMaxDateToday(now);
   const view: ReportIssueView = {
     devices: devices.map((device) => ({ name: device.device_name, macAddress: device.mac_address })),
     frequencies: answerList(app.issueFreq).map((entry) => ({ id: String(entry.issue_frequency_id), text: entry.issue_frequency })),
     recoverySteps: app.issueRecover.map((entry) => ({ id: String(entry.dishless_recovery_step_id), text: entry.dishless_recovery_step })),
-    dateField: datePicker.render({
-      usesPicker: dateIsDayFirst(),
-      value: dateIsDayFirst() ? formatDateToDDMMYYYY(now) : today,
-      max: today,
-      placeholder: t("%datePlaceholder"),
-      title: t("%incidentDateTitle"),
-    }),
-    startTime: `${String(now.getHours()).padStart(2, "0")}:${String(now.getMinutes()).padStart(2, "0")}`,
+    ...incidentStart(datePicker),
   };
   showScreen(SCREEN, reportissue(view, handlers), { view: "%reportIssueApp", timing: "%userTimingReportIssue" });
   displayHeaderButton("backBtn");
@@ -139,7 +125,7 @@ export function submitReportIssue(): void {
 }
 
 /** The checks, in order; the first failing one shows its alert. True when all pass. */
-export function validateReportIssueEntries(entries: ReturnType<typeof readIssueEntries>, device: UserDeviceRecord | undefined): boolean {
+export function validateReportIssueEntries(entries: ReportIssueEntries, device: UserDeviceRecord | undefined): boolean {
   const failing = firstFailingIssueCheck(entries, device);
   if (failing === undefined) return true;
   showAlert(t(failing));
