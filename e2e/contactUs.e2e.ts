@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { ReceivedContactQuery } from "../contract/types";
 import { SEED_VOD_SERVICES } from "../sandbox/seed/decoderReports";
-import { closeAlert, expect, formBody, openApp, openSidePanel, pressBack, signIn, signInWithPrivileges, test } from "./helpers";
+import { closeAlert, expect, formBody, openApp, openSidePanel, pressBack, seriousViolations, signIn, signInWithPrivileges, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
 import { chooseMenuEntry } from "./reportBugForm";
 
@@ -392,4 +392,18 @@ test("back on the contact screen fetches the summary, whatever was typed", async
   await pressBack(page);
   await expect(page.locator("#summaryDiv")).toBeVisible();
   expect(await sandbox.requests({ method: "GET", path: "/users/summary" })).toHaveLength(1);
+});
+
+test("the contact screen has no serious accessibility violations in any section", async ({ page }) => {
+  await openApp(page);
+  await signIn(page, "both@pallento.test");
+  await openContact(page);
+  await page.locator("#contactOtherLink").click();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.locator("#contactDecoderOption").check();
+  await choose(page, "contactDecoderIssue", "Request Funds");
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.locator("#contactDeviceOption").check();
+  await choose(page, "contactPlatform", "Android");
+  expect(await seriousViolations(page)).toEqual([]);
 });

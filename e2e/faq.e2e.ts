@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { COMPARISON_LINK_ID, DECODER_FAQ, DEVICE_FAQ, FAQ_WEBSITE, RATING_LINK_ID } from "../sandbox/seed/faq";
-import { expect, openApp, openSidePanel, pressBack, signIn, signInWithPrivileges, test } from "./helpers";
+import { expect, openApp, openSidePanel, pressBack, seriousViolations, signIn, signInWithPrivileges, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
 
 const DECODER_ANSWERS = DECODER_FAQ.header?.answer ?? [];
@@ -249,4 +249,20 @@ test.describe("FAQ texts are text", () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(context.pages()).toHaveLength(1);
   });
+});
+
+test("the select screen and both FAQs have no serious accessibility violations, on Android and iOS", async ({ page }) => {
+  for (const platform of ["Android", "iOS"]) {
+    await openApp(page, `storeUpdate=false&platform=${platform}`);
+    if (platform === "Android") await signIn(page, "both@pallento.test");
+    await openFaqFromPanel(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.locator("#decoderFaqBtn").click();
+    await expect(page.locator("#faqDecoderArea")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await pressBack(page);
+    await page.locator("#deviceFaqBtn").click();
+    await expect(page.locator("#faqDeviceArea")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  }
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect } from "@playwright/test";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { spawn } from "node:child_process";
@@ -215,4 +216,12 @@ export async function signInWithPrivileges(page: Page, sandbox: SandboxControl, 
     body: { roles: [], privileges, fullName: participant(email).fullName, email },
   });
   await signIn(page, email);
+}
+
+/** The serious and critical accessibility violations on the page as it stands. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
 }

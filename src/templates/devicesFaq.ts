@@ -74,5 +74,8 @@ function entry(view: DeviceFaqEntryView): TemplateResult {
 
 /** The streaming FAQ: the header, then the numbered entries with their comparison tables. */
 export function devicesFaq(view: DeviceFaqView, handlers: FaqHandlers): TemplateResult {
-  return html`<div id="faqDeviceArea" class="faq-area">${faqHeader(view.header, handlers)} ${view.entries.map(entry)}</div>`;
+  // The area scrolls on its own, so it takes the focus for the keys even where it holds no link.
+  return html`<div id="faqDeviceArea" class="faq-area" tabindex="0" role="region" aria-label=${t("%devicesTitleFaq")}>
+    ${faqHeader(view.header, handlers)} ${view.entries.map(entry)}
+  </div>`;
 }

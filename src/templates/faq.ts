@@ -1,5 +1,6 @@
 import { html, nothing } from "lit-html";
 import type { TemplateResult } from "lit-html";
+import { t } from "../core/catalogue";
 import { faqHeader, faqQuestion } from "./partials/faqParts";
 import type { FaqHandlers, FaqHeaderView } from "./partials/faqParts";
 
@@ -45,5 +46,8 @@ function entry(view: DecoderFaqEntryView): TemplateResult {
 
 /** The decoder FAQ: the header, then the numbered entries with their lettered answers. */
 export function faq(view: DecoderFaqView, handlers: FaqHandlers): TemplateResult {
-  return html`<div id="faqDecoderArea" class="faq-area">${faqHeader(view.header, handlers)} ${view.entries.map(entry)}</div>`;
+  // The area scrolls on its own, so it takes the focus for the keys even where it holds no link.
+  return html`<div id="faqDecoderArea" class="faq-area" tabindex="0" role="region" aria-label=${t("%decoderTitleFaq")}>
+    ${faqHeader(view.header, handlers)} ${view.entries.map(entry)}
+  </div>`;
 }
