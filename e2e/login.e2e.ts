@@ -144,7 +144,7 @@ test("a failed terms request keeps the login screen", async ({ page, sandbox }) 
   await expect(page.locator("#loginDiv")).toBeVisible();
 });
 
-test("a generated password is not a sign-in", async ({ page, sandbox }) => {
+test("a generated password is not a sign-in: it leads to the reset screen", async ({ page, sandbox }) => {
   await openApp(page);
   await sandbox.fault({
     method: "POST", path: "/login", status: 200,
@@ -152,7 +152,7 @@ test("a generated password is not a sign-in", async ({ page, sandbox }) => {
   });
   await fillLogin(page, "decoder@pallento.test");
   await page.locator("#loginBtn").click();
-  await expect(page.locator("#popupDialogNew")).toBeVisible();
+  await expect(page.locator("#resetPasswordDiv")).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
   await expect(page.locator("#summaryDiv")).toBeHidden();
 });

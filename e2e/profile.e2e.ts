@@ -250,6 +250,23 @@ test("numbers typed on the personal page stay after a visit to the decoder edito
   await expect(page.locator(".iti")).toHaveCount(3);
 });
 
+test.describe("what a secondary box takes as typed", () => {
+  for (const { platform, value } of [
+    { platform: "Android", value: "721" },
+    { platform: "iOS", value: "72-1" },
+  ]) {
+    test(`${platform}: ${platform === "Android" ? "digits only" : "digits, plus, minus and blanks"}`, async ({ page }) => {
+      await openEditor(page, "decoder@pallento.test", `storeUpdate=false&platform=${platform}`);
+      const box = page.locator(BOX_ID.secondary);
+      await box.fill("");
+      await box.pressSequentially("7a2-1");
+      await expect(box).toHaveValue(value);
+      await box.press("Backspace");
+      await expect(box).toHaveValue(value.slice(0, -1));
+    });
+  }
+});
+
 test.describe("the boxes of a participant without numbers start on the looked-up country", () => {
   const cases = [
     { name: "the service says IN", setup: (sandbox: SandboxControl) => setLookedUpCountry(sandbox, "IN"), flag: "in" },

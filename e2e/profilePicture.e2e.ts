@@ -161,6 +161,23 @@ test("cancelling the gallery or the cropper says nothing and sends nothing", asy
   expect(await sandbox.requests({ method: "PUT", path: `/users/${USER_ID}` })).toHaveLength(0);
 });
 
+test("a crop that cannot be written is told with the cropper's reason, counted, and sends nothing", async ({ page, sandbox }) => {
+  await openChooser(page);
+  await pickFromGallery(page, { name: "photo.jpg", mimeType: "image/jpeg", buffer: await markedJpeg(page, 200, 100) });
+  await expect(page.locator("#imageCropperOverlay")).toBeVisible();
+  // The browser fails to encode the crop.
+  await page.evaluate(() => {
+    HTMLCanvasElement.prototype.toBlob = function toBlob(callback: BlobCallback) {
+      callback(null);
+    };
+  });
+  await page.locator("#imageCropperDone").click();
+  await expectAlert(page, "Unable to crop ImageThe crop could not be written");
+  const records = await page.evaluate(() => window.pallentoDevice.analytics());
+  expect(records.some((record) => record.kind === "exception" && record.description === "App-Upload Profile Pic unable to Crop")).toBe(true);
+  expect(await sandbox.requests({ method: "PUT", path: `/users/${USER_ID}` })).toHaveLength(0);
+});
+
 test("a file that is no picture is told as a file that cannot be retrieved", async ({ page }) => {
   await openChooser(page);
   await pickFromGallery(page, { name: "photo.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a picture") });

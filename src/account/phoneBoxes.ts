@@ -105,9 +105,14 @@ function bindTyping(input: HTMLInputElement, iti: Iti): void {
       if (event.key.length === 1 && !/[0-9+\- ]/.test(event.key) && !ERASE_AND_MOVE.has(event.key)) event.preventDefault();
     });
   } else {
-    input.addEventListener("input", () => {
-      const digits = input.value.replace(/\D/g, "");
-      if (digits !== input.value.replace(/[\s-]/g, "")) input.value = digits;
+    // Only what is typed or pasted is filtered: the component's own formatting keeps its blanks.
+    input.addEventListener("beforeinput", (event) => {
+      if (event.data === null || /^\d*$/.test(event.data)) return;
+      event.preventDefault();
+      const digits = event.data.replace(/\D/g, "");
+      if (digits === "") return;
+      input.setRangeText(digits, input.selectionStart ?? input.value.length, input.selectionEnd ?? input.value.length, "end");
+      input.dispatchEvent(new Event("input", { bubbles: true }));
     });
   }
   input.addEventListener("keyup", () => {
