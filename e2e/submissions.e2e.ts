@@ -156,7 +156,8 @@ test.describe("paging both@'s decoder list", () => {
     await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
     expect(await listRequests(sandbox, "decoder")).toEqual([firstQuery("decoder"), pagingQuery("decoder", 1), pagingQuery("decoder", 2), pagingQuery("decoder", 3)]);
     const expected = seededList(PARTICIPANT.both, "decoder");
-    await expect(cards(page).locator(".issue-card-summary")).toHaveText(expected.map((seed) => summaryOf(seed).replace(/\n+/g, "\n")), { useInnerText: true });
+    // Text content (cards out of view are not rendered, so they have no inner text); line breaks are elements.
+    await expect(cards(page).locator(".issue-card-summary")).toHaveText(expected.map((seed) => summaryOf(seed).replace(/\n+/g, "")));
   });
 
   test("asks for nothing more while a page is on its way", async ({ page, sandbox }) => {

@@ -81,6 +81,7 @@ export function makeCurrent(id: ScreenId): void {
   }
   screen.hidden = false;
   screen.scrollTop = 0;
+  document.getElementById("appFrame")?.classList.toggle("login-shown", id === "loginDiv");
   currentScreen = id;
 }
 

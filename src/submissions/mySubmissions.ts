@@ -140,21 +140,40 @@ export function addTodeviceMySubmissions(page: SubmissionPage, area: HTMLElement
   appendCards("device", page, area);
 }
 
+/** Pages per shelf of the list area. */
+const PAGES_PER_SHELF = 10;
+
+/**
+ * The shelf that takes the next page. A page's cards go in as one group, ten groups to a shelf:
+ * an append then lays out one shelf and the area's few shelves, however long the list has grown,
+ * and the groups out of view are skipped altogether.
+ */
+function shelfFor(area: HTMLElement): HTMLElement {
+  const last = area.lastElementChild;
+  if (last instanceof HTMLElement && last.childElementCount < PAGES_PER_SHELF) return last;
+  const shelf = document.createElement("div");
+  shelf.className = "submission-shelf";
+  area.append(shelf);
+  return shelf;
+}
+
 /** Appends the page's cards after those already there; the cards drawn before are left as they are. */
 function appendCards(kind: ListKind, page: SubmissionPage, area: HTMLElement | null): void {
   if (!area || !isPage(page)) return;
   const records = drawn[kind];
   const first = records.length;
   records.push(...page.list);
-  const host = document.createDocumentFragment();
+  if (page.list.length === 0) return;
+  const group = document.createElement("div");
+  group.className = "submission-page";
   render(
     issueCards(page.list.map(cardView), first, safePicture(page.profilePic), {
       onOpen: (card) => openSubmission(kind, card),
       onRating: (card, ratingArea) => toggleRatingPopup(ratingArea, card, records.length),
     }),
-    host,
+    group,
   );
-  area.append(host);
+  shelfFor(area).append(group);
 }
 
 function openSubmission(kind: ListKind, card: number): void {
