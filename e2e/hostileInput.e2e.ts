@@ -847,6 +847,40 @@ const SURFACES: Surface[] = [
       await expect(page.locator("#summaryDiv")).toBeVisible();
     },
   },
+  {
+    name: "a decoder's texts and the locations in the decoder editor",
+    wire: "json",
+    batch: false,
+    start: signedIn,
+    faults: async ([value], context) => [
+      answer("GET", "/users/1001/user-info-mobile", {
+        ...((await context.real("/users/1001/user-info-mobile")) as Record<string, unknown>),
+        locations: [{ decoder_location_id: 1, decoder_location: value }],
+      }),
+      answer("GET", "/users/1001/decoders-update-info", {
+        userDecoders: [{
+          user_decoder_id: 501, displayName: value, smart_card_number: value, lastScanned: value,
+          installation_type: value, audio_setup: value, other_setup: value, connected_status: 1, decoder_location_id: 1,
+        }],
+        userDevices: [],
+      }),
+    ],
+    reach: async (page) => {
+      await page.locator("#editProfileflBtn").click();
+      await expect(page.locator("#editProfileDiv")).toBeVisible();
+      await page.locator("#personalProceedBtn").click();
+      await page.locator("#addressProceedBtn").click();
+      await page.locator(".decoder-entry").first().click();
+      await expect(page.locator("#editDecoderDiv")).toBeVisible();
+    },
+    checks: (page, payload) => [
+      { target: page.locator("#decoderLocation option").nth(1), text: shownText(payload.value) },
+    ],
+    leave: async (page) => {
+      for (let press = 0; press < 4; press += 1) await pressBack(page);
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+    },
+  },
 ];
 
 /** The picture of a seeded decoder's QR code, which the scanner reads from a chosen file. */
