@@ -252,6 +252,51 @@ const notificationRecord = (value: unknown, index: number): Record<string, unkno
 /** A notice's date: "d/m/yyyy at h:mm", or nothing when the value is no date. */
 const DATE_TIME_OR_NOTHING = /^(\d{1,2}\/\d{1,2}\/\d{4} at \d{1,2}:\d\d)?$/;
 
+/** A listed bug report with the payload in every text the cards and the detail show. */
+function listedBugReport(value: unknown, index: number): Record<string, unknown> {
+  return {
+    issue_id: 9000 + index,
+    issue_type: "REPORT_BUG",
+    incidentDate: "2026-03-05",
+    incidentTime: value,
+    reportedDate: "2026-03-06T10:00:00.000Z",
+    reportedTime: value,
+    updatedDate: null,
+    userDecoder: { decoders: { decoder_model: value } },
+    decoderSoftware: { softwareInfo: { name: "Lumen OS" }, version: "4.12.1" },
+    incident_summary: value,
+    incident_description: value,
+    expected_results: value,
+    steps_to_reproduce: value,
+    category: [{ name: value }],
+    freq_other: value,
+    recovery_step_other: value,
+    issueComments: [{ additional_comments: value }],
+    issue_rating: 4,
+    rating_description: value,
+    latestRating: { ratedUser: { fullName: value, profilePic: value } },
+    issueStatus: { issue_status_id: 1, issue_status_name: value },
+  };
+}
+
+/** Free text as it shows: each character as typed, line breaks as elements (no text of their own). */
+function freeTextShown(value: unknown): string {
+  return shownText(value).replace(/(?:\r\n|\r|\n)+/g, "");
+}
+
+const otherShown = (value: unknown): string => (typeof value === "string" && value !== "null" ? freeTextShown(value) : "");
+
+/** A picture address of the back-end is used when it is http(s) or this origin's; else the default picture. */
+function safePictureOf(value: unknown): string | RegExp {
+  if (typeof value !== "string" || value === "" || value === "NULL") return DEFAULT_PICTURE;
+  try {
+    const protocol = new URL(value, "http://127.0.0.1/").protocol;
+    return protocol === "http:" || protocol === "https:" ? value : DEFAULT_PICTURE;
+  } catch {
+    return DEFAULT_PICTURE;
+  }
+}
+
 const SURFACES: Surface[] = [
   {
     name: "the terms and conditions",
@@ -878,6 +923,96 @@ const SURFACES: Surface[] = [
     ],
     leave: async (page) => {
       for (let press = 0; press < 4; press += 1) await pressBack(page);
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+    },
+  },
+  {
+    name: "the decoder list's cards, stars and rating pop-up",
+    wire: "json",
+    batch: true,
+    start: signedIn,
+    faults: (values) => [
+      answer("GET", "/issues/own-issues/", { list: values.map(listedBugReport), pagination: { pageCount: 1 }, profilePic: values[0] }),
+    ].flatMap((fault) => [{ ...fault, times: 2 }]),
+    reach: async (page) => {
+      await openSidePanel(page);
+      await page.locator("#mySubmissionPanelTitle").click();
+      await expect(page.locator("#mySubmissionDecoderDiv")).toBeVisible();
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+    },
+    checks: (page, payload, index) => {
+      const card = page.locator("#decoderSubmissionList .issue-card").nth(index);
+      return [
+        { target: card.locator(".issue-card-date"), text: `2026-03-05 ${shownText(payload.value)}` },
+        { target: card.locator(".issue-card-device"), text: shownText(payload.value) },
+        { target: card.locator(".issue-card-summary"), text: freeTextShown(payload.value) },
+        { target: card.locator(".issue-rating-name"), text: shownText(payload.value) },
+        { target: card.locator(".issue-rating-rater"), text: `${shownText(payload.value)} Lumerix Analyst` },
+        { target: card.locator(".issue-rating-picture"), attribute: ["src", safePictureOf(payload.value)] },
+      ];
+    },
+    leave: async (page) => {
+      await pressBack(page);
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+    },
+  },
+  {
+    name: "a decoder submission's detail",
+    wire: "json",
+    batch: false,
+    start: signedIn,
+    faults: ([value]) => [{ ...answer("GET", "/issues/own-issues/", { list: [listedBugReport(value, 0)], pagination: { pageCount: 1 } }), times: 2 }],
+    reach: async (page) => {
+      await openSidePanel(page);
+      await page.locator("#mySubmissionPanelTitle").click();
+      await page.locator("#decoderSubmissionList .issue-card").first().click();
+      await expect(page.locator("#decoderDetailIssueViewDiv")).toBeVisible();
+    },
+    checks: (page, payload) => [
+      ...["detailSummary", "detailDescription", "detailExpected", "detailAdditionalComment1"].map(
+        (id): Check => ({ target: page.locator(`#${id} .detail-value`), text: freeTextShown(payload.value) }),
+      ),
+      // An "other" text shows when it is text other than "" and "null"; these records list no choice beside it.
+      ...["detailFrequency", "detailRecovery"].map((id): Check => ({ target: page.locator(`#${id} .detail-value`), text: otherShown(payload.value) })),
+      { target: page.locator("#detailDecoderModel .detail-value"), text: shownText(payload.value) },
+      { target: page.locator("#detailIncidentTime .detail-value"), text: shownText(payload.value) },
+    ],
+    leave: async (page) => {
+      await pressBack(page);
+      await expect(page.locator("#mySubmissionDecoderDiv")).toBeVisible();
+      await pressBack(page);
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+    },
+  },
+  {
+    name: "the device list's typed device names and a device submission's detail",
+    wire: "json",
+    batch: true,
+    start: (page) => signedIn(page, "streaming@pallento.test"),
+    faults: (values) => [
+      {
+        ...answer("GET", "/dishless-issues/own-issues", {
+          list: values.map((value, index) => ({ ...listedBugReport(value, index), issue_type: "REPORT_ISSUE", user_device_id: 0, user_device_name: value })),
+          pagination: { pageCount: 1 },
+        }),
+        times: 2,
+      },
+    ],
+    reach: async (page) => {
+      await page.locator("#totalReported").click();
+      await expect(page.locator("#mySubmissionDeviceDiv")).toBeVisible();
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+    },
+    checks: (page, payload, index) => [
+      { target: page.locator("#deviceSubmissionList .issue-card").nth(index).locator(".issue-card-device"), text: freeTextShown(payload.value) },
+      { target: page.locator("#deviceSubmissionList .issue-card").nth(index).locator(".issue-card-summary"), text: freeTextShown(payload.value) },
+    ],
+    leave: async (page) => {
+      await page.locator("#deviceSubmissionList .issue-card").first().click();
+      await expect(page.locator("#detailUserDevice .detail-value")).toHaveText(freeTextShown(ALL_PAYLOADS[0]?.value));
+      await pressBack(page);
+      await expect(page.locator("#mySubmissionDeviceDiv")).toBeVisible();
+      await pressBack(page);
       await expect(page.locator("#summaryDiv")).toBeVisible();
     },
   },
