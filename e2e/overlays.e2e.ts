@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { SEED_SUBMISSIONS } from "../sandbox/seed/submissions";
 import { closeAlert, DEMO_PASSWORD, expect, expectAlert, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
 import { openReportBug } from "./reportBugForm";
 
@@ -73,9 +74,10 @@ test.describe("with the keyboard alone", () => {
     await page.keyboard.press("Enter");
     await expect(page.locator("#summaryDiv")).toBeVisible();
     const stored = (await (await page.request.get(`${sandbox.url}/__sandbox/issues?email=decoder@pallento.test`)).json()) as {
-      issues: { incident_summary: string }[];
+      issues: { issue_id: number; incident_summary: string }[];
     };
-    expect(stored.issues.map((issue) => issue.incident_summary)).toEqual(["Picture freezes"]);
+    const seeded = new Set(SEED_SUBMISSIONS.map((seed) => seed.issue_id));
+    expect(stored.issues.filter((issue) => !seeded.has(issue.issue_id)).map((issue) => issue.incident_summary)).toEqual(["Picture freezes"]);
   });
 
   test("a participant sends a manual confirmation", async ({ page, sandbox }) => {
