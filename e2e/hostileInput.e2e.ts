@@ -13,6 +13,8 @@ import type { HostilePayload } from "./fixtures/hostilePayloads";
  */
 
 const DECODER_USER = "decoder@pallento.test";
+const STREAMING_USER = "streaming@pallento.test";
+const BOTH_USER = "both@pallento.test";
 const TRY_LATER = "Something went wrong! Please try again later.";
 const LUMEN_4K = "Living room Lumen 4K";
 /** The elements of the window itself, as the page is served. */
@@ -82,6 +84,32 @@ async function atConfirmEntry(page: Page): Promise<string> {
 async function goHome(page: Page): Promise<void> {
   await openSidePanel(page);
   await page.locator("#corvantaSidePanelTitle").click();
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+async function openFaq(page: Page): Promise<void> {
+  await openSidePanel(page);
+  await page.locator("#fAQTitle").click();
+  await expect(page.locator(".faq-area")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+async function leaveFaq(page: Page): Promise<void> {
+  await pressBack(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+async function openContact(page: Page): Promise<void> {
+  await openSidePanel(page);
+  await page.locator("#contactusSidePanelTitle").click();
+  await expect(page.locator("#contactUsForm")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+}
+
+async function leaveContact(page: Page): Promise<void> {
+  await pressBack(page);
   await expect(page.locator("#summaryDiv")).toBeVisible();
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
 }
@@ -781,6 +809,144 @@ const SURFACES: Surface[] = [
       await pressBack(page);
       await expect(page.locator("#summaryDiv")).toBeVisible();
     },
+  },
+  {
+    name: "the decoder FAQ's header, questions, answers and paragraphs",
+    wire: "json",
+    batch: true,
+    start: signedIn,
+    faults: (values) => [
+      answer("GET", "/faq", {
+        header: { linkId: values[0], question: values[0], answer: values, website: values[1], android: values[2], note: values[3] },
+        data: values.map((value) => ({
+          linkId: value,
+          question: value,
+          answer: [{ answerText: value, bulletPoints: [value] }],
+          answerParagraph: [{ answerText: value }],
+        })),
+      }),
+    ],
+    reach: openFaq,
+    checks: (page, payload, index) => {
+      const entry = page.locator("#faqDecoderArea .faq-entry").nth(index);
+      const shown = shownText(payload.value);
+      const checks: Check[] = [{ target: entry.locator(".faq-question"), text: `${index + 1}. ${shown}`.trim() }];
+      if (shown !== "") {
+        checks.push({ target: entry.locator(".faq-bullets li"), text: shown }, { target: entry.locator(".faq-paragraphs li"), text: shown });
+      }
+      return checks;
+    },
+    leave: leaveFaq,
+  },
+  {
+    name: "the streaming FAQ's table cells",
+    wire: "json",
+    batch: true,
+    start: (page) => signedIn(page, STREAMING_USER),
+    faults: (values) => [
+      answer("GET", "/faq/orvix-streaming", {
+        header: { linkId: values[0], question: values[0], answer: values[0], website: values[0], android: values[1], note: values[2] },
+        data: values.map((value) => ({
+          linkId: value,
+          question: value,
+          answer: [
+            { answerText: value },
+            { TableCol1: value, TableCol2: { largeFont: value, smallFont: value }, TableCol3: { bulletPoints1: value, bulletPoints2: value } },
+            { TableCol1: { normalFont: value, smallFont: { bulletPoints1: value } }, TableCol2: { bulletPoints1: value }, TableCol3: { largeFont: value, mediumFont: value, smallFont: value } },
+          ],
+          answerParagraph: [{ answerText: value, TableCol1: value }],
+        })),
+      }),
+    ],
+    reach: openFaq,
+    checks: (page, payload, index) => {
+      const entry = page.locator("#faqDeviceArea .faq-entry").nth(index);
+      const shown = shownText(payload.value);
+      const checks: Check[] = [{ target: entry.locator(".faq-question"), text: `${index + 1}. ${shown}`.trim() }];
+      if (shown !== "") {
+        checks.push(
+          { target: entry.locator(".faq-table-line td"), text: shown },
+          { target: entry.locator(".faq-cell-large").first(), text: shown },
+          { target: entry.locator(".faq-cell-large").last(), text: shown },
+          { target: entry.locator(".faq-cell-medium"), text: shown },
+          { target: entry.locator(".faq-line"), text: shown },
+        );
+      }
+      return checks;
+    },
+    leave: leaveFaq,
+  },
+  {
+    name: "the contact form's decoder models and services",
+    wire: "json",
+    batch: true,
+    start: (page) => signedIn(page, BOTH_USER),
+    faults: (values) => [
+      answer("GET", "/decoder-model", { data: values.map((decoder_model, index) => ({ decoder_model_id: 9000 + index, decoder_model })) }),
+      answer("GET", "/request-funds", { data: values.map((request_fund, index) => ({ request_funds_id: 9000 + index, request_fund })) }),
+    ],
+    reach: async (page) => {
+      await openContact(page);
+      await page.locator("#contactDecoderOption").check();
+      await chooseEntry(page, "contactDecoderIssue", "Request Funds");
+      await expect(page.locator("#contactVodArea")).toBeVisible();
+    },
+    checks: (page, payload, index) => [
+      ...optionChecks(page, "contactDecoderModel", index, shownText(payload.value)),
+      ...optionChecks(page, "contactVodService", index, shownText(payload.value)),
+    ],
+    leave: leaveContact,
+  },
+  {
+    name: "the contact form's error codes, platforms and devices",
+    wire: "json",
+    batch: true,
+    start: (page) => signedIn(page, BOTH_USER),
+    faults: (values) => [
+      answer("GET", "/users/clear-error-details", { decoders: [], errorCodes: values.map((error_code, index) => ({ error_code_id: 9000 + index, error_code })) }),
+      answer("GET", "/platform", { data: values.map((platform, index) => ({ platform_id: 9000 + index, platform })) }),
+      answer("GET", "/platform/9000", { device: values.map((device_name, index) => ({ device_id: 9000 + index, device_name })) }),
+    ],
+    reach: async (page) => {
+      await openContact(page);
+      await page.locator("#contactDecoderOption").check();
+      await chooseEntry(page, "contactDecoderIssue", "Request Error Clear");
+      await page.locator("#contactDeviceOption").check();
+      await page.locator("#dropDownTextcontactPlatform").click();
+      await page.locator("#dropDownUlcontactPlatform li:not(.select-menu-header)").first().click();
+      await expect(page.locator("#contactDeviceArea")).toBeVisible();
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+    },
+    checks: (page, payload, index) => [
+      ...optionChecks(page, "contactErrorCode", index, shownText(payload.value)),
+      ...optionChecks(page, "contactPlatform", index, shownText(payload.value)),
+      ...optionChecks(page, "contactDevice", index, shownText(payload.value)),
+    ],
+    leave: leaveContact,
+  },
+  {
+    name: "the message of a refused contact query",
+    wire: "json",
+    batch: false,
+    start: async (page) => {
+      const token = await signedIn(page);
+      await openContact(page);
+      return token;
+    },
+    faults: ([message]) => [answer("POST", "/contact-us", { message }, 422)],
+    reach: async (page) => {
+      await chooseEntry(page, "feedbackAppIssue", "Login Failed");
+      await page.locator("#contactQuery").fill("I cannot sign in");
+      await page.locator("#contactUsSubmitBtn").click();
+      await expect(page.locator("#popupDialogNew")).toBeVisible();
+    },
+    checks: (page, payload) => [
+      {
+        target: page.locator("#popupDialogNewMessage"),
+        text: typeof payload.value === "string" && payload.value !== "" ? payload.value : "Failed to send the query! Please try again",
+      },
+    ],
+    leave: closeAlert,
   },
   // Account: recovery, reset and the profile editor.
   {
