@@ -343,59 +343,6 @@ export interface UploadLogFilesBody extends Partial<FileCheckAnswer> {
   issue_type: "UPLOAD_LOG_FILES";
 }
 
-// Decoder reports: nothing to report, error clear request, funds request and log file upload
-
-/** An error code the operator can clear; `error_code` is the text shown, such as E19, or Other. */
-export interface ErrorCodeRecord {
-  error_code_id: number;
-  error_code: string;
-}
-
-/** GET /users/clear-error-details: the participant's decoders and the codes that may be cleared. */
-export interface ClearErrorDetailsAnswer {
-  decoders: UserDecoderRecord[];
-  errorCodes: ErrorCodeRecord[];
-}
-
-/** An on-demand service funds are asked for; `request_fund` is its name. */
-export interface VodServiceRecord {
-  request_funds_id: number;
-  request_fund: string;
-}
-
-/** GET /request-funds?all=true */
-export interface VodServicesAnswer {
-  data: VodServiceRecord[];
-}
-
-/** POST /util/nothing-to-report. Each date is the RFC 1123 text of midnight UTC, percent-encoded once before the form encoding. */
-export interface NothingToReportBody {
-  user_decoder_id: string;
-  trial_start_date: string;
-  trial_end_date: string;
-}
-
-/** POST /util/clear-error; `other_error` only when the participant typed a reason. */
-export interface ClearErrorBody {
-  smart_card_number: string;
-  error_code_id: string;
-  other_error?: string;
-}
-
-/** POST /util/request-funds; `decoder_name` is the decoder's model name, not its shown name. */
-export interface RequestFundsBody {
-  decoder_name: string;
-  smart_card_number: string;
-  vod_service_provider_id: string;
-}
-
-/** POST /issues/upload-log-files: the log upload's record; the archive fields come after its files' upload. */
-export interface UploadLogFilesBody extends Partial<FileCheckAnswer> {
-  user_decoder_id: number | string;
-  decoder_software: number | string;
-  issue_type: "UPLOAD_LOG_FILES";
-}
-
 /** GET /decoder-model?all=true: the decoder models of the contact form. */
 export interface DecoderModelsAnswer {
   data: { decoder_model_id: number; decoder_model: string }[];
@@ -517,102 +464,6 @@ export interface NotificationStatusBody {
   notification_id: number | string;
 }
 
-// Account: password recovery and reset, the profile editor and the profile picture.
-
-export interface RandomPasswordBody {
-  email: string;
-}
-
-export interface RecoverBody {
-  email: string;
-  /** The web application's base address; the reset link is built from it. */
-  resetLink: string;
-}
-
-export interface ResetRandomBody {
-  password: string;
-  token: string;
-}
-
-/** GET /users/{userId}/decoders-update-info: how each decoder is installed. */
-export interface DecoderInstallationRecord {
-  user_decoder_id: number;
-  displayName: string;
-  smart_card_number: string;
-  /** Date of the last software scan, as text; empty when never scanned. */
-  lastScanned: string;
-  /** The LNB type. */
-  installation_type: string;
-  audio_setup: string;
-  other_setup: string;
-  connected_status: 0 | 1;
-  decoder_location_id: number | null;
-}
-
-/** GET /users/{userId}/decoders-update-info: how each streaming device is installed. */
-export interface DeviceInstallationRecord {
-  user_device_id: number;
-  device_id: number;
-  firmware_version_id: number | null;
-  device_name: string;
-  mac_address: string;
-  serial_number: string;
-  firmwareVersion: string;
-  /** The audio device. */
-  installation_type: string;
-  audio_setup: string;
-  other_setup: string;
-  connected_status: 0 | 1;
-  decoder_location_id: number | null;
-}
-
-export interface DecodersUpdateInfoAnswer {
-  userDecoders: DecoderInstallationRecord[];
-  userDevices: DeviceInstallationRecord[];
-}
-
-/** One of the three numbers: 1 the primary, 2 the secondary and the alternate. */
-export interface ProfileCellNumber {
-  cell_no: string;
-  cell_type: 1 | 2;
-}
-
-export type DecoderInstallationUpdate = Pick<
-  DecoderInstallationRecord,
-  "user_decoder_id" | "installation_type" | "audio_setup" | "other_setup" | "connected_status" | "decoder_location_id"
->;
-
-export type DeviceInstallationUpdate = Pick<
-  DeviceInstallationRecord,
-  | "user_device_id"
-  | "device_id"
-  | "firmware_version_id"
-  | "installation_type"
-  | "audio_setup"
-  | "other_setup"
-  | "connected_status"
-  | "decoder_location_id"
->;
-
-/** PUT /users/{userId} as JSON: the whole profile. */
-export interface ProfileUpdateBody {
-  first_name: string;
-  last_name: string;
-  email: string;
-  userDecoders: DecoderInstallationUpdate[];
-  /** Only when the participant has a device. */
-  userDevices?: DeviceInstallationUpdate[];
-  /** YYYY-MM-DD. */
-  date_of_birth: string;
-  /** JSON text of the three ProfileCellNumber records: primary, secondary, alternate. */
-  cellNumbers: string;
-  gender: "Male" | "Female" | null;
-  city: string;
-  address: string;
-  /** The last path segment of the current picture's stored location; only when there is one. */
-  oldImagelocation?: string;
-}
-
 // Streaming devices, the device issue report, the user experience survey and the received-forms log
 
 /** A platform of the streaming trial and a device the operator supports on it. */
@@ -684,6 +535,23 @@ export interface ReceivedSubmission {
   /** The fields as stored. */
   fields: Record<string, unknown>;
   receivedAt: string;
+}
+
+// Account: password recovery and reset, the profile editor and the profile picture.
+
+export interface RandomPasswordBody {
+  email: string;
+}
+
+export interface RecoverBody {
+  email: string;
+  /** The web application's base address; the reset link is built from it. */
+  resetLink: string;
+}
+
+export interface ResetRandomBody {
+  password: string;
+  token: string;
 }
 
 // Help: the contact form and the FAQ
@@ -801,4 +669,83 @@ export interface DeviceFaqEntry {
 export interface DeviceFaqAnswer {
   header?: FaqHeader<string>;
   data?: DeviceFaqEntry[];
+}
+
+/** GET /users/{userId}/decoders-update-info: how each decoder is installed. */
+export interface DecoderInstallationRecord {
+  user_decoder_id: number;
+  displayName: string;
+  smart_card_number: string;
+  /** Date of the last software scan, as text; empty when never scanned. */
+  lastScanned: string;
+  /** The LNB type. */
+  installation_type: string;
+  audio_setup: string;
+  other_setup: string;
+  connected_status: 0 | 1;
+  decoder_location_id: number | null;
+}
+
+/** GET /users/{userId}/decoders-update-info: how each streaming device is installed. */
+export interface DeviceInstallationRecord {
+  user_device_id: number;
+  device_id: number;
+  firmware_version_id: number | null;
+  device_name: string;
+  mac_address: string;
+  serial_number: string;
+  firmwareVersion: string;
+  /** The audio device. */
+  installation_type: string;
+  audio_setup: string;
+  other_setup: string;
+  connected_status: 0 | 1;
+  decoder_location_id: number | null;
+}
+
+export interface DecodersUpdateInfoAnswer {
+  userDecoders: DecoderInstallationRecord[];
+  userDevices: DeviceInstallationRecord[];
+}
+
+/** One of the three numbers: 1 the primary, 2 the secondary and the alternate. */
+export interface ProfileCellNumber {
+  cell_no: string;
+  cell_type: 1 | 2;
+}
+
+export type DecoderInstallationUpdate = Pick<
+  DecoderInstallationRecord,
+  "user_decoder_id" | "installation_type" | "audio_setup" | "other_setup" | "connected_status" | "decoder_location_id"
+>;
+
+export type DeviceInstallationUpdate = Pick<
+  DeviceInstallationRecord,
+  | "user_device_id"
+  | "device_id"
+  | "firmware_version_id"
+  | "installation_type"
+  | "audio_setup"
+  | "other_setup"
+  | "connected_status"
+  | "decoder_location_id"
+>;
+
+/** PUT /users/{userId} as JSON: the whole profile. */
+export interface ProfileUpdateBody {
+  first_name: string;
+  last_name: string;
+  email: string;
+  userDecoders: DecoderInstallationUpdate[];
+  /** Only when the participant has a device. */
+  userDevices?: DeviceInstallationUpdate[];
+  /** YYYY-MM-DD. */
+  date_of_birth: string;
+  /** JSON text of the three ProfileCellNumber records: primary, secondary, alternate. */
+  cellNumbers: string;
+  gender: "Male" | "Female" | null;
+  city: string;
+  address: string;
+  /** The last path segment of the current picture's stored location; only when there is one. */
+  oldImagelocation?: string;
 }
