@@ -118,8 +118,8 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
   const { store, sessions, settings, recorder, faults, analytics, uploads, loginThrottle, now } = context;
   app.addHook("onRequest", guardControlAccess);
   await app.register(submissionControlRoutes, { store });
-  await app.register(contactControlRoutes, { store });
   await app.register(ownSubmissionControlRoutes, { store, now });
+  await app.register(contactControlRoutes, { store });
 
   const participantNamed = (email: string) => {
     const participant = store.participants.byEmail(email.trim());

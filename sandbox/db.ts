@@ -46,10 +46,10 @@ export class SandboxStore {
   readonly participants: ParticipantStore;
   readonly sessions: SessionStore;
   readonly decoders: DecoderStore;
-  /** The contact form's decoder models and the queries it sent. */
-  readonly contact: ContactStore;
   /** Error codes, on-demand services, and the nothing-to-report, error clear and funds requests. */
   readonly decoderReports: DecoderReportStore;
+  /** The contact form's decoder models and the queries it sent. */
+  readonly contact: ContactStore;
   readonly issues: IssueStore;
   readonly uploads: UploadStore;
   readonly notifications: NotificationStore;
@@ -66,8 +66,8 @@ export class SandboxStore {
     this.participants = new ParticipantStore(db);
     this.sessions = new SessionStore(db);
     this.decoders = new DecoderStore(db);
-    this.contact = new ContactStore(db);
     this.decoderReports = new DecoderReportStore(db);
+    this.contact = new ContactStore(db);
     this.issues = new IssueStore(db);
     this.uploads = new UploadStore(db);
     this.notifications = new NotificationStore(db);

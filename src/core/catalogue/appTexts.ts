@@ -12,12 +12,12 @@ export const appTexts = {
   "%orSeparator": "OR",
   "%onScreenText": "on screen",
   "%notAvailableYet": "This screen is not available yet in this version of the app.",
+  // Submission lists and detail
+  "%noCategorySelected": "No category selected",
+  "%ratingStarsLabel": "Show the rating",
   // The profile editor
   "%decoderEntry": "Decoder ",
   "%deviceEntry": "Device ",
   "%changeProfilePicture": "Change the profile picture",
   "%phonePlaceholderPrefix": "Example :  ",
-  // Submission lists and detail
-  "%noCategorySelected": "No category selected",
-  "%ratingStarsLabel": "Show the rating",
 } as const;
