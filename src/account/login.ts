@@ -1,4 +1,4 @@
-import { endpoints } from "../../contract";
+import { sessionEndpoints as endpoints } from "../../contract/sessionEndpoints";
 import type { LoginAnswer } from "../../contract";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";

@@ -1,4 +1,4 @@
-import { appendQuery, encodeForm, FORM_CONTENT_TYPE } from "../../contract";
+import { appendQuery, encodeForm, FORM_CONTENT_TYPE } from "../../contract/formEncoding";
 import type { FormRecord } from "../../contract";
 import { SERVER_CONFIG } from "../config";
 import { app } from "./app";

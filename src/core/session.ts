@@ -1,4 +1,4 @@
-import { endpoints } from "../../contract";
+import { sessionEndpoints as endpoints } from "../../contract/sessionEndpoints";
 import type { AccessDetails } from "../../contract";
 import { app, resetAtLogout } from "./app";
 import { trackEvent } from "./analytics";

@@ -1,4 +1,4 @@
-import { endpoints } from "../../contract";
+import { sessionEndpoints as endpoints } from "../../contract/sessionEndpoints";
 import type { AppVersionBody } from "../../contract";
 import { ANALYTICS_DISPATCH_PERIOD_SECONDS, ANALYTICS_TRACKER_ID, iOS_VERSION, STORE_PAGE_URL } from "../config";
 import { app } from "./app";

@@ -1,5 +1,5 @@
 import { render } from "lit-html";
-import { endpoints } from "../../contract";
+import { sessionEndpoints as endpoints } from "../../contract/sessionEndpoints";
 import type { SummaryAnswer } from "../../contract";
 import { iOS_VERSION, SUPPORT_EMAIL } from "../config";
 import { hasDecoderAccess, hasDeviceAccess, hasPrivilege } from "../core/app";

@@ -1,4 +1,4 @@
-import { endpoints } from "../../contract";
+import { sessionEndpoints as endpoints } from "../../contract/sessionEndpoints";
 import type { MobileDetailsBody, NotificationsAnswer } from "../../contract";
 import { NOTIFICATION_VIEW_LIMIT, PUSH_SENDER_ID } from "../config";
 import { app } from "../core/app";
