@@ -5,7 +5,6 @@ import { createExternalBrowser } from "./browser";
 import type { DeepLinkPaths } from "./deepLink";
 import { createDeviceInfo } from "./device";
 import { createFileRegistry, type FileRegistry } from "./files";
-import { createIpGeolocation } from "./ipGeolocation";
 import { createWebLifeCycle, showAppClosed, type WebLifeCycle } from "./lifeCycle";
 import { createWebNetwork } from "./network";
 import { createFileRequester, createWebPicker } from "./picker";
@@ -156,7 +155,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     }),
     store,
     push: options.push ?? createWebPush(),
-    ipGeolocation: createIpGeolocation((input, init) => window.fetch(input, init), log),
+    ipGeolocation: {
+      country: (url) =>
+        import("./ipGeolocation").then(({ createIpGeolocation }) =>
+          createIpGeolocation((input, init) => window.fetch(input, init), log).country(url),
+        ).catch((error: unknown) => {
+          log("the country lookup could not load", error);
+          return undefined;
+        }),
+    },
     imageTools: createLazyImageTools(files),
     cropper: createLazyCropper(files, options.overlays),
     analytics,
