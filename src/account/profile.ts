@@ -16,7 +16,7 @@ import { createStaleReplyGuard } from "../core/staleReply";
 import { pallentoStorageHelper } from "../core/storage";
 import { registerBackAction } from "../shell/backButton";
 import { createDatePicker, isoDateOf } from "../shell/datePicker";
-import { getMaxDateToday } from "../shell/dates";
+import { getMaxDateToday } from "../shell/dateFields";
 import { hideSpinner, showAlert } from "../shell/dialogs";
 import { fieldOf } from "../shell/fields";
 import { displayHeaderButton, getCurrentScreen, registerPhoneInputPreparer, screenElement, showScreen } from "../shell/pageHost";

@@ -3,7 +3,8 @@ import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
 import { platform } from "../core/platform";
 import type { DatePicker } from "../shell/datePicker";
-import { formatDateToDDMMYYYY, getMaxDateToday } from "../shell/dates";
+import { getMaxDateToday } from "../shell/dateFields";
+import { formatDateToDDMMYYYY } from "../shell/dates";
 
 /** On iOS the date field is a read-only DD/MM/YYYY text with a date picker. */
 export function dateIsDayFirst(): boolean {

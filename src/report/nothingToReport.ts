@@ -12,7 +12,7 @@ import { errorMessage, handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { platform } from "../core/platform";
 import { createDatePicker } from "../shell/datePicker";
-import { getMaxDateToday, setDate } from "../shell/dates";
+import { getMaxDateToday, setDate } from "../shell/dateFields";
 import { hideSpinner, showAlert } from "../shell/dialogs";
 import { fieldOf, fieldText } from "../shell/fields";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";

@@ -9,7 +9,7 @@
 import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
-import { getMaxDateToday } from "./dates";
+import { getMaxDateToday } from "./dateFields";
 import { fieldOf } from "./fields";
 import { closeLayer, openLayer } from "./overlays";
 import type { ScreenId } from "./screens";

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { convertYYYYMMDD, getDisplayDate, getDisplayDateTime, getMaxDateToday, setDate } from "./dates";
+import { convertYYYYMMDD, getMaxDateToday, setDate } from "./dateFields";
+import { getDisplayDate, getDisplayDateTime } from "./dates";
 
 describe("display dates", () => {
   it.each([
