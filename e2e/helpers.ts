@@ -104,11 +104,16 @@ export const test = base.extend<{ sandbox: SandboxControl }, { sandboxUrl: strin
     { scope: "worker" },
   ],
   baseURL: async ({ sandboxUrl }, use) => use(sandboxUrl),
-  sandbox: async ({ request, sandboxUrl }, use) => {
-    const control = new SandboxControl(request, sandboxUrl);
-    await control.reset();
-    await use(control);
-  },
+  // Every test starts from the seed, whether it asks for the control API or not: a test that
+  // changes a password or a profile must not leave it changed for the next one in the worker.
+  sandbox: [
+    async ({ request, sandboxUrl }, use) => {
+      const control = new SandboxControl(request, sandboxUrl);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app as a freshly started phone; `query` sets the simulator (platform, connection, storeUpdate). */
