@@ -6,7 +6,7 @@ import { trackTiming, trackView } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { closeLayersOfOtherScreens, closeSignedInLayers } from "./overlays";
 import { addResizePluginToTextarea } from "./textareas";
-import { MAIN_SCREENS, PAGE_TITLES, SCREEN_IDS } from "./screens";
+import { PAGE_TITLES, SCREEN_IDS } from "./screens";
 import type { ScreenId } from "./screens";
 
 /** The analytics keys a screen reports once it is ready. */
@@ -65,7 +65,8 @@ function runBeforeShowSteps(id: ScreenId, screen: HTMLElement): void {
   setPageTitle(id);
   addResizePluginToTextarea(screen);
   customiseSelectBoxes(screen);
-  if ((id === "contactUsDiv" || id === "editProfileDiv") && preparePhoneInputs) preparePhoneInputs(screen);
+  // The contact screen has no phone field, so only the profile editor sets up phone boxes.
+  if (id === "editProfileDiv" && preparePhoneInputs) preparePhoneInputs(screen);
 }
 
 /** Makes a screen current without refilling it (the login screen as it was left). */
@@ -121,10 +122,6 @@ export function makeCustomizedFunctions(): void {
 
 export function displayHeaderButton(id: HeaderButtonId): void {
   (app.displayHeaderButton ?? makeDisplayFuncWithClass("headerButton"))(id);
-}
-
-export function hideBackbuttonForMainMenus(): void {
-  if (app.prevPage !== null && MAIN_SCREENS.includes(app.prevPage)) displayHeaderButton("mainMenuBtn");
 }
 
 export function setNotificationContainerVisible(visible: boolean): void {

@@ -35,8 +35,3 @@ export const PAGE_TITLES: Partial<Record<ScreenId, string>> = {
   contactUsDiv: "%contactus",
 };
 
-export const MAIN_SCREENS: readonly string[] = [
-  "summaryDiv", "reportBugDiv", "confirmSoftwareDiv", "nothingToReportDiv", "requestFundsDiv",
-  "clearErrorDiv", "orvixNowDiv", "selectFaqDiv", "faqDivDecoder", "faqDivDevice",
-  "mySubmissionSelectDiv", "contactUsDiv", "uploadLogFilesDiv",
-];
