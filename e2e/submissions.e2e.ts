@@ -28,8 +28,10 @@ const cards = (page: Page, kind: "decoder" | "device" = "decoder") =>
 /** Scrolls the paged area to its end, as a participant's finger would. */
 async function scrollToEnd(page: Page, kind: "decoder" | "device" = "decoder"): Promise<void> {
   await page.locator(`#${kind === "decoder" ? "decoderSubmissionList" : "deviceSubmissionList"}`).evaluate((area) => {
+    const before = area.scrollTop;
     area.scrollTop = area.scrollHeight;
-    area.dispatchEvent(new Event("scroll"));
+    // A real scroll sends its own event, a frame later; one more would be a second scroll.
+    if (area.scrollTop === before) area.dispatchEvent(new Event("scroll"));
   });
 }
 
