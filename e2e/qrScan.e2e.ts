@@ -55,7 +55,7 @@ test("the entry view offers both ways, and its help text lists the steps to the 
   await expectEntryView(page);
   const view = entryView(page);
   await expect(view.locator(".confirm-select-intro")).toHaveText('Confirm software by "Selecting decoder model" or "Scanning QR Code" on screen');
-  await expect(view.locator("button, .confirm-select-or")).toHaveText([
+  await expect(view.locator("button, .choice-or")).toHaveText([
     "SELECT DECODER MODEL",
     "OR",
     "SCAN QR CODE",

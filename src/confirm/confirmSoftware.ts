@@ -3,6 +3,7 @@
  * decoder and version by hand, the scan flow, its result pages, and the screen's back button.
  */
 import "../styles/forms.css";
+import "../styles/choice.css";
 import "../styles/confirm.css";
 import { render } from "lit-html";
 import type { TemplateResult } from "lit-html";

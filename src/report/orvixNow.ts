@@ -1,4 +1,5 @@
 /** The streaming select screen: the way to the user experience survey and to the device issue report. */
+import "../styles/choice.css";
 import "../styles/streaming.css";
 import { trackEvent } from "../core/analytics";
 import { registerBackAction } from "../shell/backButton";

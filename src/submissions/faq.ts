@@ -1,4 +1,5 @@
 /** The FAQ screens: the choice between the two FAQs, the decoder FAQ and the streaming FAQ. */
+import "../styles/choice.css";
 import "../styles/help.css";
 import { endpoints } from "../../contract";
 import type { AnswerOf, DecoderFaqAnswer, DeviceFaqAnswer } from "../../contract";

@@ -23,7 +23,7 @@ export function confirmSoftwareSelectMethod(handlers: ConfirmSoftwareSelectMetho
         <button id="selectDecoderModelBtn" class="btn btn-secondary btn-block" type="button" @click=${handlers.onSelectDecoderModel}>
           ${t("%selectDecoderModelText")}
         </button>
-        <p class="confirm-select-or" aria-hidden="true"><span>${t("%orSeparator")}</span></p>
+        <p class="choice-or" aria-hidden="true"><span>${t("%orSeparator")}</span></p>
         <button id="scanQrCodeBtn" class="btn btn-primary btn-block" type="button" @click=${handlers.onScanQrCode}>
           ${t("%selectQrCodeText")}
         </button>

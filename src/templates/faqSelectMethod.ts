@@ -10,11 +10,11 @@ export interface FaqSelectMethodHandlers {
 /** The choice between the two FAQs, for a participant with both kinds of access. */
 export function faqSelectMethod(handlers: FaqSelectMethodHandlers): TemplateResult {
   return html`
-    <div class="faq-select">
+    <div class="choice-card">
       <button id="decoderFaqBtn" class="btn btn-secondary btn-block" type="button" @click=${handlers.onDecoderFaq}>
         ${t("%decoderfaq")}
       </button>
-      <p class="faq-select-or" aria-hidden="true"><span>${t("%orSeparator")}</span></p>
+      <p class="choice-or" aria-hidden="true"><span>${t("%orSeparator")}</span></p>
       <button id="deviceFaqBtn" class="btn btn-primary btn-block" type="button" @click=${handlers.onDeviceFaq}>
         ${t("%devicesfaq")}
       </button>

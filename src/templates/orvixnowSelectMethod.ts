@@ -10,11 +10,11 @@ export interface OrvixnowSelectMethodHandlers {
 /** The streaming select screen: the survey or a device issue report. */
 export function orvixnowSelectMethod(handlers: OrvixnowSelectMethodHandlers): TemplateResult {
   return html`
-    <div class="streaming-select">
+    <div class="choice-card">
       <button id="userExperienceBtn" class="btn btn-secondary btn-block" type="button" @click=${handlers.onUserExperience}>
         ${t("%userExperience")}
       </button>
-      <p class="streaming-select-or" aria-hidden="true"><span>${t("%orSeparator")}</span></p>
+      <p class="choice-or" aria-hidden="true"><span>${t("%orSeparator")}</span></p>
       <button id="reportIssueBtn" class="btn btn-primary btn-block" type="button" @click=${handlers.onReportIssue}>
         ${t("%reportIssue")}
       </button>
