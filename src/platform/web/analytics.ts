@@ -8,68 +8,176 @@ export interface AnalyticsBatch {
 
 /** Records kept for reading back; the oldest go first, so a long session does not grow without end. */
 const KEPT_RECORDS = 5000;
+/** Records waiting for the collector; while it stays away the oldest are given up. */
+const UNSENT_RECORDS = 2000;
 const SHORTEST_DISPATCH_PERIOD_SECONDS = 1;
+/**
+ * Browsers refuse a beacon or a keep-alive request above 64 KiB, so a batch stays below that and
+ * what does not fit goes in the next.
+ */
+export const BATCH_BYTES = 60_000;
 
 export interface AnalyticsOptions {
-  /** Where batches go; none keeps the records on the device only. */
+  /** Where batches go; none keeps the records on the device only, with no timer and no sending. */
   collectorUrl?: string | null;
-  /** Sends one batch; must not throw synchronously for a refused send, the tracker catches anyway. */
-  send?: (url: string, body: string) => void;
+  /** Whether records are kept for reading back (the device simulator's); a phone build keeps none. */
+  keepRecords?: boolean;
+  /** Posts one batch; settles true once the collector has taken it. */
+  post?: (url: string, body: string) => Promise<boolean>;
+  /** Hands one batch to the browser to deliver after the page has gone; false when refused. */
+  beacon?: (url: string, body: string) => boolean;
   setInterval?: (callback: () => void, milliseconds: number) => unknown;
   clearInterval?: (handle: unknown) => void;
   log?: (...parts: unknown[]) => void;
 }
 
 export interface RecordingTracker extends AnalyticsTracker {
-  /** A copy of every record so far, in order. */
+  /** Whether records go to a collector at all. */
+  readonly collecting: boolean;
+  /** A copy of every record so far, in order (none when records are not kept). */
   records(): AnalyticsRecord[];
-  /** Sends what has not been sent yet, e.g. when the page goes to the background. */
+  /** Sends what has not been sent yet, e.g. when the app goes to the background. */
   flush(): void;
+  /** Hands what has not been sent yet to beacons, for a page that is closing. */
+  flushOnClose(): void;
 }
 
-/** Beacon first, since it survives the page going away; fetch with keepalive when the beacon is refused. */
-export function sendBatch(url: string, body: string): void {
-  const payload = new Blob([body], { type: "application/json" });
-  if (typeof navigator.sendBeacon === "function" && navigator.sendBeacon(url, payload)) return;
-  void fetch(url, { method: "POST", body, headers: { "content-type": "application/json" }, keepalive: true }).catch(
-    () => undefined,
+/** A keep-alive POST, so a batch on its way when the page goes away still arrives. */
+export function postBatch(url: string, body: string): Promise<boolean> {
+  return fetch(url, { method: "POST", body, headers: { "content-type": "application/json" }, keepalive: true }).then(
+    (response) => response.ok,
+    () => false,
   );
 }
 
+/** The text goes as text/plain, which needs no preflight; the collector reads it as JSON. */
+export function beaconBatch(url: string, body: string): boolean {
+  return typeof navigator.sendBeacon === "function" && navigator.sendBeacon(url, body);
+}
+
+const encoder = new TextEncoder();
+const byteLength = (text: string): number => encoder.encode(text).length;
+
 export function createRecordingTracker(options: AnalyticsOptions = {}): RecordingTracker {
   const collectorUrl = options.collectorUrl ?? null;
-  const send = options.send ?? sendBatch;
+  const post = options.post ?? postBatch;
+  const beacon = options.beacon ?? beaconBatch;
   const startTimer = options.setInterval ?? ((callback, milliseconds) => setInterval(callback, milliseconds));
   const stopTimer = options.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
   const log = options.log ?? (() => undefined);
+  const keepRecords = options.keepRecords ?? true;
 
   const kept: AnalyticsRecord[] = [];
   let unsent: AnalyticsRecord[] = [];
+  let inFlight = 0;
   let trackerId: string | undefined;
   let timer: unknown;
 
+  function keepUnsent(records: AnalyticsRecord[]): void {
+    unsent = records.length > UNSENT_RECORDS ? records.slice(records.length - UNSENT_RECORDS) : records;
+  }
+
   function record(entry: AnalyticsRecord): void {
     try {
-      kept.push(entry);
-      if (kept.length > KEPT_RECORDS) kept.shift();
-      if (collectorUrl !== null) unsent.push(entry);
+      if (keepRecords) {
+        kept.push(entry);
+        if (kept.length > KEPT_RECORDS) kept.shift();
+      }
+      if (collectorUrl !== null) keepUnsent([...unsent, entry]);
     } catch (error) {
       log("analytics record failed", error);
     }
   }
 
-  function flush(): void {
-    if (collectorUrl === null || trackerId === undefined || unsent.length === 0) return;
-    const batch: AnalyticsBatch = { trackerId, records: unsent };
-    unsent = [];
+  /** Takes the oldest unsent records that fit in one batch; a record too big for any batch is dropped. */
+  function takeBatch(id: string): { body: string; records: AnalyticsRecord[] } | undefined {
+    const emptyBytes = byteLength(JSON.stringify({ trackerId: id, records: [] }));
+    let bytes = emptyBytes;
+    let count = 0;
+    while (count < unsent.length) {
+      const size = byteLength(JSON.stringify(unsent[count])) + (count === 0 ? 0 : 1);
+      if (bytes + size > BATCH_BYTES) break;
+      bytes += size;
+      count += 1;
+    }
+    if (count === 0 && unsent.length > 0) {
+      log("analytics record too large to send", unsent[0]);
+      unsent = unsent.slice(1);
+      return takeBatch(id);
+    }
+    if (count === 0) return undefined;
+    const records = unsent.slice(0, count);
+    unsent = unsent.slice(count);
+    const batch: AnalyticsBatch = { trackerId: id, records };
+    return { body: JSON.stringify(batch), records };
+  }
+
+  /** A batch the collector did not take goes back in front of what came since. */
+  function putBack(records: AnalyticsRecord[]): void {
+    keepUnsent([...records, ...unsent]);
+  }
+
+  /** Posts the oldest batch; `follow` sends what did not fit once the collector has taken it. */
+  function send(follow: boolean): void {
+    if (collectorUrl === null || trackerId === undefined) return;
+    const batch = takeBatch(trackerId);
+    if (batch === undefined) return;
+    const more = follow && unsent.length > 0;
+    inFlight += 1;
+    let delivery: Promise<boolean>;
     try {
-      send(collectorUrl, JSON.stringify(batch));
+      delivery = post(collectorUrl, batch.body);
     } catch (error) {
       log("analytics dispatch failed", error);
+      delivery = Promise.resolve(false);
+    }
+    delivery
+      .catch(() => false)
+      .then((taken) => {
+        inFlight -= 1;
+        if (!taken) {
+          putBack(batch.records);
+          log("analytics batch not taken; it goes with the next", batch.records.length);
+        } else if (more) {
+          // What did not fit follows at once rather than a period later.
+          send(true);
+        }
+      })
+      .catch((error: unknown) => log("analytics dispatch failed", error));
+  }
+
+  /** The timer's call: one dispatch at a time, so a slow collector does not pile up requests. */
+  function dispatch(): void {
+    if (inFlight === 0) send(true);
+  }
+
+  /**
+   * Going to the background may be the last chance before the phone closes the page, so every
+   * batch goes at once, even while a timed one is still on its way.
+   */
+  function flush(): void {
+    if (trackerId === undefined) return;
+    const waiting = unsent.length;
+    for (let sent = 0; unsent.length > 0 && sent < waiting; sent += 1) send(false);
+  }
+
+  function flushOnClose(): void {
+    if (collectorUrl === null || trackerId === undefined) return;
+    try {
+      for (let batch = takeBatch(trackerId); batch !== undefined; batch = takeBatch(trackerId)) {
+        if (!beacon(collectorUrl, batch.body)) {
+          putBack(batch.records);
+          log("analytics beacon refused");
+          return;
+        }
+      }
+    } catch (error) {
+      log("analytics beacon failed", error);
     }
   }
 
   return {
+    collecting: collectorUrl !== null,
     start(id, dispatchPeriodSeconds) {
       record({ kind: "start", trackerId: id, dispatchPeriodSeconds });
       trackerId = id;
@@ -77,7 +185,7 @@ export function createRecordingTracker(options: AnalyticsOptions = {}): Recordin
       try {
         if (timer !== undefined) stopTimer(timer);
         const seconds = Math.max(SHORTEST_DISPATCH_PERIOD_SECONDS, Number.isFinite(dispatchPeriodSeconds) ? dispatchPeriodSeconds : 0);
-        timer = startTimer(flush, seconds * 1000);
+        timer = startTimer(dispatch, seconds * 1000);
       } catch (error) {
         log("analytics dispatch could not be scheduled", error);
       }
@@ -94,5 +202,18 @@ export function createRecordingTracker(options: AnalyticsOptions = {}): Recordin
     exception: (description, fatal) => record({ kind: "exception", description, fatal }),
     records: () => kept.map((entry) => ({ ...entry })),
     flush,
+    flushOnClose,
   };
+}
+
+/**
+ * Sends when the app goes to the background and when the page closes. A tracker without a
+ * collector listens to nothing.
+ */
+export function sendOnLeave(tracker: RecordingTracker, win: Window, doc: Document): void {
+  if (!tracker.collecting) return;
+  doc.addEventListener("visibilitychange", () => {
+    if (doc.visibilityState === "hidden") tracker.flush();
+  });
+  win.addEventListener("pagehide", () => tracker.flushOnClose());
 }

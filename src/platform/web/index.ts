@@ -1,5 +1,5 @@
 import type { ConnectionType, FileTransfer, ImageCropper, ImageTools, OverlayHost, Platform, PlatformName, PushService, ZipArchiver } from "../types";
-import { createRecordingTracker, type RecordingTracker } from "./analytics";
+import { createRecordingTracker, sendOnLeave, type RecordingTracker } from "./analytics";
 import { createWebAppInfo } from "./appInfo";
 import { createExternalBrowser } from "./browser";
 import type { DeepLinkPaths } from "./deepLink";
@@ -116,12 +116,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     log,
     window.location.href,
   );
-  const analytics = createRecordingTracker({ collectorUrl: options.analyticsCollectorUrl ?? null, log });
-  const sendPending = (): void => analytics.flush();
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "hidden") sendPending();
+  const analytics = createRecordingTracker({
+    collectorUrl: options.analyticsCollectorUrl ?? null,
+    // Only the device simulator of a local build reads the records back.
+    keepRecords: __LOCAL_BUILD__,
+    log,
   });
-  window.addEventListener("pagehide", sendPending);
+  sendOnLeave(analytics, window, document);
   const files = createFileRegistry();
   const requestFile = createFileRequester(document);
   const device = createDeviceInfo({ userAgent: navigator.userAgent, store, platform: options.platform });

@@ -1,0 +1,62 @@
+import type { Page } from "@playwright/test";
+import { expect, openApp, PARTICIPANTS, signIn, test } from "./helpers";
+
+interface Collected {
+  receivedAt: string;
+  record: { trackerId?: string; kind: string; name?: string; category?: string };
+}
+
+async function collected(page: Page, sandboxUrl: string): Promise<Collected["record"][]> {
+  const answer = (await (await page.request.get(`${sandboxUrl}/__sandbox/analytics`)).json()) as { records: Collected[] };
+  return answer.records.map((entry) => entry.record);
+}
+
+const views = (records: Collected["record"][]): (string | undefined)[] =>
+  records.filter((record) => record.kind === "view").map((record) => record.name);
+
+/** What a phone does when the participant switches to another app. */
+async function goToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+}
+
+test("hits go to the collector every 30 s; a lost batch goes with the next, and the app never waits", async ({ page, sandbox }) => {
+  const posts: string[] = [];
+  let refuse = true;
+  await page.route("**/__sandbox/analytics", async (route) => {
+    posts.push(route.request().postData() ?? "");
+    if (refuse) await route.abort("internetdisconnected");
+    else await route.continue();
+  });
+  await page.clock.install();
+  await openApp(page);
+
+  await page.clock.runFor(29_000);
+  expect(posts).toHaveLength(0);
+  await page.clock.runFor(1_000);
+  await expect.poll(() => posts.length).toBe(1);
+  expect(JSON.parse(posts[0] ?? "{}")).toMatchObject({ trackerId: "pallento-trial-app" });
+
+  // The collector is out of reach, and signing in does not notice.
+  await signIn(page, PARTICIPANTS[0]!.email);
+  expect(await collected(page, sandbox.url)).toEqual([]);
+
+  refuse = false;
+  await page.clock.runFor(30_000);
+  await expect.poll(async () => views(await collected(page, sandbox.url))).toEqual(["App-Login Screen", "App-Home Screen"]);
+  const records = await collected(page, sandbox.url);
+  expect(records.every((record) => record.trackerId === "pallento-trial-app")).toBe(true);
+  expect(records.filter((record) => record.kind === "start")).toHaveLength(1);
+  expect(records.findIndex((record) => record.name === "App-Login Screen")).toBeLessThan(
+    records.findIndex((record) => record.category === "App-Login Submit"),
+  );
+});
+
+test("going to the background sends at once, without waiting for the period", async ({ page, sandbox }) => {
+  await page.clock.install();
+  await openApp(page);
+  await goToBackground(page);
+  await expect.poll(async () => views(await collected(page, sandbox.url))).toEqual(["App-Login Screen"]);
+});
