@@ -1,9 +1,11 @@
 import { defineConfig } from "vitest/config";
+import { createHash } from "node:crypto";
 import { readFileSync, readdirSync, writeFileSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { extname, join, resolve } from "node:path";
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
-import type { Plugin } from "vite";
+import { build as viteBuild, type Plugin } from "vite";
+import APP_ICONS from "./src/assets/icons/icons.json" with { type: "json" };
 import { appContentPolicy, originOf } from "./sandbox/contentPolicy.js";
 import { environment as dev } from "./src/config/environments/dev.js";
 import { environment as devint } from "./src/config/environments/devint.js";
@@ -51,6 +53,87 @@ function contentPolicyMeta(environment: string): Plugin {
       if (charset === null) throw new Error("index.html has no <meta charset>: the content policy goes right after it");
       const at = charset.index + charset[0].length;
       return html.slice(0, at) + tags + html.slice(at);
+    },
+  };
+}
+
+const APP_NAME = "Pallento";
+const THEME_COLOUR = "#0b3d5c";
+
+/** What a phone needs to install the app: its name, how it opens, and its icons. */
+const webManifest = {
+  id: "./",
+  name: APP_NAME,
+  short_name: APP_NAME,
+  description: "Pallento: the field-trial participant's companion",
+  lang: "en",
+  start_url: "./",
+  scope: "./",
+  display: "standalone",
+  orientation: "portrait",
+  background_color: "#ffffff",
+  theme_color: THEME_COLOUR,
+  icons: APP_ICONS.map((icon) => ({ src: `icons/${icon.file}`, sizes: `${icon.size}x${icon.size}`, type: "image/png", purpose: icon.purpose })),
+};
+
+/** Files the service worker keeps from the start; version.json is the server's to answer, and the
+ * decoder's WebAssembly (used by the scanner only) is kept when it is first fetched. */
+function isKeptFromStart(file: string): boolean {
+  return !/(^|\/)\./.test(file) && !/\.(br|gz|map|wasm)$/.test(file) && file !== "version.json" && file !== "sw.js";
+}
+
+function filesUnder(dir: string, prefix = ""): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name), `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
+  );
+}
+
+/**
+ * The manifest, the icons and the service worker. The worker is built on its own once the app's
+ * files are written: it carries their list and an id made of their contents, so each build that
+ * changes a file gets a new worker.
+ */
+function installableApp(): Plugin {
+  const iconDir = resolve(root, "src/assets/icons");
+  return {
+    name: "pallento-installable-app",
+    apply: "build",
+    generateBundle() {
+      for (const icon of APP_ICONS) {
+        this.emitFile({ type: "asset", fileName: `icons/${icon.file}`, source: readFileSync(join(iconDir, icon.file)) });
+      }
+      this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source: JSON.stringify(webManifest, null, 2) + "\n" });
+    },
+    transformIndexHtml(html) {
+      const links =
+        '    <link rel="manifest" href="./manifest.webmanifest" />\n' +
+        '    <link rel="apple-touch-icon" href="./icons/icon-180.png" />\n';
+      const end = /\n?[ \t]*<\/head>/.exec(html);
+      if (end === null) throw new Error("index.html has no </head>: the manifest link goes into it");
+      return `${html.slice(0, end.index)}\n${links}  </head>${html.slice(end.index + end[0].length)}`;
+    },
+    async writeBundle(options) {
+      const dir = options.dir ?? resolve(root, "dist");
+      const files = filesUnder(dir).filter(isKeptFromStart).sort();
+      const id = createHash("sha256");
+      for (const file of files) id.update(file).update("\0").update(readFileSync(join(dir, file)));
+      const built = await viteBuild({
+        configFile: false,
+        root,
+        publicDir: false,
+        logLevel: "warn",
+        define: { __APP_FILES__: JSON.stringify(files), __APP_BUILD_ID__: JSON.stringify(id.digest("hex").slice(0, 16)) },
+        build: {
+          write: false,
+          target: "es2022",
+          minify: true,
+          lib: { entry: resolve(root, "src/platform/web/serviceWorker.ts"), formats: ["iife"], name: "pallentoServiceWorker", fileName: () => "sw.js" },
+        },
+      });
+      const outputs = (Array.isArray(built) ? built : [built]).flatMap((result) => ("output" in result ? result.output : []));
+      const worker = outputs.find((chunk) => chunk.type === "chunk");
+      if (worker === undefined || worker.type !== "chunk") throw new Error("the service worker was not built");
+      writeFileSync(join(dir, "sw.js"), worker.code);
     },
   };
 }
@@ -111,7 +194,7 @@ export default defineConfig(({ mode }) => {
       manifest: true,
     },
     // Only the sandbox serves a local build over HTTP; other builds are packaged as files.
-    plugins: [publishVersion(), contentPolicyMeta(environment), ...(environment === "local" ? [precompress()] : [])],
+    plugins: [publishVersion(), contentPolicyMeta(environment), installableApp(), ...(environment === "local" ? [precompress()] : [])],
     test: {
       root,
       include: ["src/**/*.test.ts", "contract/**/*.test.ts", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],

@@ -20,7 +20,8 @@ export interface AppPolicyOptions {
  * and no inline script runs. Chosen files are shown from blob: addresses (pictures, video, PDF in
  * the in-app viewer); the stylesheets' icons are data: images. Style elements and sheets come from
  * the app's own files only; style attributes are allowed, since a file opened in a browser tab is
- * a blob: document under this same policy, and the browser lays out its picture with them.
+ * a blob: document under this same policy, and the browser lays out its picture with them. The
+ * only worker is the app's own service worker, and the install manifest is one of its files.
  */
 export function appContentPolicy({ backEndOrigins = [], serviceOrigins = [], delivery }: AppPolicyOptions): string {
   const directives: [string, ...string[]][] = [
@@ -32,6 +33,8 @@ export function appContentPolicy({ backEndOrigins = [], serviceOrigins = [], del
     ["media-src", "'self'", "blob:"],
     ["frame-src", "'self'", "blob:"],
     ["connect-src", "'self'", ...backEndOrigins, ...serviceOrigins],
+    ["worker-src", "'self'"],
+    ["manifest-src", "'self'"],
     ["object-src", "'none'"],
     ["base-uri", "'none'"],
   ];

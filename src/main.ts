@@ -7,6 +7,7 @@ import { initialize } from "./core/startup";
 import { bindStorage } from "./core/storage";
 import type { Platform } from "./platform/types";
 import { createWebPlatform } from "./platform/web";
+import { keepAppForOffline } from "./platform/web/serviceWorkerRegistration";
 import { bindEscapeKey, onBackButton } from "./shell/backButton";
 import { bindDialogs, hideSpinner, showAlert, showSpinner } from "./shell/dialogs";
 import { bindFieldBoxes } from "./shell/fieldBoxes";
@@ -61,6 +62,7 @@ async function start(): Promise<void> {
   bindHeader();
   bindSidePanel();
   initialize();
+  keepAppForOffline((...parts) => platform.log(...parts));
 }
 
 void start();
