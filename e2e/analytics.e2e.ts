@@ -14,13 +14,18 @@ async function collected(page: Page, sandboxUrl: string): Promise<Collected["rec
 const views = (records: Collected["record"][]): (string | undefined)[] =>
   records.filter((record) => record.kind === "view").map((record) => record.name);
 
-/** What a phone does when the participant switches to another app. */
-async function goToBackground(page: Page): Promise<void> {
+/** The page hidden, as when the participant switches to another app. */
+async function hidePage(page: Page): Promise<void> {
   await page.evaluate(() => {
     Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
     document.dispatchEvent(new Event("visibilitychange"));
   });
 }
+
+const toBackground: [string, (page: Page) => Promise<void>][] = [
+  ["the page is hidden", hidePage],
+  ["the simulator sends the app to the background", (page) => page.evaluate(() => window.pallentoDevice.background())],
+];
 
 test("hits go to the collector every 30 s; a lost batch goes with the next, and the app never waits", async ({ page, sandbox }) => {
   const posts: string[] = [];
@@ -54,9 +59,27 @@ test("hits go to the collector every 30 s; a lost batch goes with the next, and 
   );
 });
 
-test("going to the background sends at once, without waiting for the period", async ({ page, sandbox }) => {
-  await page.clock.install();
+for (const [way, goToBackground] of toBackground) {
+  test(`when ${way}, the hits go at once, without waiting for the period`, async ({ page, sandbox }) => {
+    await page.clock.install();
+    await openApp(page);
+    await goToBackground(page);
+    await expect.poll(async () => views(await collected(page, sandbox.url))).toEqual(["App-Login Screen"]);
+  });
+}
+
+test("what the collector did not take in the background leaves in a beacon when the page closes", async ({ page, sandbox }) => {
+  // Keep-alive posts carry JSON and fail here; beacons carry text and get through.
+  await page.route("**/__sandbox/analytics", async (route) => {
+    if ((route.request().headers()["content-type"] ?? "").startsWith("application/json")) await route.abort("internetdisconnected");
+    else await route.continue();
+  });
   await openApp(page);
-  await goToBackground(page);
+  const notTaken = page.waitForEvent("console", (message) => message.text().includes("analytics batch not taken"));
+  await hidePage(page);
+  await notTaken;
+  expect(await collected(page, sandbox.url)).toEqual([]);
+
+  await page.goto("about:blank");
   await expect.poll(async () => views(await collected(page, sandbox.url))).toEqual(["App-Login Screen"]);
 });

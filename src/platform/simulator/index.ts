@@ -102,6 +102,8 @@ export function createSimulatedPlatform(options: WebPlatformOptions = {}): WebPl
     back: () => lifeCycle.pressBack(),
     background() {
       foreground = false;
+      // The screens see nothing, but the platform's tracker sends what it holds, as on a phone.
+      platform.analytics.flush();
     },
     resume() {
       foreground = true;
