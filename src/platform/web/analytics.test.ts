@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AnalyticsRecord } from "../types";
-import { BATCH_BYTES, createRecordingTracker, sendOnLeave, type AnalyticsBatch, type AnalyticsOptions } from "./analytics";
+import { BATCH_BYTES, createRecordingTracker, POST_TIMEOUT_MS, postBatch, sendOnLeave, type AnalyticsBatch, type AnalyticsOptions } from "./analytics";
 
 const URL = "/__sandbox/analytics";
 
@@ -231,5 +231,30 @@ describe("analytics tracker", () => {
     doc.dispatchEvent(new Event("visibilitychange"));
     win.dispatchEvent(new Event("pagehide"));
     expect([tracker.flush.mock.calls.length, tracker.flushOnClose.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe("posting a batch", () => {
+  it.each([
+    ["taken", () => Promise.resolve(new Response(null, { status: 201 })), true],
+    ["refused", () => Promise.resolve(new Response(null, { status: 503 })), false],
+    ["unreachable", () => Promise.reject(new TypeError("Failed to fetch")), false],
+  ])("settles %s as %s", async (_case, answer, taken) => {
+    const send = vi.fn(answer);
+    expect(await postBatch(URL, "{}", send)).toBe(taken);
+    expect(send).toHaveBeenCalledWith(URL, expect.objectContaining({ method: "POST", body: "{}", keepalive: true }));
+  });
+
+  it("gives up on a collector that does not answer", async () => {
+    vi.useFakeTimers();
+    try {
+      const send = (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))));
+      const taken = postBatch(URL, "{}", send);
+      await vi.advanceTimersByTimeAsync(POST_TIMEOUT_MS);
+      expect(await taken).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

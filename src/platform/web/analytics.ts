@@ -42,12 +42,19 @@ export interface RecordingTracker extends AnalyticsTracker {
   flushOnClose(): void;
 }
 
+/** A post the collector has not answered by then counts as lost, so it cannot hold up the next. */
+export const POST_TIMEOUT_MS = 20_000;
+
 /** A keep-alive POST, so a batch on its way when the page goes away still arrives. */
-export function postBatch(url: string, body: string): Promise<boolean> {
-  return fetch(url, { method: "POST", body, headers: { "content-type": "application/json" }, keepalive: true }).then(
-    (response) => response.ok,
-    () => false,
-  );
+export function postBatch(url: string, body: string, send: typeof fetch = (input, init) => fetch(input, init)): Promise<boolean> {
+  const controller = new AbortController();
+  const timeout = setTimeout(() => controller.abort(), POST_TIMEOUT_MS);
+  return send(url, { method: "POST", body, headers: { "content-type": "application/json" }, keepalive: true, signal: controller.signal })
+    .then(
+      (response) => response.ok,
+      () => false,
+    )
+    .finally(() => clearTimeout(timeout));
 }
 
 /** The text goes as text/plain, which needs no preflight; the collector reads it as JSON. */
@@ -60,7 +67,7 @@ const byteLength = (text: string): number => encoder.encode(text).length;
 
 export function createRecordingTracker(options: AnalyticsOptions = {}): RecordingTracker {
   const collectorUrl = options.collectorUrl ?? null;
-  const post = options.post ?? postBatch;
+  const post = options.post ?? ((url: string, body: string) => postBatch(url, body));
   const beacon = options.beacon ?? beaconBatch;
   const startTimer = options.setInterval ?? ((callback, milliseconds) => setInterval(callback, milliseconds));
   const stopTimer = options.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
