@@ -159,7 +159,10 @@ describe("analytics tracker", () => {
 
   it("hands the rest to beacons when the page closes; a refused beacon keeps its records", async () => {
     let accept = false;
-    const beacon = vi.fn((_url: string, _body: string) => accept);
+    const beacon = vi.fn((_url: string, _body: string) => {
+      if (!accept) throw new TypeError("beacon refused");
+      return true;
+    });
     const { tracker, posts, tick, names } = withCollector({ beacon });
     tracker.start("tracker-1", 30);
     tracker.view("Summary");

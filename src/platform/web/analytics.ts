@@ -80,17 +80,16 @@ export function createRecordingTracker(options: AnalyticsOptions = {}): Recordin
   let trackerId: string | undefined;
   let timer: unknown;
 
-  function keepUnsent(records: AnalyticsRecord[]): void {
-    unsent = records.length > UNSENT_RECORDS ? records.slice(records.length - UNSENT_RECORDS) : records;
-  }
-
   function record(entry: AnalyticsRecord): void {
     try {
       if (keepRecords) {
         kept.push(entry);
         if (kept.length > KEPT_RECORDS) kept.shift();
       }
-      if (collectorUrl !== null) keepUnsent([...unsent, entry]);
+      if (collectorUrl !== null) {
+        unsent.push(entry);
+        if (unsent.length > UNSENT_RECORDS) unsent.splice(0, unsent.length - UNSENT_RECORDS);
+      }
     } catch (error) {
       log("analytics record failed", error);
     }
@@ -121,7 +120,8 @@ export function createRecordingTracker(options: AnalyticsOptions = {}): Recordin
 
   /** A batch the collector did not take goes back in front of what came since. */
   function putBack(records: AnalyticsRecord[]): void {
-    keepUnsent([...records, ...unsent]);
+    const all = [...records, ...unsent];
+    unsent = all.length > UNSENT_RECORDS ? all.slice(all.length - UNSENT_RECORDS) : all;
   }
 
   /** Posts the oldest batch; `follow` sends what did not fit once the collector has taken it. */
@@ -170,16 +170,18 @@ export function createRecordingTracker(options: AnalyticsOptions = {}): Recordin
 
   function flushOnClose(): void {
     if (collectorUrl === null || trackerId === undefined) return;
-    try {
-      for (let batch = takeBatch(trackerId); batch !== undefined; batch = takeBatch(trackerId)) {
-        if (!beacon(collectorUrl, batch.body)) {
-          putBack(batch.records);
-          log("analytics beacon refused");
-          return;
-        }
+    for (let batch = takeBatch(trackerId); batch !== undefined; batch = takeBatch(trackerId)) {
+      let handed = false;
+      try {
+        handed = beacon(collectorUrl, batch.body);
+      } catch (error) {
+        log("analytics beacon failed", error);
       }
-    } catch (error) {
-      log("analytics beacon failed", error);
+      if (!handed) {
+        putBack(batch.records);
+        log("analytics beacon refused");
+        return;
+      }
     }
   }
 
