@@ -7,8 +7,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
-import { build as viteBuild } from "vite";
-import { benchRuns, bin, createBudgets, median, root, signInToken, startSandbox } from "./support.mjs";
+import { benchRuns, bin, buildWithoutSimulator, createBudgets, median, root, signInToken, startSandbox } from "./support.mjs";
 
 const RUNS = benchRuns(7);
 const LOGIN_BUDGET_BYTES = 36 * 1024;
@@ -26,26 +25,6 @@ function build(mode, outDir) {
     env: { ...process.env, PALLENTO_ENV: mode },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-/**
- * The local build as a participant's browser would start it: the sandbox as back-end, but without
- * the device simulator, whose chunk a local build loads before it starts.
- */
-async function buildWithoutSimulator(outDir) {
-  const wanted = process.env.PALLENTO_ENV;
-  process.env.PALLENTO_ENV = "local";
-  try {
-    await viteBuild({
-      configFile: path.join(root, "vite.config.ts"),
-      logLevel: "warn",
-      define: { __LOCAL_BUILD__: "false" },
-      build: { outDir: path.join(root, outDir) },
-    });
-  } finally {
-    if (wanted === undefined) delete process.env.PALLENTO_ENV;
-    else process.env.PALLENTO_ENV = wanted;
-  }
 }
 
 /** The files the entry loads before anything is imported on demand. */

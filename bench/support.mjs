@@ -4,9 +4,30 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { build as viteBuild } from "vite";
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const bin = (name) => path.join(root, "node_modules", ".bin", name);
+
+/**
+ * The local build as a participant's browser would start it: the sandbox as back-end, but without
+ * the device simulator, whose chunk a local build loads before it starts.
+ */
+export async function buildWithoutSimulator(outDir) {
+  const wanted = process.env.PALLENTO_ENV;
+  process.env.PALLENTO_ENV = "local";
+  try {
+    await viteBuild({
+      configFile: path.join(root, "vite.config.ts"),
+      logLevel: "warn",
+      define: { __LOCAL_BUILD__: "false" },
+      build: { outDir: path.join(root, outDir) },
+    });
+  } finally {
+    if (wanted === undefined) delete process.env.PALLENTO_ENV;
+    else process.env.PALLENTO_ENV = wanted;
+  }
+}
 
 /** Starts a sandbox with fresh data serving `clientDir`; resolves once it prints its address. */
 export function startSandbox(clientDir) {
