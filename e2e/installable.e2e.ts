@@ -103,3 +103,26 @@ test("the store update check still reads the published version from the server",
   // Offline, the question fails instead of being answered from a kept copy.
   await expect(page.evaluate(() => fetch("./version.json", { cache: "no-store" }).then(() => "answered"))).rejects.toThrow();
 });
+
+test("with a network the start page comes from the server, so an updated build is taken at the next start", async ({ page, context }) => {
+  await openApp(page);
+  await startControlled(page);
+  // The server now publishes a newer start page (the service worker's own requests are routed too).
+  const startPage = (url: URL): boolean => url.pathname === "/";
+  await context.route(
+    startPage,
+    async (route) => {
+      const published = await route.fetch();
+      await route.fulfill({ response: published, body: (await published.text()).replace("<html", '<html data-build="next"') });
+    },
+  );
+  await page.reload();
+  await expect(page.locator("html")).toHaveAttribute("data-build", "next");
+  await expect(page.locator("#loginDiv")).toBeVisible();
+
+  await context.unroute(startPage);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  await expect(page.locator("html")).not.toHaveAttribute("data-build", "next");
+});
