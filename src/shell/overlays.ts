@@ -132,6 +132,11 @@ export function openLayer(key: string, options: OverlayOptions): OverlayLayer {
   return { close: () => closeLayer(key) };
 }
 
+/** The screen under the layers changed: when they close, the focus goes to `element` (its heading). */
+export function setFocusBehindLayers(element: HTMLElement): void {
+  for (const entry of entries) entry.returnFocus = element;
+}
+
 /** Takes a layer off the stack; the focus goes back to where it was when the layer opened. */
 export function closeLayer(key: string, { restoreFocus = true }: { restoreFocus?: boolean } = {}): void {
   const entry = find(key);

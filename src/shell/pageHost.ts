@@ -4,7 +4,7 @@ import { app } from "../core/app";
 import type { HeaderButtonId } from "../core/app";
 import { trackTiming, trackView } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { closeLayersOfOtherScreens, closeSignedInLayers } from "./overlays";
+import { closeLayersOfOtherScreens, closeSignedInLayers, setFocusBehindLayers, topLayer } from "./overlays";
 import { addResizePluginToTextarea } from "./textareas";
 import { PAGE_TITLES, SCREEN_IDS } from "./screens";
 import type { ScreenId } from "./screens";
@@ -55,10 +55,38 @@ export function screenBody(id: ScreenId): HTMLElement | undefined {
   return body instanceof HTMLElement ? body : undefined;
 }
 
+/** The window's name: the page title before the app's, or the app's alone on a screen without one. */
+export const APP_NAME = "Pallento";
+
+export function windowTitleOf(pageTitle: string): string {
+  return pageTitle === "" ? APP_NAME : `${pageTitle} – ${APP_NAME}`;
+}
+
 export function setPageTitle(id: string): void {
   const key = PAGE_TITLES[id as ScreenId];
+  const text = key === undefined ? "" : t(key);
   const title = document.getElementById("pageTitle");
-  if (title) title.textContent = key === undefined ? "" : t(key);
+  if (title) title.textContent = text;
+  document.title = windowTitleOf(text);
+}
+
+/**
+ * The heading a screen change puts the focus on: the login screen's own, else the header's page
+ * title, else the screen's first heading, else the screen itself.
+ */
+function headingOf(id: ScreenId, screen: HTMLElement): HTMLElement {
+  const own = screen.querySelector<HTMLElement>("h1, h2");
+  const header = document.getElementById("pageTitle");
+  const heading = id !== "loginDiv" && header && header.textContent !== "" ? header : (own ?? screen);
+  if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  return heading;
+}
+
+/** A new screen is announced by its heading taking the focus; a layer still up hands it there when it closes. */
+function focusHeading(id: ScreenId, screen: HTMLElement): void {
+  const heading = headingOf(id, screen);
+  if (topLayer()) setFocusBehindLayers(heading);
+  else heading.focus({ preventScroll: true });
 }
 
 function runBeforeShowSteps(id: ScreenId, screen: HTMLElement): void {
@@ -83,7 +111,10 @@ export function makeCurrent(id: ScreenId): void {
   screen.hidden = false;
   screen.scrollTop = 0;
   document.getElementById("appFrame")?.classList.toggle("login-shown", id === "loginDiv");
+  // Refilling the screen in view (a list brought up to date) leaves the focus where it is.
+  const changed = currentScreen !== id || !screen.contains(document.activeElement);
   currentScreen = id;
+  if (changed) focusHeading(id, screen);
 }
 
 /**

@@ -16,9 +16,9 @@ export function login(handlers: LoginHandlers): TemplateResult {
     handlers.onSignIn();
   };
   return html`
-    <div class="login-brand">
+    <h1 class="login-brand">
       <img id="corvantaMainLogo" class="login-logo" src=${ASSETS.logo} alt="Pallento" width="200" height="64" />
-    </div>
+    </h1>
     <form class="login-form" novalidate @submit=${submit}>
       <p class="login-notice" role="note">${withLineBreaks(t("%readAgreementNotification"))}</p>
       <label class="field-label visually-hidden" for="iusername">${t("%userEmailPlaceholder")}</label>
