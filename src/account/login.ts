@@ -10,7 +10,7 @@ import { getAccessDetail, setToken } from "../core/session";
 import { reportAppVersion } from "../core/startup";
 import { pallentoStorageHelper } from "../core/storage";
 import { handleBackBtnInHomePage, registerBackAction } from "../shell/backButton";
-import { showAlert } from "../shell/dialogs";
+import { showAlert, showCheckAlert } from "../shell/dialogs";
 import { openLazy } from "../shell/lazy";
 import { preloadFormatting, withFormatting } from "../shell/markup";
 import { displayHeaderButton, getCurrentScreen, makeCurrent, setNotificationContainerVisible, showScreen } from "../shell/pageHost";
@@ -70,6 +70,13 @@ export function loginCheckFailure(input: LoginInput): string | undefined {
   return undefined;
 }
 
+/** The field the failed check names: the first that is empty or wrong. */
+export function loginCheckField(input: LoginInput): string {
+  const email = input.email.trim();
+  if (email === "" || !validateEmail(email)) return "iusername";
+  return input.password === "" ? "ipassword" : "agreementConfirmation";
+}
+
 export function login(): void {
   if (signInRunning) return;
   const input: LoginInput = {
@@ -79,7 +86,7 @@ export function login(): void {
   };
   const failure = loginCheckFailure(input);
   if (failure !== undefined) {
-    setTimeout(() => showAlert(t(failure)), LOGIN_ALERT_DELAY_MS);
+    setTimeout(() => showCheckAlert(t(failure), loginCheckField(input)), LOGIN_ALERT_DELAY_MS);
     return;
   }
   trackEvent("%loginAppSubmit", "%submit");

@@ -118,3 +118,34 @@ export function sameFieldState(first: FieldState, second: FieldState): boolean {
 export function fieldStateChanged(initial: unknown, now: readonly NamedValue[]): boolean {
   return !sameFieldState(isFieldState(initial) ? initial : [], captureFieldState(now));
 }
+
+/** The ids of a form's incident fields, as the alerts of their checks name them. */
+export interface IncidentFieldIds {
+  date: string;
+  time: string;
+  title: string;
+  description: string;
+  occurrence: string;
+  occurrenceOther: string;
+  expected: string;
+  recovery: string;
+  recoveryOther: string;
+}
+
+/**
+ * The field a failed incident check names; an occurrence chosen as Other without its text names
+ * the text field. Undefined for a check that is not an incident check.
+ */
+export function incidentFieldOf(check: string, entries: Pick<IncidentSnapshot, "occurrence">, ids: IncidentFieldIds): string | undefined {
+  const fields: Record<IncidentCheck, string> = {
+    "%invalidDate": ids.date,
+    "%invalidTime": ids.time,
+    "%invalidTitle": ids.title,
+    "%invalidDescription": ids.description,
+    "%invalidIssueFrequency": entries.occurrence === "" ? ids.occurrence : ids.occurrenceOther,
+    "%invalidExpectedResult": ids.expected,
+    "%invalidRecoverySteps": ids.recovery,
+    "%invalidOtherRecoverySteps": ids.recoveryOther,
+  };
+  return Object.hasOwn(fields, check) ? fields[check as IncidentCheck] : undefined;
+}

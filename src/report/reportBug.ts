@@ -9,7 +9,7 @@ import { answerList, callEndpoint } from "../core/endpointRequest";
 import { handleError } from "../core/request";
 import { registerBackAction } from "../shell/backButton";
 import { createDatePicker } from "../shell/datePicker";
-import { hideSpinner, showAlert, showPrompt } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert, showPrompt } from "../shell/dialogs";
 import { chosenOptionText, fieldOf, fieldText } from "../shell/fields";
 import { otherOptionHandlers } from "../shell/otherOption";
 import { displayHeaderButton, getCurrentScreen, screenElement, showScreen } from "../shell/pageHost";
@@ -22,7 +22,8 @@ import { attachmentList } from "../upload/attachmentList";
 import { loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
 import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import { onFailureReportBug } from "../upload/recordFailure";
-import { captureFieldState, fieldStateChanged } from "./formRules";
+import { captureFieldState, fieldStateChanged, incidentFieldOf } from "./formRules";
+import type { IncidentFieldIds } from "./formRules";
 import { dateIsDayFirst, incidentStart } from "./incidentStart";
 import { buildReportBugRecord, firstFailingCheck, readEntries, reportBugFieldValues } from "./reportBugRules";
 import type { ReportBugContext, ReportBugSnapshot } from "./reportBugRules";
@@ -172,12 +173,31 @@ export function submitIssue(): void {
   validateReportBugEntries();
 }
 
+const INCIDENT_FIELDS: IncidentFieldIds = {
+  date: "incidentDate",
+  time: "incidentTime",
+  title: "incidentSummary",
+  description: "incidentDescription",
+  occurrence: "occurrenceOfIssue",
+  occurrenceOther: "otherOptionForOccurance",
+  expected: "expectedResults",
+  recovery: "recoveryMethodTitle",
+  recoveryOther: "otherOptionsforRecoveryMethod",
+};
+
+/** The field a failed check names; the category and software checks name none. */
+const CHECKED_FIELDS: Partial<Record<string, string>> = {
+  "%selectDecoder": "userDecoder",
+  "%otherCategoryTextTitle": "otherCategoryInput",
+  "%invalidStepsToReproduce": "stepsToReproduce",
+};
+
 export function validateReportBugEntries(): void {
   const entries = readEntries(readSnapshot(), dateIsDayFirst());
   const context = submissionContext();
   const failing = firstFailingCheck(entries, context);
   if (failing !== undefined) {
-    showAlert(t(failing));
+    showCheckAlert(t(failing), CHECKED_FIELDS[failing] ?? incidentFieldOf(failing, entries, INCIDENT_FIELDS));
     return;
   }
   const { decoder, category } = context;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CategoryRecord, UserDecoderRecord } from "../../contract";
-import { captureFieldState as stateOf, formatIncidentDate, isFieldState, sameFieldState } from "./formRules";
+import { captureFieldState as stateOf, formatIncidentDate, incidentFieldOf, isFieldState, sameFieldState } from "./formRules";
 import { buildReportBugRecord, firstFailingCheck, readEntries, reportBugFieldValues, softwareLabel } from "./reportBugRules";
 import type { ReportBugContext, ReportBugSnapshot } from "./reportBugRules";
 
@@ -176,5 +176,24 @@ describe("the field state", () => {
     expect(isFieldState(captureFieldState(blank))).toBe(true);
     expect(isFieldState(null)).toBe(false);
     expect(isFieldState([["a", 1]])).toBe(false);
+  });
+});
+
+describe("the field a failed incident check names", () => {
+  const ids = {
+    date: "d", time: "t", title: "ti", description: "de", occurrence: "o", occurrenceOther: "oo",
+    expected: "e", recovery: "r", recoveryOther: "ro",
+  };
+  it.each([
+    ["%invalidDate", "", "d"],
+    ["%invalidTime", "", "t"],
+    ["%invalidIssueFrequency", "", "o"],
+    ["%invalidIssueFrequency", "4", "oo"],
+    ["%invalidRecoverySteps", "", "r"],
+    ["%invalidOtherRecoverySteps", "", "ro"],
+    ["%invalidCategory", "", undefined],
+    ["toString", "", undefined],
+  ])("%s with occurrence %j → %s", (check, occurrence, field) => {
+    expect(incidentFieldOf(check, { occurrence }, ids)).toBe(field);
   });
 });

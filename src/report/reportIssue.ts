@@ -10,7 +10,7 @@ import { handleError } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
 import { registerBackAction } from "../shell/backButton";
 import { createDatePicker } from "../shell/datePicker";
-import { hideSpinner, showAlert, showPrompt } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert, showPrompt } from "../shell/dialogs";
 import { chosenOptionText, fieldText } from "../shell/fields";
 import { otherOptionHandlers } from "../shell/otherOption";
 import { openLazy } from "../shell/lazy";
@@ -23,7 +23,8 @@ import { attachmentList } from "../upload/attachmentList";
 import { loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
 import { onFailureReportBug } from "../upload/recordFailure";
 import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
-import { captureFieldState, fieldStateChanged } from "./formRules";
+import { captureFieldState, fieldStateChanged, incidentFieldOf } from "./formRules";
+import type { IncidentFieldIds } from "./formRules";
 import { dateIsDayFirst, incidentStart } from "./incidentStart";
 import { buildReportIssueRecord, chosenDevice, firstFailingIssueCheck, readIssueEntries, reportIssueFieldValues } from "./reportIssueRules";
 import type { ReportIssueEntries, ReportIssueSnapshot } from "./reportIssueRules";
@@ -124,11 +125,23 @@ export function submitReportIssue(): void {
   submitReportIssuewithObject(buildReportIssueRecord(entries, device, !attachmentList.isEmpty()));
 }
 
-/** The checks, in order; the first failing one shows its alert. True when all pass. */
+const INCIDENT_FIELDS: IncidentFieldIds = {
+  date: "incidentDateIssue",
+  time: "incidentTimeIssue",
+  title: "incidentSummaryIssue",
+  description: "incidentDescriptionIssue",
+  occurrence: "occurrenceOfReportIssue",
+  occurrenceOther: "otherOptionForOccuranceIssue",
+  expected: "expectedResultsIssue",
+  recovery: "recoveryMethodTitleIssue",
+  recoveryOther: "otherOptionsforRecoveryMethodIssue",
+};
+
+/** The checks, in order; the first failing one shows its alert, and the focus returns to its field. True when all pass. */
 export function validateReportIssueEntries(entries: ReportIssueEntries, device: UserDeviceRecord | undefined): boolean {
   const failing = firstFailingIssueCheck(entries, device);
   if (failing === undefined) return true;
-  showAlert(t(failing));
+  showCheckAlert(t(failing), failing === "%invalidDevice" ? "userDevice" : incidentFieldOf(failing, entries, INCIDENT_FIELDS));
   return false;
 }
 

@@ -39,6 +39,50 @@ export function showAlert(message: string, callback?: () => void): void {
   openLayer("popupDialogNew", { elements: [show("popupDialogNew")], rank: "alert", initialFocus: ok });
 }
 
+/**
+ * The visible control of a form field: a select list under a custom menu is shown by the menu's
+ * text field.
+ */
+function controlOf(fieldId: string): HTMLElement | null {
+  const field = document.getElementById(fieldId);
+  if (field instanceof HTMLSelectElement && field.hidden) return document.getElementById(`dropDownText${fieldId}`) ?? field;
+  return field;
+}
+
+/** The field stays marked invalid until it, or the list under its menu, changes. */
+function markInvalid(fieldId: string, control: HTMLElement): void {
+  control.setAttribute("aria-invalid", "true");
+  const watched = [control, document.getElementById(fieldId)].filter((node, index, all): node is HTMLElement => node !== null && all.indexOf(node) === index);
+  const clear = (): void => {
+    control.removeAttribute("aria-invalid");
+    for (const node of watched) {
+      node.removeEventListener("input", clear);
+      node.removeEventListener("change", clear);
+    }
+  };
+  for (const node of watched) {
+    node.addEventListener("input", clear);
+    node.addEventListener("change", clear);
+  }
+}
+
+/**
+ * The alert of a failed check: the field it names is marked invalid, and the focus goes to it when
+ * the alert closes. A field that is not on screen leaves the alert as any other.
+ */
+export function showCheckAlert(message: string, fieldId: string | undefined, callback?: () => void): void {
+  const control = fieldId === undefined ? null : controlOf(fieldId);
+  if (!control || fieldId === undefined) {
+    showAlert(message, callback);
+    return;
+  }
+  markInvalid(fieldId, control);
+  showAlert(message, () => {
+    if (control.isConnected) control.focus();
+    callback?.();
+  });
+}
+
 export function hidePopUp(): void {
   alertCallback = undefined;
   hide("popupDialogNew");
