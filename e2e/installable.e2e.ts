@@ -87,9 +87,10 @@ test("a start without a network shows the app from its own files and the offline
   await expectAlert(page, "Check your Network connection");
   await expect(page.locator("#appHeader")).toBeVisible();
 
-  // A participant who is not signed in sees the login screen.
+  // A participant who is not signed in sees the login screen, and the same alert.
   await page.evaluate(() => localStorage.clear());
   await page.reload();
+  await expectAlert(page, "Check your Network connection");
   await expect(page.locator("#loginDiv")).toBeVisible();
   await expect(page.locator("#loginBtn")).toHaveText("Sign in");
 });
