@@ -1,7 +1,7 @@
 /** What a screen reader hears: screen changes, failed checks and the submit button's outcome. */
 import type { Page } from "@playwright/test";
-import { expect, expectAlert, fillLogin, openApp, signIn, test } from "./helpers";
-import { fillValidReport, openReportBug } from "./reportBugForm";
+import { expect, expectAlert, fillLogin, openApp, openSidePanel, signIn, test } from "./helpers";
+import { chooseMenuEntry, fillValidReport, openReportBug } from "./reportBugForm";
 
 const DECODER_USER = "decoder@pallento.test";
 
@@ -74,6 +74,22 @@ test("bug report: a failed check returns to its field, a menu through its own te
   await expect(page.locator("#incidentSummary")).toHaveAttribute("aria-invalid", "true");
   await page.keyboard.type("Frozen picture");
   await expect(page.locator("#incidentSummary")).not.toHaveAttribute("aria-invalid");
+});
+
+test("request funds: the missing service returns the focus to its menu, marked until an entry is chosen", async ({ page }) => {
+  await openApp(page);
+  await signIn(page, DECODER_USER);
+  await openSidePanel(page);
+  await page.locator("#requestFundSidePanelTitle").click();
+  await expect(page).toHaveTitle("Request Funds – Pallento");
+  await chooseMenuEntry(page, "smartCardNumberForReqFunds", "Bedroom Zapper HD");
+  await page.locator("#reqFundsBtn").click();
+  await expect(page.locator("#popupDialogNew")).toBeVisible();
+  await page.locator("#popupDialogNewOk").click();
+  await expectFocused(page, "#dropDownTextvodProvider");
+  await expect(page.locator("#dropDownTextvodProvider")).toHaveAttribute("aria-invalid", "true");
+  await chooseMenuEntry(page, "vodProvider", "Kids Pass");
+  await expect(page.locator("#dropDownTextvodProvider")).not.toHaveAttribute("aria-invalid");
 });
 
 test("the submit button's progress and outcome are spoken politely: failure, TRY AGAIN, success", async ({ page, sandbox, request }) => {

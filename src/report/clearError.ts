@@ -10,7 +10,7 @@ import { t } from "../core/catalogue";
 import { answerList, callEndpoint } from "../core/endpointRequest";
 import { errorMessage, handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
-import { hideSpinner, showAlert } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { chosenOptionText, fieldText } from "../shell/fields";
 import { otherOptionHandlers } from "../shell/otherOption";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
@@ -18,7 +18,7 @@ import { loadSummaryPage } from "../shell/summary";
 import { clearError } from "../templates/clearError";
 import { asText } from "../templates/helpers";
 import { clearErrorBody, clearErrorCheck } from "./decoderReportRules";
-import type { ClearErrorEntries } from "./decoderReportRules";
+import type { ClearErrorCheck, ClearErrorEntries } from "./decoderReportRules";
 
 const SCREEN = "clearErrorDiv";
 
@@ -69,11 +69,18 @@ export function showClearErrorPage(answer: ClearErrorDetailsAnswer): void {
 
 // Submitting
 
+/** The field each failed check names. */
+const CHECKED_FIELDS: Record<ClearErrorCheck, string> = {
+  "%invalidSmartCardNumber": "smartCardNumber",
+  "%invalidErrorCode": "errorCodeID",
+  "%invalidOtherErrorOption": "otherError",
+};
+
 export function submitToClearError(): void {
   const entries = readEntries();
   const failure = clearErrorCheck(entries);
   if (failure !== undefined) {
-    showAlert(t(failure));
+    showCheckAlert(t(failure), CHECKED_FIELDS[failure]);
     return;
   }
   trackEvent("%requestClearErrorAppSubmit", "%submit");

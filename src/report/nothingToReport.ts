@@ -13,14 +13,14 @@ import type { ResponseHandle } from "../core/request";
 import { platform } from "../core/platform";
 import { createDatePicker } from "../shell/datePicker";
 import { getMaxDateToday, setDate } from "../shell/dateFields";
-import { hideSpinner, showAlert } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { fieldOf, fieldText } from "../shell/fields";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
 import { loadSummaryPage } from "../shell/summary";
 import { nothingToReport } from "../templates/nothingToReport";
 import { asText } from "../templates/helpers";
 import { nothingToReportBody, nothingToReportCheck } from "./decoderReportRules";
-import type { NothingToReportEntries } from "./decoderReportRules";
+import type { NothingToReportCheck, NothingToReportEntries } from "./decoderReportRules";
 
 const SCREEN = "nothingToReportDiv";
 const START = "reportStartDate";
@@ -81,11 +81,19 @@ export function onStartDateChange(): void {
 
 // Submitting
 
+/** The field each failed check names; a start after the end names the end. */
+const CHECKED_FIELDS: Record<NothingToReportCheck, string> = {
+  "%selectDecoder": "selectDecoder",
+  "%selectTrialStartDate": START,
+  "%selectTrialEndDate": END,
+  "%invalidDateRange": END,
+};
+
 export function reportNothing(): void {
   const entries = readEntries();
   const failure = nothingToReportCheck(entries);
   if (failure !== undefined) {
-    showAlert(t(failure));
+    showCheckAlert(t(failure), CHECKED_FIELDS[failure]);
     return;
   }
   trackEvent("%nothingToReportAppSubmit", "%submit");

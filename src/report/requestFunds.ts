@@ -11,7 +11,7 @@ import { t } from "../core/catalogue";
 import { answerList, callEndpoint } from "../core/endpointRequest";
 import { errorMessage, handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
-import { hideSpinner, showAlert } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { fieldText } from "../shell/fields";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
 import { loadSummaryPage } from "../shell/summary";
@@ -73,7 +73,7 @@ export function requestFunds(): void {
   const serviceId = fieldText(SCREEN, "vodProvider");
   const failure = fundsCheck(decoderValue, serviceId);
   if (failure !== undefined) {
-    showAlert(t(failure));
+    showCheckAlert(t(failure), failure === "%selectDecoder" ? "smartCardNumberForReqFunds" : "vodProvider");
     return;
   }
   trackEvent("%requestFundsAppSubmit", "%submit");

@@ -13,7 +13,7 @@ import { fetchModelSoftware } from "../core/modelSoftware";
 import { handleError } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
 import { registerBackAction } from "../shell/backButton";
-import { hideSpinner, showAlert } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { fieldOf } from "../shell/fields";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
 import { closeSelectMenu, customiseSelectBox } from "../shell/selectMenu";
@@ -158,7 +158,8 @@ export function submitLogFiles(): void {
     attachmentCount: attachmentList.addresses().length,
   });
   if (failure !== undefined) {
-    showAlert(t(failure));
+    // Only the decoder check names a field; the software and the files have none to return to.
+    showCheckAlert(t(failure), failure === "%selectDecoder" ? "selectDecoderUploadLog" : undefined);
     return;
   }
   if (!decoder) return;

@@ -8,7 +8,7 @@ import { callEndpoint } from "../core/endpointRequest";
 import { handleError } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
 import { registerBackAction } from "../shell/backButton";
-import { hideSpinner, showAlert } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { fieldText } from "../shell/fields";
 import { openLazy } from "../shell/lazy";
 import { otherOptionHandlers } from "../shell/otherOption";
@@ -20,7 +20,7 @@ import { resetAttachments } from "../upload/attachments";
 import { onFailureReportBug } from "../upload/recordFailure";
 import { clearCache, isSubmissionRunning, saveFeedBack } from "../upload/pipeline";
 import { buildSurveyRecord, firstFailingSurveyCheck, HOURS_ENTRIES, readSurveyEntries, USAGE_ENTRIES } from "./userExperienceRules";
-import type { SurveySnapshot } from "./userExperienceRules";
+import type { SurveyCheck, SurveySnapshot } from "./userExperienceRules";
 
 const SCREEN = "userExperienceDiv";
 
@@ -68,12 +68,20 @@ export function showUserExperiencePage(): void {
   displayHeaderButton("backBtn");
 }
 
+/** The field each failed check names. */
+const CHECKED_FIELDS: Record<SurveyCheck, string> = {
+  "%invalidHours": "hours",
+  "%invalidUsage": "usage",
+  "%invalidOtherHours": "otherOptionForHours",
+  "%invalidOtherUsage": "otherOptionForUsage",
+};
+
 export function submitFeedBack(): void {
   if (isSubmissionRunning()) return;
   const entries = readSurveyEntries(readSnapshot());
   const failing = firstFailingSurveyCheck(entries);
   if (failing !== undefined) {
-    showAlert(t(failing));
+    showCheckAlert(t(failing), CHECKED_FIELDS[failing]);
     return;
   }
   trackEvent("%userExperienceSubmit", "%submit");

@@ -19,7 +19,7 @@ import { answerList, callEndpoint } from "../core/endpointRequest";
 import { errorMessage, handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
-import { hideSpinner, showAlert } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { fieldOf, fieldText } from "../shell/fields";
 import { otherOptionHandlers } from "../shell/otherOption";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
@@ -245,6 +245,18 @@ export function displayDevices(answer: PlatformDevicesAnswer): void {
 
 // Submitting.
 
+/** The field each failed check names. */
+const CHECKED_FIELDS: Partial<Record<string, string>> = {
+  "%noAppfeedback": "feedbackAppIssue",
+  "%noOtherfeedback": "contactOtherInput",
+  "%noQueryDescription": "contactQuery",
+  "%selectdecodercontact": "contactDecoderModel",
+  "%selectVodsevice": "contactVodService",
+  "%selectErrorCodeContact": "contactErrorCode",
+  "%selectplatform": "contactPlatform",
+  "%selectDeviceContact": "contactDevice",
+};
+
 function readEntries(): ContactEntries {
   return {
     subject,
@@ -265,7 +277,7 @@ export function contactUs(): void {
   const entries = readEntries();
   const failing = firstFailingContactCheck(entries);
   if (failing !== undefined) {
-    showAlert(t(failing));
+    showCheckAlert(t(failing), CHECKED_FIELDS[failing]);
     return;
   }
   callEndpoint(endpoints.contactUs, {
