@@ -53,6 +53,8 @@ async function start(): Promise<void> {
     initPN,
     unregisterPush,
     clearPushNotificationData,
+    // Loaded only here, so the login screen does not carry the drafts' code.
+    discardDraftsOf: (userId) => void import("./upload/drafts").then((drafts) => drafts.discardDraftsOf(userId)),
     updateUnreadNotificationCountFromDB,
     loadNotificationDetails,
   });

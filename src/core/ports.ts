@@ -19,6 +19,8 @@ export interface CorePorts {
   initPN: () => void;
   unregisterPush: () => void;
   clearPushNotificationData: (userId: string | undefined) => void;
+  /** Deletes the participant's kept form drafts. */
+  discardDraftsOf: (userId: string | undefined) => void;
   updateUnreadNotificationCountFromDB: () => void;
   loadNotificationDetails: () => void;
 }

@@ -73,6 +73,7 @@ export function logOut(): void {
     trackEvent("%logout", "%touch");
     ports().unregisterPush();
     ports().clearPushNotificationData(pallentoStorageHelper.getUserId());
+    ports().discardDraftsOf(pallentoStorageHelper.getUserId());
     removeTokenFromServer();
     removeToken();
     pallentoStorageHelper.removeUserId();

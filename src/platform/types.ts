@@ -142,6 +142,8 @@ export interface FileSystem {
   copyToCache(address: string, folder: string, name: string): Promise<FileEntry>;
   /** Deletes an entry of the cache directory: a folder with everything in it, or a file; a missing one is passed over. */
   removeFromCache(name: string): Promise<void>;
+  /** A file the participant chose (a document or a library item, or a camera capture), or one kept for him and brought back. */
+  registerChosen(file: Blob, name: string, origin: "picked" | "captured"): FileEntry;
 }
 
 export type CaptureKind = "photo" | "video";

@@ -1,6 +1,7 @@
 /** The bug report form: a participant reports a problem seen on one of his decoders. */
 import "../styles/forms.css";
 import { endpoints } from "../../contract";
+import { ISSUE_FILE_UPLOAD } from "../config";
 import type { CategoryRecord, IssueDetailsAnswer, ReportBugAnswer, SubmissionRecord } from "../../contract";
 import { app } from "../core/app";
 import { trackEvent } from "../core/analytics";
@@ -19,7 +20,9 @@ import { reportBug } from "../templates/reportBug";
 import type { ReportBugHandlers, ReportBugView } from "../templates/reportBug";
 import { reportBugExitPopUp } from "../templates/reportBugExitPopUp";
 import { attachmentList } from "../upload/attachmentList";
-import { loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
+import { attachFile, loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
+import { applyScreenFields, discardDraft, keepAndOfferDraft, readScreenFields } from "../upload/drafts";
+import type { DraftFields } from "../upload/drafts";
 import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import { onFailureReportBug } from "../upload/recordFailure";
 import { captureFieldState, fieldStateChanged, incidentFieldOf } from "./formRules";
@@ -120,6 +123,29 @@ export function showReportBugPage(answer: IssueDetailsAnswer): void {
   };
   showScreen(SCREEN, reportBug(view, handlers), { view: "%reportBugApp", timing: "%userTimingReportBug" });
   app.reportBugInitialData = captureFieldState(reportBugFieldValues(readSnapshot()));
+  keepAndOfferDraft({
+    form: DRAFT,
+    screen: SCREEN,
+    read: readDraftFields,
+    apply: applyDraftFields,
+    attach: (address, size) => attachFile(address, size, "uploadArtifacts", ISSUE_FILE_UPLOAD),
+  });
+}
+
+// The form's draft: its fields, and the chosen category by its position.
+
+const DRAFT = "reportBug";
+const CATEGORY_FIELD = "#category";
+
+function readDraftFields(): DraftFields {
+  const selected = getSelectedCategory();
+  return { ...readScreenFields(SCREEN), [CATEGORY_FIELD]: selected ? String(getCategories().indexOf(selected)) : "" };
+}
+
+function applyDraftFields(fields: DraftFields): void {
+  const { [CATEGORY_FIELD]: category, ...rest } = fields;
+  if (typeof category === "string" && category !== "") onClickCategories(Number(category));
+  applyScreenFields(SCREEN, rest);
 }
 
 // Categories: exactly one can be selected.
@@ -213,6 +239,7 @@ export function submitReportBugwithObject(record: SubmissionRecord): void {
 }
 
 export function onSuccessReportBug(): void {
+  void discardDraft(DRAFT);
   hideSpinner();
   showAlert(t("%successMessage"), loadSummaryPage);
   resetAttachments();
@@ -221,6 +248,7 @@ export function onSuccessReportBug(): void {
 // Leaving the form.
 
 function leaveForm(): void {
+  void discardDraft(DRAFT);
   clearCache();
   loadSummaryPage();
 }

@@ -18,6 +18,7 @@ import { addUploadProgressbar } from "../shell/progressBar";
 import type { UploadProgressBar } from "../shell/progressBar";
 import { loadSummaryPage } from "../shell/summary";
 import { attachmentList } from "./attachmentList";
+import { discardDraftOnScreen } from "./drafts";
 import { clearArchiveFiles, clearCache } from "./cache";
 import { attachmentSignature, forgetUploadedArchive, keepUploadedArchive } from "./pendingRecord";
 import { getFileCheckUploadSettings, getFileUploadOptions, postWithAjax, putWithAjax } from "./records";
@@ -214,6 +215,7 @@ function onRecordSaved(upload: Upload): void {
   // The request layer keeps the busy overlay up while the flag is set; the button must be seen.
   hideSpinner();
   clearCache();
+  discardDraftOnScreen();
   attachmentList.reset();
   removeBar(upload);
   retireButton(upload.button);

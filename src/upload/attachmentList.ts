@@ -7,7 +7,18 @@
 import { app } from "../core/app";
 import { forgetUploadedArchive } from "./pendingRecord";
 
+/** Told of each file that joins or leaves the list (the drafts keep the files of the form on screen). */
+export interface AttachmentObserver {
+  added(address: string): void;
+  removed(address: string): void;
+}
+
+const observers: AttachmentObserver[] = [];
+
 export const attachmentList = {
+  observe(observer: AttachmentObserver): void {
+    observers.push(observer);
+  },
   addresses(): readonly string[] {
     return app.fileArray;
   },
@@ -30,6 +41,7 @@ export const attachmentList = {
     app.fileArray = [...app.fileArray, address];
     app.fileArraywithSize = [...app.fileArraywithSize, key];
     app.issueFileSize += size;
+    for (const observer of observers) observer.added(address);
     return true;
   },
   /** Takes a file off the list; one no longer listed (the list was emptied since) changes nothing. */
@@ -38,6 +50,7 @@ export const attachmentList = {
     app.fileArray = app.fileArray.filter((entry) => entry !== address);
     app.fileArraywithSize = app.fileArraywithSize.filter((entry) => entry !== key);
     app.issueFileSize = Math.max(0, app.issueFileSize - size);
+    for (const observer of observers) observer.removed(address);
   },
   /** Empties the list; an archive kept for these attachments is forgotten with it. */
   reset(): void {

@@ -20,4 +20,6 @@ export const appTexts = {
   "%deviceEntry": "Device ",
   "%changeProfilePicture": "Change the profile picture",
   "%phonePlaceholderPrefix": "Example :  ",
+  // A form's kept draft
+  "%draftOfferText": "Continue the unsent report from {time}?",
 } as const;

@@ -27,8 +27,6 @@ export interface RegisteredFile {
 
 /** The file system, plus what the picker and the archiver need to put files into it. */
 export interface FileRegistry extends FileSystem {
-  /** A file the participant chose: a document or a library item, or a camera capture. */
-  registerChosen(file: Blob, name: string, origin: "picked" | "captured"): FileEntry;
   /** A file made in the cache directory (e.g. an archive), replacing one at the same path. */
   registerInCache(path: string, blob: Blob, type: string): FileEntry;
   /** The file behind an address at once, for callers that must not wait (e.g. opening a window). */

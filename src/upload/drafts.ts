@@ -1,0 +1,406 @@
+/**
+ * Drafts of the submission forms. A phone may close the web view while it sits in the background
+ * (the camera app is the usual cause); so while a form is open its field state and its attachment
+ * list (the files themselves) are kept in IndexedDB, and opening the form again offers what was kept.
+ *
+ * The field state is written a moment after each change; a file is written once, when it joins the
+ * list, and deleted when it leaves it, so a keystroke never costs more than a timer.
+ */
+import { pallentoStorageHelper } from "../core/storage";
+import { platform } from "../core/platform";
+import { hidePrompt, showPrompt } from "../shell/dialogs";
+import { getCurrentScreen, screenElement } from "../shell/pageHost";
+import type { ScreenId } from "../shell/screens";
+import { handleSelectChange } from "../shell/selectMenu";
+import { draftOfferPopUp } from "../templates/draftOfferPopUp";
+import { attachmentList } from "./attachmentList";
+import { decodeAddress, fileNameOf } from "./attachmentRules";
+
+const DATABASE = "pallento-drafts";
+const DRAFTS = "drafts";
+const FILES = "files";
+/** How long after the last change the field state is written. */
+export const DRAFT_WRITE_DELAY_MS = 400;
+
+export type DraftFields = Record<string, string | boolean>;
+
+export interface DraftFile {
+  readonly id: string;
+  readonly name: string;
+  readonly size: number;
+  readonly type: string;
+  readonly origin: "picked" | "captured";
+}
+
+export interface Draft {
+  /** `<participant>/<form>`. */
+  readonly id: string;
+  readonly userId: string;
+  readonly form: string;
+  /** When the draft was last written, ms since the epoch. */
+  readonly savedAt: number;
+  readonly fields: DraftFields;
+  /** The attachment list, in the order attached. */
+  readonly files: readonly DraftFile[];
+}
+
+interface StoredFile {
+  readonly id: string;
+  readonly draft: string;
+  readonly blob: Blob;
+}
+
+// The database.
+
+let opening: Promise<IDBDatabase | null> | undefined;
+
+function database(): Promise<IDBDatabase | null> {
+  opening ??= new Promise((resolve) => {
+    // A browser without IndexedDB (or one that refuses it, e.g. some private modes) keeps no drafts.
+    if (typeof indexedDB === "undefined") {
+      resolve(null);
+      return;
+    }
+    const request = indexedDB.open(DATABASE, 1);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      db.createObjectStore(DRAFTS, { keyPath: "id" }).createIndex("userId", "userId");
+      db.createObjectStore(FILES, { keyPath: "id" }).createIndex("draft", "draft");
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => {
+      platform().log("drafts: the database did not open", request.error);
+      resolve(null);
+    };
+    request.onblocked = () => resolve(null);
+  });
+  return opening;
+}
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function finished(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
+  });
+}
+
+/** Runs a step against the stores; a failure is logged and gives `fallback`, never an exception to the form. */
+async function withStores<T>(mode: IDBTransactionMode, step: (drafts: IDBObjectStore, files: IDBObjectStore) => Promise<T>, fallback: T): Promise<T> {
+  try {
+    const db = await database();
+    if (!db) return fallback;
+    const transaction = db.transaction([DRAFTS, FILES], mode);
+    const outcome = step(transaction.objectStore(DRAFTS), transaction.objectStore(FILES));
+    const [result] = await Promise.all([outcome, finished(transaction)]);
+    return result;
+  } catch (error) {
+    platform().log("drafts: a database step failed", error);
+    return fallback;
+  }
+}
+
+async function deleteFilesOf(files: IDBObjectStore, draftId: string): Promise<void> {
+  const keys = await done(files.index("draft").getAllKeys(IDBKeyRange.only(draftId)));
+  await Promise.all(keys.map((key) => done(files.delete(key))));
+}
+
+function draftId(userId: string, form: string): string {
+  return `${userId}/${form}`;
+}
+
+function signedInUser(): string | undefined {
+  const userId = pallentoStorageHelper.getUserId();
+  return userId === null || userId === undefined || userId === "" || userId === "null" ? undefined : String(userId);
+}
+
+// Reading and deleting.
+
+/** The kept draft of a form for the participant signed in, with its files' bytes. */
+export async function findDraft(form: string): Promise<{ draft: Draft; blobs: Map<string, Blob> } | undefined> {
+  const userId = signedInUser();
+  if (userId === undefined) return undefined;
+  const id = draftId(userId, form);
+  return withStores(
+    "readonly",
+    async (drafts, files) => {
+      const draft = (await done(drafts.get(id))) as Draft | undefined;
+      if (!draft) return undefined;
+      const stored = (await done(files.index("draft").getAll(IDBKeyRange.only(id)))) as StoredFile[];
+      const blobs = new Map(stored.map((file) => [file.id, file.blob]));
+      // A draft whose file went missing is offered without that file rather than not at all.
+      return { draft: { ...draft, files: draft.files.filter((file) => blobs.has(file.id)) }, blobs };
+    },
+    undefined,
+  );
+}
+
+/**
+ * Deletes a form's draft for the participant signed in. The form being kept stops being kept,
+ * unless it stays open (the participant declined the kept draft and goes on with a fresh form).
+ */
+export async function discardDraft(form: string, { stillOpen = false } = {}): Promise<void> {
+  const userId = active?.form === form ? active.userId : signedInUser();
+  if (active?.form === form && !stillOpen) stopTracking();
+  if (userId === undefined) return;
+  await removeDraft(draftId(userId, form));
+}
+
+async function removeDraft(id: string): Promise<void> {
+  // Waits for a write under way so that it cannot bring the draft back after the deletion.
+  await writing;
+  await withStores(
+    "readwrite",
+    async (drafts, files) => {
+      await done(drafts.delete(id));
+      await deleteFilesOf(files, id);
+    },
+    undefined,
+  );
+}
+
+/** Deletes the draft of the form on screen, if one is kept (its report has been sent). */
+export function discardDraftOnScreen(): void {
+  if (active && isTracking(active.screen)) void discardDraft(active.form);
+}
+
+/** Deletes every draft of a participant (at logout). */
+export async function discardDraftsOf(userId: string | null | undefined): Promise<void> {
+  stopTracking();
+  if (userId === null || userId === undefined || userId === "") return;
+  const ids = await withStores(
+    "readonly",
+    async (drafts) => (await done(drafts.index("userId").getAllKeys(IDBKeyRange.only(String(userId))))).map(String),
+    [] as string[],
+  );
+  for (const id of ids) await removeDraft(id);
+}
+
+// Keeping the form on screen.
+
+interface Tracked {
+  readonly form: string;
+  readonly screen: ScreenId;
+  readonly userId: string;
+  readonly read: () => DraftFields;
+  /** Attachment address → the file record kept for it. */
+  readonly files: Map<string, DraftFile>;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  written: boolean;
+}
+
+let active: Tracked | undefined;
+let fileNumber = 0;
+/** The last write started; writes run one after another. */
+let writing: Promise<void> = Promise.resolve();
+const listening = new WeakSet<HTMLElement>();
+
+function stopTracking(): void {
+  if (active?.timer !== undefined) clearTimeout(active.timer);
+  active = undefined;
+}
+
+function isTracking(screen: ScreenId): boolean {
+  return active !== undefined && active.screen === screen && getCurrentScreen() === screen;
+}
+
+function queue(step: () => Promise<void>): Promise<void> {
+  writing = writing.then(step, step);
+  return writing;
+}
+
+/** Writes the field state a moment after the last change; only the small record, never the files. */
+export function noteDraftChange(): void {
+  const tracked = active;
+  if (!tracked || getCurrentScreen() !== tracked.screen) return;
+  if (tracked.timer !== undefined) clearTimeout(tracked.timer);
+  tracked.timer = setTimeout(() => {
+    tracked.timer = undefined;
+    void writeRecord(tracked);
+  }, DRAFT_WRITE_DELAY_MS);
+}
+
+function writeRecord(tracked: Tracked): Promise<void> {
+  return queue(async () => {
+    if (active !== tracked) return;
+    const draft: Draft = {
+      id: draftId(tracked.userId, tracked.form),
+      userId: tracked.userId,
+      form: tracked.form,
+      savedAt: Date.now(),
+      fields: tracked.read(),
+      files: attachmentList
+        .addresses()
+        .map((address) => tracked.files.get(address))
+        .filter((file): file is DraftFile => file !== undefined),
+    };
+    await withStores("readwrite", async (drafts) => void (await done(drafts.put(draft))), undefined);
+    tracked.written = true;
+  });
+}
+
+/**
+ * Starts keeping a form that has just been drawn: every change on its screen, and every file that
+ * joins or leaves its attachment list, is written to its draft. A draft kept before is replaced at
+ * the first change (a form the participant does not touch leaves it as it was).
+ */
+export function keepDraft(form: string, screen: ScreenId, read: () => DraftFields): void {
+  stopTracking();
+  const userId = signedInUser();
+  if (userId === undefined) return;
+  active = { form, screen, userId, read, files: new Map(), timer: undefined, written: false };
+  const element = screenElement(screen);
+  if (listening.has(element)) return;
+  listening.add(element);
+  const onChange = (): void => {
+    if (isTracking(screen)) noteDraftChange();
+  };
+  element.addEventListener("input", onChange);
+  element.addEventListener("change", onChange);
+}
+
+/** Whether a form is being kept at the moment (the form on screen is the one being kept). */
+export function isKeepingDraft(form: string): boolean {
+  return active?.form === form && getCurrentScreen() === active.screen;
+}
+
+async function writeFile(tracked: Tracked, address: string): Promise<void> {
+  const { files } = platform();
+  const [entry, blob] = await Promise.all([files.resolve(address), files.read(address)]);
+  fileNumber += 1;
+  const file: DraftFile = {
+    id: `${draftId(tracked.userId, tracked.form)}#${Date.now()}-${fileNumber}`,
+    name: fileNameOf(address),
+    size: blob.size,
+    type: entry.type || blob.type,
+    origin: entry.fileSystem === "cache-external" ? "captured" : "picked",
+  };
+  await queue(async () => {
+    if (active !== tracked || !attachmentList.addresses().includes(address)) return;
+    const stored: StoredFile = { id: file.id, draft: draftId(tracked.userId, tracked.form), blob };
+    await withStores("readwrite", async (_drafts, store) => void (await done(store.put(stored))), undefined);
+    tracked.files.set(address, file);
+  });
+  await writeRecord(tracked);
+}
+
+async function forgetFile(tracked: Tracked, address: string): Promise<void> {
+  const file = tracked.files.get(address);
+  tracked.files.delete(address);
+  await writeRecord(tracked);
+  if (file) await queue(() => withStores("readwrite", async (_drafts, store) => void (await done(store.delete(file.id))), undefined));
+}
+
+// The attachment list tells the draft of the form on screen what joined and left it.
+attachmentList.observe({
+  added(address) {
+    const tracked = active;
+    // A file restored from the draft is in the database already.
+    if (!tracked || !isTracking(tracked.screen) || tracked.files.has(address)) return;
+    writeFile(tracked, address).catch((error: unknown) => platform().log("drafts: a file was not kept", error));
+  },
+  removed(address) {
+    const tracked = active;
+    if (!tracked || !isTracking(tracked.screen)) return;
+    void forgetFile(tracked, address);
+  },
+});
+
+// Restoring.
+
+/**
+ * Puts a kept draft's files back into the phone's files and hands each, in the order attached, to
+ * `attach` (the form adds it to its list as if just chosen). The files are in the database
+ * already: they are kept under the draft being tracked without being written a second time.
+ */
+export function restoreDraftFiles(draft: Draft, blobs: ReadonlyMap<string, Blob>, attach: (address: string, size: number) => void): void {
+  const tracked = active;
+  for (const file of draft.files) {
+    const blob = blobs.get(file.id);
+    if (!blob) continue;
+    const typed = blob.type === file.type ? blob : new Blob([blob], { type: file.type });
+    const entry = platform().files.registerChosen(typed, file.name, file.origin);
+    tracked?.files.set(decodeAddress(entry.nativeURL), file);
+    attach(entry.nativeURL, entry.size);
+  }
+  if (tracked) void writeRecord(tracked);
+}
+
+/** "10:42": the time a draft was last written, in the phone's time. */
+export function draftTime(savedAt: number): string {
+  const at = new Date(savedAt);
+  return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
+}
+
+/** Reads the values of a screen's fields by id: text as typed, a tick as true/false, a menu by its value. */
+export function readScreenFields(screen: ScreenId): DraftFields {
+  const fields: DraftFields = {};
+  for (const field of screenElement(screen).querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>("input[id], select[id], textarea[id]")) {
+    if (field instanceof HTMLInputElement && (field.type === "file" || field.type === "button" || field.type === "submit")) continue;
+    fields[field.id] = field instanceof HTMLInputElement && (field.type === "checkbox" || field.type === "radio") ? field.checked : field.value;
+  }
+  return fields;
+}
+
+/** Writes a screen's fields back; menus first (their choice may show a field), each as if chosen. */
+export function applyScreenFields(screen: ScreenId, fields: DraftFields): void {
+  const root = screenElement(screen);
+  const entries = Object.entries(fields);
+  const byId = (id: string): Element | null => root.querySelector(`#${CSS.escape(id)}`);
+  for (const [id, value] of entries) {
+    const field = byId(id);
+    if (!(field instanceof HTMLSelectElement) || typeof value !== "string" || field.value === value) continue;
+    if (![...field.options].some((option) => option.value === value)) continue;
+    field.value = value;
+    field.dispatchEvent(new Event("change", { bubbles: true }));
+    handleSelectChange(id);
+  }
+  for (const [id, value] of entries) {
+    const field = byId(id);
+    if (field instanceof HTMLInputElement && typeof value === "boolean") field.checked = value;
+    else if ((field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) && typeof value === "string") field.value = value;
+  }
+}
+
+export interface DraftForm {
+  readonly form: string;
+  readonly screen: ScreenId;
+  /** The form's state to keep. */
+  readonly read: () => DraftFields;
+  /** Fills the form from a kept state. */
+  readonly apply: (fields: DraftFields) => void;
+  /** Adds a restored file to the form's attachment list; absent for a form without attachments. */
+  readonly attach?: (address: string, size: number) => void;
+}
+
+/**
+ * Starts keeping a form just drawn (after its own requests have filled its menus) and, when a
+ * draft of it is kept, offers it: yes fills the form and its attachment list as they were, no
+ * deletes it.
+ */
+export function keepAndOfferDraft(form: DraftForm): void {
+  keepDraft(form.form, form.screen, form.read);
+  void findDraft(form.form).then((found) => {
+    if (!found || !isKeepingDraft(form.form)) return;
+    const decline = (): void => {
+      hidePrompt();
+      void discardDraft(form.form, { stillOpen: true });
+    };
+    showPrompt(
+      draftOfferPopUp(draftTime(found.draft.savedAt), decline),
+      () => {
+        form.apply(found.draft.fields);
+        if (form.attach) restoreDraftFiles(found.draft, found.blobs, form.attach);
+        else noteDraftChange();
+      },
+      () => void discardDraft(form.form, { stillOpen: true }),
+    );
+  });
+}
