@@ -16,6 +16,13 @@ const CATEGORIES = [
   { id: "accessibility", name: "accessibility", least: 100 },
   { id: "best-practices", name: "best practices", least: 100 },
 ];
+/** The performance metrics behind the score, printed beside it. */
+const METRICS = [
+  { id: "first-contentful-paint", name: "FCP", unit: "ms" },
+  { id: "largest-contentful-paint", name: "LCP", unit: "ms" },
+  { id: "total-blocking-time", name: "TBT", unit: "ms" },
+  { id: "cumulative-layout-shift", name: "CLS", unit: "" },
+];
 const budgets = createBudgets();
 
 /** A port nobody listens on, for the browser's debugging connection that Lighthouse drives. */
@@ -28,6 +35,12 @@ function freePort() {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** An audit that fails only for the test browser's own switches (the back/forward cache is off under automation). */
+function onlyBrowserSettings(entry) {
+  const items = entry.details?.items ?? [];
+  return items.length > 0 && items.every((item) => item.failureType === "Not actionable");
 }
 
 /**
@@ -57,9 +70,10 @@ async function audit(context, port, url, token) {
   if (lhr.runtimeError) throw new Error(`Lighthouse could not audit ${url}: ${lhr.runtimeError.message}`);
   const requested = (lhr.audits["network-requests"]?.details?.items ?? []).map((item) => new URL(item.url).pathname);
   const failing = Object.values(lhr.audits)
-    .filter((entry) => entry.score !== null && entry.score < 1 && entry.scoreDisplayMode === "binary")
+    .filter((entry) => entry.score !== null && entry.score < 1 && entry.scoreDisplayMode === "binary" && !onlyBrowserSettings(entry))
     .map((entry) => entry.id);
-  return { requested, scores: Object.fromEntries(CATEGORIES.map((category) => [category.id, Math.round((lhr.categories[category.id]?.score ?? 0) * 100)])), failing };
+  const metrics = Object.fromEntries(METRICS.map((metric) => [metric.id, lhr.audits[metric.id]?.numericValue ?? Number.NaN]));
+  return { requested, metrics, scores: Object.fromEntries(CATEGORIES.map((category) => [category.id, Math.round((lhr.categories[category.id]?.score ?? 0) * 100)])), failing };
 }
 
 await buildWithoutSimulator("dist-bench-lighthouse");
@@ -94,6 +108,11 @@ try {
       return `${category.name} ${score} (at least ${category.least})${budgets.check(score >= category.least, `${page.name}: ${category.name} ${score} < ${category.least}`)}`;
     });
     console.log(`  ${page.name}: ${figures.join(", ")}`);
+    const metrics = METRICS.map((metric) => {
+      const value = median(runs.map((run) => run.metrics[metric.id]));
+      return `${metric.name} ${metric.unit === "ms" ? `${Math.round(value)} ms` : value.toFixed(3)}`;
+    });
+    console.log(`    ${metrics.join(", ")}`);
     const failing = [...new Set(runs.flatMap((run) => run.failing))];
     if (failing.length > 0) console.log(`    audits not passed in some run: ${failing.join(", ")}`);
   }
