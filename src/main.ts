@@ -7,7 +7,6 @@ import { initialize } from "./core/startup";
 import { bindStorage } from "./core/storage";
 import type { Platform } from "./platform/types";
 import { createWebPlatform } from "./platform/web";
-import { keepAppForOffline } from "./platform/web/serviceWorkerRegistration";
 import { bindEscapeKey, onBackButton } from "./shell/backButton";
 import { bindDialogs, hideSpinner, showAlert, showSpinner } from "./shell/dialogs";
 import { bindFieldBoxes } from "./shell/fieldBoxes";
@@ -64,7 +63,15 @@ async function start(): Promise<void> {
   bindHeader();
   bindSidePanel();
   initialize();
-  keepAppForOffline((...parts) => platform.log(...parts));
+  // The offline copy is set up off the start's path: its code is fetched once the page has loaded.
+  afterLoad(() => {
+    void import("./platform/web/serviceWorkerRegistration").then((module) => module.keepAppForOffline((...parts) => platform.log(...parts)));
+  });
+}
+
+function afterLoad(run: () => void): void {
+  if (document.readyState === "complete") run();
+  else window.addEventListener("load", run, { once: true });
 }
 
 void start();
