@@ -175,13 +175,13 @@ test.describe("accessibility", () => {
     expect(await serious(page)).toEqual([]);
   });
 
-  test("the alert takes the focus and gives it back", async ({ page }) => {
+  test("the alert takes the focus and, for a failed check, hands it to the field the check names", async ({ page }) => {
     await openApp(page);
     await page.locator("#loginBtn").focus();
     await page.keyboard.press("Enter");
     await expect(page.locator("#popupDialogNewOk")).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(page.locator("#popupDialogNew")).toBeHidden();
-    await expect(page.locator("#loginBtn")).toBeFocused();
+    await expect(page.locator("#iusername")).toBeFocused();
   });
 });
