@@ -4,6 +4,9 @@ export const UNFOLD_MS = 1000;
 
 export const BUTTON_COLOURS = { success: "#4f9e39", failure: "#b72837", normal: "#4c98ec" } as const;
 
+/** White falls short on the light blue and the green (3.0:1, 3.3:1); the app's dark text passes (5.2:1, 4.7:1). */
+const TEXT_ON: Record<string, string> = { [BUTTON_COLOURS.success]: "#1b2430", [BUTTON_COLOURS.normal]: "#1b2430" };
+
 const LIVE_REGION_ID = "submitOutcomeLive";
 
 /**
@@ -85,7 +88,7 @@ export function paintButton(button: HTMLElement | null, colour: string, text: st
   if (!button) return;
   button.style.backgroundColor = colour;
   button.style.borderColor = colour;
-  button.style.color = "#ffffff";
+  button.style.color = TEXT_ON[colour] ?? "#ffffff";
   button.textContent = text;
   announce(text);
 }
