@@ -1,7 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { seededCounts } from "../sandbox/seed/submissions";
-import { expect, expectAlert, fillLogin, openApp, openSidePanel, participant, signIn, test } from "./helpers";
+import { expect, expectAlert, fillLogin, openApp, openSidePanel, participant, seriousViolations, signIn, test } from "./helpers";
 
 const DECODER_ENTRIES = [
   "reportBugSidePanelTitle", "uploadLogFilesSidePanelTitle",
@@ -154,25 +153,18 @@ test("a failed summary leaves the screen under the alert", async ({ page, sandbo
 });
 
 test.describe("accessibility", () => {
-  const serious = async (page: Page) => {
-    const results = await new AxeBuilder({ page }).analyze();
-    return results.violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  };
-
   test("login, terms, home and side panel have no serious violations", async ({ page }) => {
     await openApp(page);
-    expect(await serious(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.locator("#termsAndConditionsLink").click();
     await expect(page.locator("#termsAndConditionsDiv")).toBeVisible();
-    expect(await serious(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.locator("#backBtn").click();
     await signIn(page, "both@pallento.test");
-    expect(await serious(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await openSidePanel(page);
     await expect(page.locator("#mainMenuPanel.open")).toBeVisible();
-    expect(await serious(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("the alert takes the focus and, for a failed check, hands it to the field the check names", async ({ page }) => {

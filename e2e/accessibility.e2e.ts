@@ -1,0 +1,302 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import { closeAlert, expect, openApp, openSidePanel, pressBack, qrPicture, scanPicture, seriousViolations, signIn, test } from "./helpers";
+import { fillValidReport, openReportBug } from "./reportBugForm";
+
+// Every screen, sheet, pop-up, menu and result page, reached the way a demo participant reaches
+// it, is checked for serious and critical accessibility violations. A new screen joins by adding
+// its stop to one of the walks below.
+
+type Reach = (page: Page) => Promise<void>;
+interface Stop {
+  name: string;
+  reach: Reach;
+}
+interface Walk {
+  email: string | null;
+  stops: Stop[];
+}
+
+const visible = (locator: Locator) => expect(locator).toBeVisible();
+const click = (selector: string, shows: string): Reach => async (page) => {
+  await page.locator(selector).first().click();
+  await visible(page.locator(shows).locator("visible=true").first());
+};
+const home = (page: Page) => visible(page.locator("#summaryDiv"));
+/** Back to the home summary as a restarted app, whatever screen or layer is open. */
+const restart: Reach = async (page) => {
+  await page.goto("/?storeUpdate=false");
+  await home(page);
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+};
+const fromPanel = (entry: string, shows: string): Reach => async (page) => {
+  if (!(await page.locator("#mainMenuBtn").isVisible())) await restart(page);
+  await openSidePanel(page);
+  await click(`#${entry}`, shows)(page);
+};
+const back = (shows: string): Reach => async (page) => {
+  await pressBack(page);
+  await visible(page.locator(shows).locator("visible=true").first());
+};
+const openMenu = (select: string): Reach => click(`#dropDownText${select}`, `#dropDownUl${select}`);
+const closeMenu: Reach = async (page) => {
+  await page.keyboard.press("Escape");
+};
+const failedCheck = (submit: string): Reach => click(submit, "#popupDialogNew");
+
+const decoderReport = (name: string, entry: string, screen: string, submit: string): Stop[] => [
+  { name, reach: fromPanel(entry, screen) },
+  { name: `${name}: the failed check's alert`, reach: failedCheck(submit) },
+  { name: `${name}: after the alert`, reach: closeAlert },
+];
+
+const walks: Walk[] = [
+  {
+    email: null,
+    stops: [
+      { name: "login", reach: async () => {} },
+      { name: "login: the failed check's alert", reach: failedCheck("#loginBtn") },
+      { name: "terms", reach: async (page) => { await closeAlert(page); await click("#termsAndConditionsLink", "#termsAndConditionsDiv")(page); } },
+      { name: "forgot password", reach: async (page) => { await back("#loginDiv")(page); await click("#forgotLoginLink", "#forgotPasswordDiv")(page); } },
+      { name: "forgot password: the failed check's alert", reach: failedCheck("#forgotPasswordBtn") },
+      {
+        name: "reset password",
+        reach: async (page) => {
+          await closeAlert(page);
+          await page.evaluate(() => window.pallentoDevice.openLink(`${location.origin}/web/reset-password?token=walk`));
+          await visible(page.locator("#resetPasswordDiv"));
+        },
+      },
+    ],
+  },
+  {
+    email: "both@pallento.test",
+    stops: [
+      { name: "home summary", reach: home },
+      { name: "side panel", reach: openSidePanel },
+      { name: "notifications", reach: async (page) => { await page.keyboard.press("Escape"); await click("#notificationContainer", "#notificationDiv")(page); } },
+      { name: "notification viewer", reach: click("#notificationList .notification-item", "#notificationViewerDiv") },
+      { name: "profile editor", reach: async (page) => { await back("#notificationDiv")(page); await back("#summaryDiv")(page); await click("#editProfileflBtn", "#editProfileDiv")(page); } },
+      { name: "profile editor: address", reach: click("#personalProceedBtn", "#editProfileAddress") },
+      { name: "profile editor: installation", reach: click("#addressProceedBtn", "#editProfileInfo") },
+      { name: "decoder editor", reach: click(".decoder-entry", "#editDecoderDiv") },
+      { name: "report bug", reach: async (page) => { await restart(page); await click("#reportBugBtn", "#reportBugDiv")(page); } },
+      { name: "report bug: decoder menu", reach: openMenu("userDecoder") },
+      { name: "report bug: the failed check's alert", reach: async (page) => { await closeMenu(page); await failedCheck("#reportBugDiv #submitFeedbackBtn")(page); } },
+      { name: "report bug: attachments sheet", reach: async (page) => { await closeAlert(page); await click("#reportBugUploadFilesBtn", "#uploadArtifactsDiv")(page); } },
+      { name: "report bug: exit prompt", reach: async (page) => { await page.locator("#uploadArtifactsDiv").getByRole("button", { name: "Close" }).click(); await page.locator("#issueComments").fill("Walk"); await pressBack(page); await visible(page.locator("#popUpPrompt, #reportBugExitOkBtn").first()); } },
+      { name: "home after leaving the report", reach: click("#reportBugExitOkBtn", "#summaryDiv") },
+      ...decoderReport("upload log files", "uploadLogFilesSidePanelTitle", "#uploadLogFilesDiv", "#submitUploadLogBtn"),
+      ...decoderReport("request funds", "requestFundSidePanelTitle", "#requestFundsDiv", "#reqFundsBtn"),
+      ...decoderReport("clear error", "clearErrSidePanelTitle", "#clearErrorDiv", "#clearErrorBtn"),
+      ...decoderReport("nothing to report", "nothingToReportSidePanelTitle", "#nothingToReportDiv", "#nothingToReportBtn"),
+      { name: "confirm software", reach: fromPanel("confirmSoftwareSidePanelTitle", "#confirmSoftwareDiv") },
+      { name: "confirm software: QR code help", reach: click("#troubleFindingQrCodeLink", "#qrCodeHelpTextDiv") },
+      { name: "confirm software: manual", reach: async (page) => { await back("#confirmSoftwareSelectContentDiv")(page); await click("#selectDecoderModelBtn", "#confirmSoftwareContentDiv")(page); } },
+      { name: "confirm software: decoder menu", reach: openMenu("selectDecoderToConfirm") },
+      {
+        name: "confirm software: help pop-up",
+        reach: async (page) => {
+          await page.locator("#dropDownUlselectDecoderToConfirm").getByRole("option").filter({ hasText: "Lumen 4K" }).first().click();
+          await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+          await click("#showhelptextfordec button", "#popupHelpText")(page);
+        },
+      },
+      { name: "confirm software: upload sheet", reach: async (page) => { await page.keyboard.press("Escape"); await click("#confirmSoftwareContentDiv button:text-is('Upload Files')", "#confirmSoftwareFileUploadDiv")(page); } },
+      { name: "streaming select", reach: async (page) => { await page.keyboard.press("Escape"); await fromPanel("orvixnowSidePanelTitle", "#orvixNowDiv")(page); } },
+      { name: "user experience", reach: click("#userExperienceBtn", "#userExperienceDiv") },
+      { name: "user experience: hours menu", reach: openMenu("hours") },
+      { name: "report issue", reach: async (page) => { await closeMenu(page); await back("#orvixNowDiv")(page); await click("#reportIssueBtn", "#ReportIssueDiv")(page); } },
+      { name: "report issue: device menu", reach: openMenu("userDevice") },
+      { name: "submissions select", reach: async (page) => { await closeMenu(page); await fromPanel("mySubmissionPanelTitle", "#mySubmissionSelectDiv")(page); } },
+      { name: "decoder submissions", reach: click("#mySubmissionDecoderBtn", "#mySubmissionDecoderDiv") },
+      { name: "decoder submission detail", reach: click("#mySubmissionDecoderDiv .issue-card-device", "#decoderDetailIssueViewDiv") },
+      { name: "device submissions", reach: async (page) => { await back("#mySubmissionDecoderDiv")(page); await back("#mySubmissionSelectDiv")(page); await click("#mySubmissionDeviceBtn", "#mySubmissionDeviceDiv")(page); } },
+      { name: "device submission detail", reach: click("#mySubmissionDeviceDiv .issue-card-device", "#deviceDetailIssueViewDiv") },
+      { name: "contact us", reach: fromPanel("contactusSidePanelTitle", "#contactUsDiv") },
+      { name: "FAQ select", reach: fromPanel("fAQTitle", "#selectFaqDiv") },
+      { name: "decoder FAQ", reach: click("#decoderFaqBtn", "#faqDivDecoder") },
+      { name: "device FAQ", reach: async (page) => { await back("#selectFaqDiv")(page); await click("#deviceFaqBtn", "#faqDivDevice")(page); } },
+    ],
+  },
+  {
+    email: "decoder@pallento.test",
+    stops: [
+      { name: "home summary", reach: home },
+      { name: "confirm software", reach: click("#summaryConfirmSoftwareBtn", "#confirmSoftwareSelectConfirmationDiv") },
+      { name: "the scan's result page", reach: async (page) => { await scanPicture(page, await qrPicture(page, 503)); await visible(page.locator("#qrCodeScanSuccessDiv")); } },
+    ],
+  },
+  {
+    email: "streaming@pallento.test",
+    stops: [
+      { name: "home summary without a rating", reach: home },
+      { name: "side panel", reach: openSidePanel },
+      { name: "device submissions", reach: async (page) => { await page.keyboard.press("Escape"); await fromPanel("mySubmissionPanelTitle", "#mySubmissionDeviceDiv, #mySubmissionSelectDiv")(page); } },
+    ],
+  },
+  {
+    email: "first@pallento.test",
+    stops: [
+      { name: "home summary of a first sign-in", reach: home },
+      { name: "side panel", reach: openSidePanel },
+    ],
+  },
+];
+
+test.use({ actionTimeout: 10_000 });
+
+for (const walk of walks) {
+  test(`every screen ${walk.email ? `${walk.email} reaches` : "before sign-in"} has no serious accessibility violation`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await openApp(page);
+    if (walk.email) await signIn(page, walk.email);
+    const found: Record<string, string[]> = {};
+    for (const stop of walk.stops) {
+      await test.step(stop.name, async () => {
+        await stop.reach(page);
+        await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+        const violations = await seriousViolations(page);
+        if (violations.length) found[stop.name] = violations;
+      });
+    }
+    expect(found).toEqual({});
+  });
+}
+
+/** Elements (visible ones) whose box is smaller than the given size, as "selector: width×height". */
+async function smallerThan(page: Page, selectors: string[], size: number): Promise<string[]> {
+  const small: string[] = [];
+  for (const selector of selectors) {
+    const boxes = await page.locator(selector).locator("visible=true").evaluateAll((elements) =>
+      elements.map((element) => element.getBoundingClientRect()).map((box) => [Math.round(box.width), Math.round(box.height)]),
+    );
+    if (!boxes.length) small.push(`${selector}: not shown`);
+    for (const [width = 0, height = 0] of boxes) if (width < size || height < size) small.push(`${selector}: ${width}×${height}`);
+  }
+  return small;
+}
+
+const targetSizeViolations = async (page: Page): Promise<string[]> => {
+  const results = await new AxeBuilder({ page }).withRules(["target-size"]).analyze();
+  return results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+};
+
+test.describe("touch targets", () => {
+  test("the login tick, its links, the footer's mail link, the category chips and the other line are 44×44; all the rest 24×24", async ({ page }) => {
+    await openApp(page);
+    expect(await smallerThan(page, ["#agreementConfirmation", "label[for=agreementConfirmation]", "#termsAndConditionsLink", "#forgotLoginLink"], 44)).toEqual([]);
+    expect(await targetSizeViolations(page)).toEqual([]);
+    await signIn(page, "both@pallento.test");
+    expect(await smallerThan(page, ["#summaryPageFooterDiv a"], 44)).toEqual([]);
+    expect(await targetSizeViolations(page)).toEqual([]);
+    await page.locator("#reportBugBtn").click();
+    await expect(page.locator("#reportBugDiv")).toBeVisible();
+    await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+    expect(await smallerThan(page, ["#reportBugDiv .category-btn", "#reportBugDiv .other-line"], 44)).toEqual([]);
+    expect(await targetSizeViolations(page)).toEqual([]);
+  });
+});
+
+test.describe("large text and a narrow window", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** What of an element's text is cut off (its content wider or taller than its box) or lies under another element. */
+  const hidden = (locator: Locator) =>
+    locator.evaluateAll((elements) =>
+      elements.flatMap((element) => {
+        const name = `${element.id ? `#${element.id}` : element.className}`;
+        const faults: string[] = [];
+        if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) faults.push(`${name} cut off`);
+        const box = element.getBoundingClientRect();
+        if (box.right > document.documentElement.clientWidth + 0.5 || box.left < -0.5) faults.push(`${name} outside the window`);
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (top && !element.contains(top) && !top.contains(element)) faults.push(`${name} covered by ${top.id || top.className}`);
+        return faults;
+      }),
+    );
+
+  test("at 200 % text in a 320 px window the home cells, the header and the unread badge show whole", async ({ page }) => {
+    const session = await page.context().newCDPSession(page);
+    await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+    await openApp(page);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("32px");
+    await signIn(page, "both@pallento.test");
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await expect(page.locator("#notificationLabel")).toHaveText("10");
+    expect(await hidden(page.locator("#notificationLabel, #notificationContainer svg, #mainMenuBtn, #pageTitle"))).toEqual([]);
+    for (const cell of await page.locator(".summary-cells .cell").all()) {
+      await cell.scrollIntoViewIfNeeded();
+      expect(await hidden(cell.locator(".cell-label, .cell-value, .value"))).toEqual([]);
+    }
+    await page.locator("#reportBugBtn").click();
+    await expect(page.locator("#pageTitle")).toHaveText("Report Bug");
+    expect(await hidden(page.locator("#pageTitle"))).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  });
+
+  test("the simulator's Device button lies below everything the app shows", async ({ page }) => {
+    await openApp(page);
+    const stripTop = async () => (await page.locator("#simPanel").boundingBox())?.y ?? 0;
+    const bottomOf = async (selector: string) => {
+      const box = await page.locator(selector).boundingBox();
+      return (box?.y ?? Infinity) + (box?.height ?? 0);
+    };
+    expect(await bottomOf("#forgotLoginLink")).toBeLessThanOrEqual(await stripTop());
+    await signIn(page, "both@pallento.test");
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    expect(await bottomOf("#summaryPageFooterDiv")).toBeLessThanOrEqual(await stripTop());
+    await openSidePanel(page);
+    expect(await bottomOf(".side-panel-content")).toBeLessThanOrEqual(await stripTop());
+    await page.keyboard.press("Escape");
+    await page.locator("#reportBugBtn").click();
+    await page.locator("#reportBugUploadFilesBtn").click();
+    await expect(page.locator("#uploadArtifactsDiv")).toBeVisible();
+    // The sheet slides in from the bottom; its resting place counts.
+    await expect.poll(() => bottomOf("#uploadArtifactsDiv .upload-sheet-panel")).toBeLessThanOrEqual(await stripTop());
+  });
+});
+
+test.describe("the submit button's outcomes", () => {
+  /** The contrast of the button's text on its own background, as the button shows it now. */
+  const buttonContrast = (page: Page) =>
+    page.locator("#submitFeedbackBtn").evaluate((button) => {
+      const channels = (colour: string) => (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+      const luminance = (colour: string) => {
+        const [r = 0, g = 0, b = 0] = channels(colour).map((value) => {
+          const share = value / 255;
+          return share <= 0.04045 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const style = getComputedStyle(button);
+      const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+      return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+    });
+
+  test("the failure text, TRY AGAIN and REPORTED SUCCESSFULLY are readable on their colours", async ({ page, sandbox }) => {
+    await openApp(page);
+    await signIn(page, "decoder@pallento.test");
+    await openReportBug(page);
+    await fillValidReport(page);
+    await page.locator("#reportBugUploadFilesBtn").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator("#uploadFromGalleryBtn").click();
+    await (await chooser).setFiles({ name: "box.log", mimeType: "text/plain", buffer: Buffer.from("boot log\n") });
+    await page.locator("#uploadArtifactsCloseBtn").click();
+    await sandbox.fault({ method: "POST", path: "/issues/file-check", status: 500, times: 1 });
+
+    const button = page.locator("#submitFeedbackBtn");
+    await button.click();
+    await expect(button).toHaveText("Unable to Upload Files. Please try again !");
+    expect(await buttonContrast(page)).toBeGreaterThanOrEqual(4.5);
+    await expect(button).toHaveText("TRY AGAIN", { timeout: 10_000 });
+    expect(await buttonContrast(page)).toBeGreaterThanOrEqual(4.5);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await button.click();
+    await expect(button).toHaveText("REPORTED SUCCESSFULLY");
+    expect(await buttonContrast(page)).toBeGreaterThanOrEqual(4.5);
+    await expect(page.locator("#summaryDiv")).toBeVisible();
+  });
+});
