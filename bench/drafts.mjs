@@ -1,0 +1,167 @@
+// Draft keeping budget: the bug report with 200 MiB of attachments (four 50 MiB videos), in headless
+// Chromium with 4x CPU throttling. A keystroke in the form's title costs its own handling plus the
+// draft write it causes a moment later; the main thread's task time is measured over 40 keystrokes,
+// each followed by its write, less the page's task time at rest over as long, and divided by their number. Budget: under 4 ms per keystroke. The
+// attached files are written to the drafts database once: the database's size must not grow by the
+// list's size while typing (budget: under 1 MiB over all the keystrokes). Medians of at least five runs.
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { chromium } from "@playwright/test";
+import { findChromium } from "../scripts/chromium.mjs";
+import { benchRuns, buildWithoutSimulator, createBudgets, median, startSandbox } from "./support.mjs";
+
+const RUNS = benchRuns(5);
+const THROTTLE = Number(process.env.DRAFTS_THROTTLE ?? 4);
+const FILES = 4;
+const FILE_MIB = 50;
+const KEYSTROKES = 40;
+/** Past the form's write delay, so that every keystroke's write is counted. */
+const SETTLE_MS = 600;
+const KEYSTROKE_BUDGET_MS = 4;
+const GROWTH_BUDGET_BYTES = 1024 * 1024;
+const OUT_DIR = "dist-bench-drafts";
+const EMAIL = "decoder@pallento.test";
+const budgets = createBudgets();
+
+function writeAttachments() {
+  const dir = mkdtempSync(path.join(tmpdir(), "pallento-drafts-"));
+  const paths = [];
+  for (let index = 1; index <= FILES; index += 1) {
+    const file = path.join(dir, `clip${index}.mp4`);
+    writeFileSync(file, randomBytes(FILE_MIB * 1024 * 1024));
+    paths.push(file);
+  }
+  return { dir, paths };
+}
+
+/** In the page: what the drafts database holds, the bytes of its files and the draft's file count. */
+function draftState() {
+  return new Promise((resolve) => {
+    const open = indexedDB.open("pallento-drafts", 1);
+    open.onerror = () => resolve({ listed: 0, title: null, stored: 0, storedBytes: 0 });
+    // Not made by the app yet: nothing kept, and nothing made here in its place.
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onsuccess = () => {
+      const db = open.result;
+      const transaction = db.transaction(["drafts", "files"]);
+      const drafts = transaction.objectStore("drafts").getAll();
+      const files = transaction.objectStore("files").getAll();
+      transaction.oncomplete = () => {
+        db.close();
+        resolve({
+          listed: drafts.result[0]?.files.length ?? 0,
+          title: drafts.result[0]?.fields.incidentSummary ?? null,
+          stored: files.result.length,
+          storedBytes: files.result.reduce((sum, file) => sum + file.blob.size, 0),
+        });
+      };
+    };
+  });
+}
+
+async function usage(page) {
+  return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+}
+
+async function taskMs(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+async function run(browser, url, attachments) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  if (process.env.DEBUG_DRAFTS) page.on("console", (message) => console.log("page:", message.text()));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+  // Signed in through the login screen: a draft belongs to the participant the app has signed in.
+  await page.goto(`${url}/?storeUpdate=false`);
+  await page.locator("#iusername").fill(EMAIL);
+  await page.locator("#ipassword").fill(process.env.SANDBOX_DEMO_PASSWORD ?? "Pallento#2026");
+  await page.locator("#agreementConfirmation").setChecked(true);
+  await page.locator("#loginBtn").click();
+  await page.locator("#summaryDiv").waitFor({ state: "visible" });
+  await page.locator("#reportBugBtn").click();
+  await page.locator("#dropDownTextuserDecoder").waitFor({ state: "visible" });
+  await page.locator("#loaderOverlayDiv").waitFor({ state: "hidden" });
+
+  await page.locator("#reportBugUploadFilesBtn").click();
+  for (const file of attachments) {
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator("#uploadFromGalleryBtn").click();
+    await (await chooser).setFiles(file);
+  }
+  await page.locator("#uploadArtifactsCloseBtn").click();
+  const listed = await page.locator("#uploadArtifacts .uploaded-item").count();
+  if (listed !== FILES) throw new Error(`${listed} files listed, not ${FILES}`);
+  // The files are written once, when they join the list.
+  for (let wait = 0; wait < 240; wait += 1) {
+    const state = await page.evaluate(draftState);
+    if (process.env.DEBUG_DRAFTS && wait % 4 === 0) console.log(wait, state);
+    if (state.listed === FILES && state.stored === FILES) break;
+    await page.waitForTimeout(500);
+  }
+  const kept = await page.evaluate(draftState);
+  if (kept.listed !== FILES || kept.storedBytes !== FILES * FILE_MIB * 1024 * 1024) {
+    throw new Error(`The draft holds ${kept.listed} files of ${kept.storedBytes} bytes`);
+  }
+
+  const field = page.locator("#incidentSummary");
+  await field.click();
+  await page.waitForTimeout(SETTLE_MS);
+  const usageBefore = await usage(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  // The same time without typing: what the page costs at rest (the caret, timers) is not the keystroke's.
+  const restStart = await taskMs(cdp);
+  for (let index = 0; index < KEYSTROKES; index += 1) await page.waitForTimeout(SETTLE_MS);
+  const rest = (await taskMs(cdp)) - restStart;
+  const before = await taskMs(cdp);
+  let typed = "";
+  for (let index = 0; index < KEYSTROKES; index += 1) {
+    const key = String.fromCharCode(97 + (index % 26));
+    typed += key;
+    await page.keyboard.press(key);
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  const after = await taskMs(cdp);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const state = await page.evaluate(draftState);
+  if (state.title !== typed) throw new Error(`The draft holds the title "${state.title}", not "${typed}"`);
+  const growth = (await usage(page)) - usageBefore;
+  await context.close();
+  return { perKeystroke: (after - before - rest) / KEYSTROKES, restPerInterval: rest / KEYSTROKES, growth, stored: state.stored };
+}
+
+async function main() {
+  await buildWithoutSimulator(OUT_DIR);
+  const { dir, paths } = writeAttachments();
+  const sandbox = await startSandbox(OUT_DIR);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const runs = [];
+    for (let k = 0; k < RUNS; k += 1) runs.push(await run(browser, sandbox.url, paths));
+    const perKeystroke = median(runs.map((result) => result.perKeystroke));
+    const growth = median(runs.map((result) => result.growth));
+
+    console.log(`\nBug report draft, ${FILES} x ${FILE_MIB} MiB attached, ${KEYSTROKES} keystrokes each followed by its write, CPU throttled ${THROTTLE}x, medians of ${RUNS} runs`);
+    console.log(
+      `  main-thread time per keystroke: ${perKeystroke.toFixed(2)} ms (budget ${KEYSTROKE_BUDGET_MS} ms)` +
+        budgets.check(perKeystroke < KEYSTROKE_BUDGET_MS, `a keystroke costs ${perKeystroke.toFixed(2)} ms, budget ${KEYSTROKE_BUDGET_MS} ms`),
+    );
+    console.log(
+      `  drafts database growth over the keystrokes: ${(growth / 1024).toFixed(1)} KiB (budget ${GROWTH_BUDGET_BYTES / 1024} KiB)` +
+        budgets.check(growth < GROWTH_BUDGET_BYTES, `the database grew by ${growth} bytes while typing`),
+    );
+    console.log(`  (the page at rest over the same interval: ${median(runs.map((result) => result.restPerInterval)).toFixed(2)} ms, subtracted)`);
+    console.log(`  files stored: ${runs[0].stored} (once each)`);
+  } finally {
+    await browser.close();
+    sandbox.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  budgets.finish("Draft keeping is");
+}
+
+await main();
