@@ -176,8 +176,8 @@ function installationList() {
   };
 }
 
-async function fault(url, spec) {
-  const response = await fetch(`${url}/__sandbox/faults`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(spec) });
+async function fault(url, rule) {
+  const response = await fetch(`${url}/__sandbox/faults`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(rule) });
   if (response.status !== 201) throw new Error(`A fault could not be set: ${response.status}`);
 }
 

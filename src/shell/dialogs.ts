@@ -68,7 +68,7 @@ function markInvalid(fieldId: string, control: HTMLElement): void {
 
 /**
  * The alert of a failed check: the field it names is marked invalid, and the focus goes to it when
- * the alert closes. A field that is not on screen leaves the alert as any other.
+ * the alert closes. A field that is not on screen leaves it a plain alert.
  */
 export function showCheckAlert(message: string, fieldId: string | undefined, callback?: () => void): void {
   const control = fieldId === undefined ? null : controlOf(fieldId);

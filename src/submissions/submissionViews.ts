@@ -1,6 +1,6 @@
 /**
  * What the submission cards and the two detail screens show of a listed submission. The records
- * come from the back-end unchecked: any nested record may be missing, so every value is read
+ * come from the back-end unchecked: a nested record may be missing, so every value is read
  * through these rules and never shows as "undefined".
  */
 import type { ListedDecoderSubmission, ListedDeviceSubmission, ListedSubmissionRecord } from "../../contract";
