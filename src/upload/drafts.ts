@@ -22,6 +22,9 @@ const FILES = "files";
 /** How long after the last change the field state is written. */
 export const DRAFT_WRITE_DELAY_MS = 400;
 
+/** When this run of the app began; a draft written since then belongs to a form of this run. */
+const RUN_STARTED_AT = Date.now();
+
 export type DraftFields = Record<string, string | boolean>;
 
 export interface DraftFile {
@@ -389,6 +392,11 @@ export function keepAndOfferDraft(form: DraftForm): void {
   keepDraft(form.form, form.screen, form.read);
   void findDraft(form.form).then((found) => {
     if (!found || !isKeepingDraft(form.form)) return;
+    // Within one run every opening starts afresh: only what an earlier run left is offered.
+    if (found.draft.savedAt >= RUN_STARTED_AT) {
+      void discardDraft(form.form, { stillOpen: true });
+      return;
+    }
     const decline = (): void => {
       hidePrompt();
       void discardDraft(form.form, { stillOpen: true });
