@@ -56,12 +56,13 @@ async function sentUpdate(sandbox: SandboxControl, userId: number): Promise<Reco
 }
 
 test.describe("the personal page's checks on every move", () => {
-  const cases: { name: string; email: string; steps: (page: Page) => Promise<void>; alert: string }[] = [
-    { name: "no date of birth", email: "first@pallento.test", steps: async () => undefined, alert: "Please enter Birth Date" },
-    { name: "the secondary equal to the primary", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "secondary", "821234567"), alert: "Duplicate mobile number" },
-    { name: "a secondary number too short", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "secondary", "7212"), alert: "Secondary Mobile Number is too Short" },
-    { name: "a secondary number the component calls possible but not valid", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "secondary", "72123"), alert: "Please enter a valid secondary mobile number" },
-    { name: "a secondary number too long", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "secondary", "721234567890123"), alert: "Secondary Mobile Number is too long" },
+  // Each check names its field: the focus returns to it marked invalid, and typing in it clears the mark.
+  const cases: { name: string; email: string; steps: (page: Page) => Promise<void>; alert: string; field: string }[] = [
+    { name: "no date of birth", email: "first@pallento.test", steps: async () => undefined, alert: "Please enter Birth Date", field: "#dateOfBirth" },
+    { name: "the secondary equal to the primary", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "secondary", "821234567"), alert: "Duplicate mobile number", field: BOX_ID.secondary },
+    { name: "a secondary number too short", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "secondary", "7212"), alert: "Secondary Mobile Number is too Short", field: BOX_ID.secondary },
+    { name: "a secondary number the component calls possible but not valid", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "secondary", "72123"), alert: "Please enter a valid secondary mobile number", field: BOX_ID.secondary },
+    { name: "a secondary number too long", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "secondary", "721234567890123"), alert: "Secondary Mobile Number is too long", field: BOX_ID.secondary },
     {
       name: "+91 and nine digits",
       email: "decoder@pallento.test",
@@ -70,6 +71,7 @@ test.describe("the personal page's checks on every move", () => {
         await typeNumber(page, "secondary", "987654321");
       },
       alert: "Secondary Mobile Number is too Short",
+      field: BOX_ID.secondary,
     },
     {
       name: "+91 and ten digits beginning with 5",
@@ -79,8 +81,9 @@ test.describe("the personal page's checks on every move", () => {
         await typeNumber(page, "secondary", "5876543210");
       },
       alert: "Please enter a valid secondary mobile number",
+      field: BOX_ID.secondary,
     },
-    { name: "an alternate number too short", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "alternate", "8212"), alert: "Alternate Mobile Number is too Short" },
+    { name: "an alternate number too short", email: "decoder@pallento.test", steps: (page) => typeNumber(page, "alternate", "8212"), alert: "Alternate Mobile Number is too Short", field: BOX_ID.alternate },
     {
       name: "the alternate equal to the secondary",
       email: "both@pallento.test",
@@ -89,6 +92,7 @@ test.describe("the personal page's checks on every move", () => {
         await typeNumber(page, "alternate", "725556666");
       },
       alert: "Duplicate mobile number",
+      field: BOX_ID.alternate,
     },
   ];
   for (const check of cases) {
@@ -97,8 +101,14 @@ test.describe("the personal page's checks on every move", () => {
       await check.steps(page);
       await page.locator("#personalProceedBtn").click();
       await expectAlert(page, check.alert);
+      const field = page.locator(check.field);
+      await expect(field).toHaveAttribute("aria-invalid", "true");
       await closeAlert(page);
       await expect(page.locator("#editProfilePersonal")).toBeVisible();
+      await expect(field).toBeFocused();
+      await expect(field).toHaveAttribute("aria-invalid", "true");
+      await page.keyboard.type("1");
+      await expect(field).not.toHaveAttribute("aria-invalid");
     });
   }
 

@@ -17,7 +17,7 @@ import { pallentoStorageHelper } from "../core/storage";
 import { registerBackAction } from "../shell/backButton";
 import { createDatePicker, isoDateOf } from "../shell/datePicker";
 import { getMaxDateToday } from "../shell/dateFields";
-import { hideSpinner, showAlert } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { fieldOf } from "../shell/fields";
 import { displayHeaderButton, getCurrentScreen, registerPhoneInputPreparer, screenElement, showScreen } from "../shell/pageHost";
 import { pictureOrDefault } from "../shell/pictures";
@@ -49,7 +49,7 @@ export function loadEditProfilePage(): void {
   });
 }
 
-const datePicker = createDatePicker({ screen: SCREEN, field: "dateOfBirth", format: "YYYY-MM-DD", startAtFieldDate: false });
+const datePicker = createDatePicker({ screen: SCREEN, field: "dateOfBirth" });
 
 /** Up to three stored numbers: primary, secondary, alternate. */
 function storedNumbers(record: ProfileRecord): [string, string, string] {
@@ -76,10 +76,9 @@ export function showEditProfilePage(record: ProfileRecord): void {
     pictureUrl: pictureOrDefault(record.profilePic),
     email: textOf(record.email),
     dateField: datePicker.render({
-      usesPicker: onIOS,
-      value: typeof record.date_of_birth === "string" ? record.date_of_birth : "",
+      editable: !onIOS,
+      value: typeof record.date_of_birth === "string" ? isoDateOf(record.date_of_birth) : "",
       max: today,
-      placeholder: t("%datePlaceholder"),
       title: t("%dobTitle"),
     }),
     gender: record.gender === "Male" || record.gender === "Female" ? record.gender : null,
@@ -109,12 +108,20 @@ function openPictureChooser(): void {
 const input = (id: string): HTMLInputElement | null => fieldOf(SCREEN, id, HTMLInputElement);
 const valueOf = (id: string): string => fieldOf(SCREEN, id, HTMLInputElement)?.value ?? fieldOf(SCREEN, id, HTMLTextAreaElement)?.value ?? "";
 
+/** The field of each value of the personal page, where a failed check returns the focus. */
+const PERSONAL_FIELDS: Readonly<Record<keyof PersonalPage, string>> = {
+  dateOfBirth: "dateOfBirth",
+  primary: "primaryMobileNumber",
+  secondary: "secondaryMobileNumber",
+  alternate: "alternateMobileNumber",
+};
+
 function readPersonalPage(): PersonalPage {
   return {
     dateOfBirth: isoDateOf(valueOf("dateOfBirth")),
-    primary: readPhoneBox(input("primaryMobileNumber")),
-    secondary: readPhoneBox(input("secondaryMobileNumber")),
-    alternate: readPhoneBox(input("alternateMobileNumber")),
+    primary: readPhoneBox(input(PERSONAL_FIELDS.primary)),
+    secondary: readPhoneBox(input(PERSONAL_FIELDS.secondary)),
+    alternate: readPhoneBox(input(PERSONAL_FIELDS.alternate)),
   };
 }
 
@@ -126,7 +133,7 @@ function pageElement(page: ProfilePage): HTMLElement | null {
 export function showEditProfile(from: ProfilePage, to: ProfilePage): void {
   const failure = moveCheckFailure(readPersonalPage());
   if (failure !== undefined) {
-    showAlert(t(failure));
+    showCheckAlert(t(failure.key), PERSONAL_FIELDS[failure.field]);
     return;
   }
   const leaving = pageElement(from);

@@ -35,15 +35,29 @@ describe("phoneCheckFailure", () => {
 describe("moveCheckFailure", () => {
   const page = { dateOfBirth: "1990-01-01", primary: reading("+27821234567"), secondary: empty, alternate: empty };
   it.each([
-    ["no date of birth", { dateOfBirth: "" }, "%invalidBirthdate"],
-    ["a bad secondary before a bad alternate", { secondary: reading("+91123", { error: "TOO_SHORT" }), alternate: reading("x", { error: "OTHER" }) }, "%secondaryMobileTooShort"],
-    ["a bad alternate", { alternate: reading("+9198765", { error: "TOO_SHORT" }) }, "%alternateMobileTooShort"],
-    ["the secondary equal to the primary", { secondary: reading("+27821234567") }, "%duplicatePhoneNum"],
-    ["the alternate equal to the secondary", { secondary: reading("+27721234567"), alternate: reading("+27721234567") }, "%duplicatePhoneNum"],
+    ["no date of birth", { dateOfBirth: "" }, { key: "%invalidBirthdate", field: "dateOfBirth" }],
+    [
+      "a bad secondary before a bad alternate",
+      { secondary: reading("+91123", { error: "TOO_SHORT" }), alternate: reading("x", { error: "OTHER" }) },
+      { key: "%secondaryMobileTooShort", field: "secondary" },
+    ],
+    ["a bad alternate", { alternate: reading("+9198765", { error: "TOO_SHORT" }) }, { key: "%alternateMobileTooShort", field: "alternate" }],
+    ["the secondary equal to the primary", { secondary: reading("+27821234567") }, { key: "%duplicatePhoneNum", field: "secondary" }],
+    [
+      "the alternate equal to the secondary",
+      { secondary: reading("+27721234567"), alternate: reading("+27721234567") },
+      { key: "%duplicatePhoneNum", field: "alternate" },
+    ],
+    [
+      "both equal to the primary: the first repeat",
+      { secondary: reading("+27821234567"), alternate: reading("+27821234567") },
+      { key: "%duplicatePhoneNum", field: "secondary" },
+    ],
+    ["the alternate equal to the primary, the secondary empty", { alternate: reading("+27821234567") }, { key: "%duplicatePhoneNum", field: "alternate" }],
     ["a dial code alone, counted as empty", { secondary: reading("+27", { typed: "", error: "TOO_SHORT" }) }, undefined],
     ["both boxes empty", {}, undefined],
   ])("%s", (_case, change, failure) => {
-    expect(moveCheckFailure({ ...page, ...change })).toBe(failure);
+    expect(moveCheckFailure({ ...page, ...change })).toEqual(failure);
   });
 });
 

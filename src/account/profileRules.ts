@@ -54,16 +54,29 @@ export interface PersonalPage {
   alternate: PhoneReading;
 }
 
+/** A failed check of the personal page: its catalogue key and the field it names. */
+export interface MoveCheckFailure {
+  key: string;
+  field: keyof PersonalPage;
+}
+
+const NUMBER_BOXES = ["primary", "secondary", "alternate"] as const;
+
 /** The checks of the personal page, run on every move between pages. */
-export function moveCheckFailure(page: PersonalPage): string | undefined {
-  if (page.dateOfBirth.trim() === "") return "%invalidBirthdate";
+export function moveCheckFailure(page: PersonalPage): MoveCheckFailure | undefined {
+  if (page.dateOfBirth.trim() === "") return { key: "%invalidBirthdate", field: "dateOfBirth" };
   for (const box of ["secondary", "alternate"] as const) {
     if (isEmptyNumber(page[box])) continue;
     const failure = phoneCheckFailure(page[box], box);
-    if (failure !== undefined) return failure;
+    if (failure !== undefined) return { key: failure, field: box };
   }
-  const inUse = [page.primary, page.secondary, page.alternate].filter((reading) => !isEmptyNumber(reading)).map((reading) => reading.international);
-  if (new Set(inUse).size !== inUse.length) return "%duplicatePhoneNum";
+  // A repeated number names the later of its boxes: the primary one cannot be typed in.
+  const seen = new Set<string>();
+  for (const box of NUMBER_BOXES) {
+    if (isEmptyNumber(page[box])) continue;
+    if (seen.has(page[box].international)) return { key: "%duplicatePhoneNum", field: box };
+    seen.add(page[box].international);
+  }
   return undefined;
 }
 
