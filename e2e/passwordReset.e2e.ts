@@ -47,6 +47,17 @@ async function chooseNewPassword(page: Page, password = NEW_PASSWORD, confirmati
   await page.locator("#resetPasswordBtn").click();
 }
 
+/** After a failed check's alert: the field it names has the focus, marked invalid until typed in. */
+async function expectFieldReturnedTo(page: Page, selector: string): Promise<void> {
+  const field = page.locator(selector);
+  await expect(field).toHaveAttribute("aria-invalid", "true");
+  await closeAlert(page);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute("aria-invalid", "true");
+  await page.keyboard.type("a");
+  await expect(field).not.toHaveAttribute("aria-invalid");
+}
+
 async function signInWith(page: Page, password: string): Promise<void> {
   await fillLogin(page, EMAIL, password);
   await page.locator("#loginBtn").click();
@@ -170,15 +181,15 @@ test.describe("a link from outside the web app is ignored", () => {
 
 test.describe("the reset checks", () => {
   const cases = [
-    { name: "empty password", password: "", confirmation: "x", alert: "Please enter the password", delayed: true },
-    { name: "empty confirmation", password: "abc", confirmation: "  ", alert: "Please confirm the password", delayed: true },
-    { name: "short password", password: "abc1", confirmation: "abc1", alert: "Password length should be at least 8 and should contain a letter and number", delayed: true },
-    { name: "confirmation differs", password: "abcdefg1", confirmation: "abcdefg2", alert: "Password does not match the confirm password", delayed: true },
-    { name: "eight letters, no digit", password: "abcdefgh", confirmation: "abcdefgh", alert: "Password length should be at least 8 and should contain a letter and number", delayed: false },
-    { name: "digits and a blank, no letter", password: "1234 5678", confirmation: "1234 5678", alert: "Password length should be at least 8 and should contain a letter and number", delayed: false },
+    { name: "empty password", password: "", confirmation: "x", alert: "Please enter the password", delayed: true, field: "#userPassword" },
+    { name: "empty confirmation", password: "abc", confirmation: "  ", alert: "Please confirm the password", delayed: true, field: "#confirmPassword" },
+    { name: "short password", password: "abc1", confirmation: "abc1", alert: "Password length should be at least 8 and should contain a letter and number", delayed: true, field: "#userPassword" },
+    { name: "confirmation differs", password: "abcdefg1", confirmation: "abcdefg2", alert: "Password does not match the confirm password", delayed: true, field: "#confirmPassword" },
+    { name: "eight letters, no digit", password: "abcdefgh", confirmation: "abcdefgh", alert: "Password length should be at least 8 and should contain a letter and number", delayed: false, field: "#userPassword" },
+    { name: "digits and a blank, no letter", password: "1234 5678", confirmation: "1234 5678", alert: "Password length should be at least 8 and should contain a letter and number", delayed: false, field: "#userPassword" },
   ];
   for (const check of cases) {
-    test(`${check.name}: ${check.delayed ? "half a second after the tap" : "at once"}, nothing sent`, async ({ page, sandbox }) => {
+    test(`${check.name}: ${check.delayed ? "half a second after the tap" : "at once"}, nothing sent, the focus back on its field`, async ({ page, sandbox }) => {
       await page.clock.install();
       await openApp(page);
       await page.evaluate((url) => window.pallentoDevice.openLink(`${url}/web/reset-password?token=t`), sandbox.url);
@@ -192,6 +203,7 @@ test.describe("the reset checks", () => {
       }
       await expectAlert(page, check.alert);
       expect(await sandbox.requests({ method: "PUT", path: "/users/reset/random" })).toHaveLength(0);
+      await expectFieldReturnedTo(page, check.field);
     });
   }
 
@@ -206,6 +218,9 @@ test.describe("the reset checks", () => {
       await page.clock.runFor(550);
       await expectAlert(page, email === "" ? "Enter your Email Address." : "Invalid email address");
       await closeAlert(page);
+      // The address is shown, not typed: it takes the focus and keeps its mark.
+      await expect(page.locator("#resetPwdEmail")).toBeFocused();
+      await expect(page.locator("#resetPwdEmail")).toHaveAttribute("aria-invalid", "true");
       await pressBack(page);
     }
   });
@@ -257,10 +272,10 @@ test("the generated password's submit is counted before its checks, the reset li
   await openForgotPassword(page);
   await askFor(page, "#randomPasswordBtn", "");
   await expectAlert(page, "Enter your Email Address.");
-  await closeAlert(page);
-  await askFor(page, "#forgotPasswordBtn", "");
-  await expectAlert(page, "Enter your Email Address.");
-  await closeAlert(page);
+  await expectFieldReturnedTo(page, "#forgotPwdEmail");
+  await askFor(page, "#forgotPasswordBtn", "decoder@pallento");
+  await expectAlert(page, "Invalid email address");
+  await expectFieldReturnedTo(page, "#forgotPwdEmail");
   const submits = (await analyticsOf(page)).filter((entry) => entry.includes("Forgot Password App Submit"));
   expect(submits).toEqual(["event:App-Forgot Password App Submit|Submit"]);
   await pressBack(page);

@@ -6,7 +6,7 @@ import { t } from "../core/catalogue";
 import { callEndpoint } from "../core/endpointRequest";
 import { errorMessage } from "../core/request";
 import type { ResponseHandle } from "../core/request";
-import { showAlert } from "../shell/dialogs";
+import { showAlert, showCheckAlert } from "../shell/dialogs";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
 import { forgotPassword as forgotPasswordTemplate } from "../templates/forgotPassword";
 import { loadLoginPage } from "./login";
@@ -21,9 +21,16 @@ export function loadForgotPassword(): void {
   displayHeaderButton("backBtn");
 }
 
-function typedEmail(): string {
-  const field = document.getElementById("forgotPwdEmail");
-  return field instanceof HTMLInputElement ? field.value : "";
+const EMAIL_FIELD = "forgotPwdEmail";
+
+/** The typed address once its checks pass; a failed check is told and returns the focus to the field. */
+function checkedEmail(): string | undefined {
+  const field = document.getElementById(EMAIL_FIELD);
+  const email = field instanceof HTMLInputElement ? field.value : "";
+  const failure = recoveryEmailFailure(email);
+  if (failure === undefined) return email;
+  showCheckAlert(t(failure), EMAIL_FIELD);
+  return undefined;
 }
 
 /** The refusals both actions tell alike, in order; undefined for the rest. */
@@ -49,12 +56,8 @@ function refusalAlert(response: ResponseHandle): string {
 /** A generated password by e-mail. Its submit is counted before the checks. */
 export function randomPassword(): void {
   trackEvent("%forgotPasswordAppSubmit", "%submit");
-  const email = typedEmail();
-  const failure = recoveryEmailFailure(email);
-  if (failure !== undefined) {
-    showAlert(t(failure));
-    return;
-  }
+  const email = checkedEmail();
+  if (email === undefined) return;
   callEndpoint(endpoints.randomPassword, {
     data: { email: email.trim() },
     showSpinner: true,
@@ -68,12 +71,8 @@ export function randomPassword(): void {
 
 /** A reset link by e-mail. Its submit is counted after the checks; each refusal is counted too. */
 export function resetPassword(): void {
-  const email = typedEmail();
-  const failure = recoveryEmailFailure(email);
-  if (failure !== undefined) {
-    showAlert(t(failure));
-    return;
-  }
+  const email = checkedEmail();
+  if (email === undefined) return;
   trackEvent("%forgotPasswordAppSubmit", "%submit");
   callEndpoint(endpoints.recoverPassword, {
     data: { email: email.trim(), resetLink: WEB_APP_URL },

@@ -4,15 +4,15 @@ import { isTrustedResetLink, recoveryEmailFailure, resetCheckFailure } from "./p
 describe("resetCheckFailure", () => {
   const valid = { email: "a@pallento.test", password: "abcdefg1", confirmation: "abcdefg1" };
   it.each([
-    ["an empty address", { email: "  " }, { key: "%missingEmail", delayed: true }],
-    ["a malformed address", { email: "a@b" }, { key: "%invalidEmailAddress", delayed: true }],
-    ["an empty password", { password: "   " }, { key: "%missingPassword", delayed: true }],
-    ["an empty confirmation", { confirmation: " " }, { key: "%missingConfirmPassword", delayed: true }],
-    ["a short password before a mismatch", { password: "abc1", confirmation: "x" }, { key: "%passwordhelpText", delayed: true }],
-    ["a mismatch", { confirmation: "abcdefg2" }, { key: "%missmatchPassword", delayed: true }],
-    ["eight letters, no digit", { password: "abcdefgh", confirmation: "abcdefgh" }, { key: "%passwordhelpText", delayed: false }],
-    ["digits and a blank, no letter", { password: "1234 567", confirmation: "1234 567" }, { key: "%passwordhelpText", delayed: false }],
-    ["a password with a blank inside that only trimming shortens", { password: " abcdef1 ", confirmation: "abcdef1" }, { key: "%passwordhelpText", delayed: true }],
+    ["an empty address", { email: "  " }, { key: "%missingEmail", field: "resetPwdEmail", delayed: true }],
+    ["a malformed address", { email: "a@b" }, { key: "%invalidEmailAddress", field: "resetPwdEmail", delayed: true }],
+    ["an empty password", { password: "   " }, { key: "%missingPassword", field: "userPassword", delayed: true }],
+    ["an empty confirmation", { confirmation: " " }, { key: "%missingConfirmPassword", field: "confirmPassword", delayed: true }],
+    ["a short password before a mismatch", { password: "abc1", confirmation: "x" }, { key: "%passwordhelpText", field: "userPassword", delayed: true }],
+    ["a mismatch", { confirmation: "abcdefg2" }, { key: "%missmatchPassword", field: "confirmPassword", delayed: true }],
+    ["eight letters, no digit", { password: "abcdefgh", confirmation: "abcdefgh" }, { key: "%passwordhelpText", field: "userPassword", delayed: false }],
+    ["digits and a blank, no letter", { password: "1234 567", confirmation: "1234 567" }, { key: "%passwordhelpText", field: "userPassword", delayed: false }],
+    ["a password with a blank inside that only trimming shortens", { password: " abcdef1 ", confirmation: "abcdef1" }, { key: "%passwordhelpText", field: "userPassword", delayed: true }],
   ])("refuses %s", (_case, change, failure) => {
     expect(resetCheckFailure({ ...valid, ...change })).toEqual(failure);
   });

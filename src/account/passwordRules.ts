@@ -7,27 +7,32 @@ export interface ResetInput {
   confirmation: string;
 }
 
+/** The reset screen's fields, by their ids. */
+export type ResetField = "resetPwdEmail" | "userPassword" | "confirmPassword";
+
 export interface ResetCheckFailure {
   key: string;
+  /** The field the check names. */
+  field: ResetField;
   /** Most refusals are told half a second after the tap; the letter-and-digit rule at once. */
   delayed: boolean;
 }
 
 /** The first failing check of a new password, or none when the reset may be sent. */
 export function resetCheckFailure(input: ResetInput): ResetCheckFailure | undefined {
-  const late = (key: string): ResetCheckFailure => ({ key, delayed: true });
+  const late = (key: string, field: ResetField): ResetCheckFailure => ({ key, field, delayed: true });
   if (input.email !== undefined) {
     const email = input.email.trim();
-    if (email === "") return late("%missingEmail");
-    if (!validateEmail(email)) return late("%invalidEmailAddress");
+    if (email === "") return late("%missingEmail", "resetPwdEmail");
+    if (!validateEmail(email)) return late("%invalidEmailAddress", "resetPwdEmail");
   }
   const password = input.password.trim();
   const confirmation = input.confirmation.trim();
-  if (password === "") return late("%missingPassword");
-  if (confirmation === "") return late("%missingConfirmPassword");
-  if (password.length < 8) return late("%passwordhelpText");
-  if (confirmation !== password) return late("%missmatchPassword");
-  if (!/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) return { key: "%passwordhelpText", delayed: false };
+  if (password === "") return late("%missingPassword", "userPassword");
+  if (confirmation === "") return late("%missingConfirmPassword", "confirmPassword");
+  if (password.length < 8) return late("%passwordhelpText", "userPassword");
+  if (confirmation !== password) return late("%missmatchPassword", "confirmPassword");
+  if (!/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) return { key: "%passwordhelpText", field: "userPassword", delayed: false };
   return undefined;
 }
 

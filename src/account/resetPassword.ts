@@ -10,7 +10,7 @@ import { startNewSessionRound } from "../core/request";
 import { removeToken } from "../core/session";
 import { pallentoStorageHelper } from "../core/storage";
 import { registerBackAction } from "../shell/backButton";
-import { hideSpinner, showAlert } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { closeSignedInLayers } from "../shell/overlays";
 import { displayHeaderButton, screenBody, setNotificationContainerVisible, showScreen } from "../shell/pageHost";
 import { getURLParameter } from "../shell/textRules";
@@ -76,8 +76,9 @@ export function changePassword(): void {
     confirmation: fieldValue("confirmPassword"),
   });
   if (failure !== undefined) {
-    if (failure.delayed) setTimeout(() => showAlert(t(failure.key)), RESET_ALERT_DELAY_MS);
-    else showAlert(t(failure.key));
+    const tell = (): void => showCheckAlert(t(failure.key), failure.field);
+    if (failure.delayed) setTimeout(tell, RESET_ALERT_DELAY_MS);
+    else tell();
     return;
   }
   trackEvent("%resetAppSubmit", "%submit");
