@@ -121,15 +121,20 @@ test("a confirmation without photos: the checks in order, the model's versions, 
   await confirmButton(page).click();
   await expectAlert(page, "Please select a decoder");
   await closeAlert(page);
+  await expect(page.locator("#dropDownTextselectDecoderToConfirm")).toBeFocused();
+  await expect(page.locator("#dropDownTextselectDecoderToConfirm")).toHaveAttribute("aria-invalid", "true");
 
   // A model without a help text hides the link; its versions come newest first.
   await chooseDecoder(page, ZAPPER);
   await expect(helpLink(page)).toBeHidden();
   await expect(page.locator("#dropDownTextconfirmsoftwareSelectorUploadLog")).toHaveAttribute("placeholder", "Select software");
   expect(await menuEntries(page, "confirmsoftwareSelectorUploadLog")).toEqual(["Zapper FW-2.9.0", "Zapper FW-2.8.5", "Zapper FW-2.8.0"]);
+  await expect(page.locator("#dropDownTextselectDecoderToConfirm")).not.toHaveAttribute("aria-invalid");
   await confirmButton(page).click();
   await expectAlert(page, "Please select software version");
   await closeAlert(page);
+  await expect(page.locator("#dropDownTextconfirmsoftwareSelectorUploadLog")).toBeFocused();
+  await expect(page.locator("#dropDownTextconfirmsoftwareSelectorUploadLog")).toHaveAttribute("aria-invalid", "true");
 
   // Another decoder brings its own model's list, its choice back at the placeholder.
   await chooseEntry(page, "confirmsoftwareSelectorUploadLog", "Zapper FW-2.8.5");

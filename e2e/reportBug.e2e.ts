@@ -11,7 +11,7 @@ import {
   test,
 } from "./helpers";
 import type { SandboxControl } from "./helpers";
-import { chooseMenuEntry, fillValidReport, openReportBug, VALID_REPORT } from "./reportBugForm";
+import { chooseMenuEntry, fillValidReport, openReportBug, pickDay, setIncidentDate, VALID_REPORT } from "./reportBugForm";
 
 const DECODER_USER = "decoder@pallento.test";
 
@@ -98,7 +98,7 @@ test("the checks stop a report at the first failing one, in order, and nothing i
     ["Please select a Category", () => page.getByRole("button", { name: "Other", exact: true }).click()],
     ["Please specify other category", () => page.locator("#otherCategoryInput").fill("Power supply")],
     ["Selected decoder has no software", () => chooseMenuEntry(page, "userDecoder", "Bedroom Zapper HD")],
-    ["Select a valid incident Date", () => page.locator("#incidentDate").fill("2024-01-31")],
+    ["Select a valid incident Date", () => setIncidentDate(page, "2024-01-31")],
     ["Select a valid incident time", () => page.locator("#incidentTime").fill("00:05")],
     ["Please enter the incident title", () => page.locator("#incidentSummary").fill("No sound")],
     ["Issue description required", () => page.locator("#incidentDescription").fill("Sound drops out")],
@@ -167,6 +167,9 @@ test("confirming the software the decoder runs, from the pop-up, updates the for
   await page.locator("#confirmSoftwareArtifactBtn").click();
   await expectAlert(page, "Please select software version");
   await closeAlert(page);
+  // The pop-up's menu takes the focus back, marked until a version is chosen.
+  await expect(page.locator("#dropDownTextsoftwareSelector")).toBeFocused();
+  await expect(page.locator("#dropDownTextsoftwareSelector")).toHaveAttribute("aria-invalid", "true");
 
   await page.locator("#dropDownTextsoftwareSelector").click();
   await expect(page.locator("#dropDownUlsoftwareSelector li")).toHaveText(["Select software", "Lumen OS-4.13.0", "Lumen OS-4.12.1"]);
@@ -288,21 +291,106 @@ for (const menu of [
   });
 }
 
-test("the date and time start at now, and no later date is taken", async ({ page }) => {
+test.describe("in a browser set to month-first dates and the 12-hour clock", () => {
+  test.use({ locale: "en-US" });
+
+  test("the date and time start at now, day first and on the 24-hour clock, and no later date is taken", async ({ page }) => {
+    await page.clock.setFixedTime(new Date("2026-03-05T21:07:00"));
+    await openForm(page);
+    const date = page.locator("#incidentDate");
+    const time = page.locator("#incidentTime");
+    await expect(date).toHaveValue("05/03/2026");
+    await expect(date).toHaveAttribute("data-max", "2026-03-05");
+    await expect(time).toHaveValue("21:07");
+    // What is typed is kept day first once the field is left; a later day goes back to today.
+    for (const [typed, kept] of [
+      ["09032026", "05/03/2026"],
+      ["28022026", "28/02/2026"],
+      ["1/2/2026", "01/02/2026"],
+      ["31/02/2026", "31/02/2026"],
+    ]) {
+      await date.fill("");
+      await date.pressSequentially(typed);
+      await date.blur();
+      await expect(date).toHaveValue(kept);
+    }
+    for (const [typed, kept] of [
+      ["0930", "09:30"],
+      ["7:05", "07:05"],
+      ["25:00", "25:00"],
+    ]) {
+      await time.fill("");
+      await time.pressSequentially(typed);
+      await time.blur();
+      await expect(time).toHaveValue(kept);
+    }
+  });
+});
+
+test("a day the calendar lacks, or a time of day that is none, stops the report at its check", async ({ page, sandbox }) => {
+  await openForm(page);
+  await fillValidReport(page);
+  for (const [field, value, alert] of [
+    ["#incidentDate", "31/02/2026", "Select a valid incident Date"],
+    ["#incidentTime", "25:00", "Select a valid incident time"],
+  ] as const) {
+    const before = await page.locator(field).inputValue();
+    await page.locator(field).fill(value);
+    await submit(page);
+    await expectAlert(page, alert);
+    await closeAlert(page);
+    await expect(page.locator(field)).toBeFocused();
+    await page.locator(field).fill(before);
+  }
+  expect(await sentReports(sandbox)).toEqual([]);
+});
+
+test("the date picker: the keys move the day, no day after today is taken, Escape keeps the field", async ({ page }) => {
   await page.clock.setFixedTime(new Date("2026-03-05T09:07:00"));
   await openForm(page);
   const date = page.locator("#incidentDate");
-  await expect(date).toHaveAttribute("type", "date");
-  await expect(date).toHaveValue("2026-03-05");
-  await expect(date).toHaveAttribute("max", "2026-03-05");
-  await expect(page.locator("#incidentTime")).toHaveValue("09:07");
-  await date.fill("2026-03-09");
-  await expect(date).toHaveValue("2026-03-05");
-  await date.fill("2026-02-28");
-  await expect(date).toHaveValue("2026-02-28");
+  await page.locator("#incidentDatePickerOpen").click();
+  const dialog = page.locator("#incidentDatePicker");
+  await expect(dialog).toBeVisible();
+  await expect(page.locator("#incidentDatePickerMonth")).toHaveText("March 2026");
+  const focusedDay = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.day);
+  expect(await focusedDay()).toBe("2026-03-05");
+  // Today is the latest day: forward keys stay on it, and the next month cannot be reached.
+  await page.keyboard.press("ArrowRight");
+  expect(await focusedDay()).toBe("2026-03-05");
+  await expect(page.locator("#incidentDatePickerNextMonth")).toHaveAttribute("aria-disabled", "true");
+  await expect(page.locator('#incidentDatePicker [data-day="2026-03-06"]')).toHaveAttribute("aria-disabled", "true");
+  for (const [key, day] of [
+    ["ArrowUp", "2026-02-26"],
+    ["ArrowLeft", "2026-02-25"],
+    ["Home", "2026-02-23"],
+    ["PageUp", "2026-01-23"],
+    ["Shift+PageUp", "2025-01-23"],
+    ["End", "2025-01-26"],
+  ]) {
+    await page.keyboard.press(key);
+    expect(await focusedDay()).toBe(day);
+  }
+  await expect(page.locator("#incidentDatePickerMonth")).toHaveText("January 2025");
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
+  await expect(date).toHaveValue("05/03/2026");
+  await expect(page.locator("#incidentDatePickerOpen")).toBeFocused();
+
+  await page.locator("#incidentDatePickerOpen").click();
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("Enter");
+  await expect(dialog).toBeHidden();
+  await expect(date).toHaveValue("04/03/2026");
+  // A day after today is refused by a tap too.
+  await page.locator("#incidentDatePickerOpen").click();
+  await page.locator('#incidentDatePicker [data-day="2026-03-06"]').click();
+  await expect(dialog).toBeVisible();
+  await pickDay(page, "incidentDate", "2024-01-31");
+  await expect(date).toHaveValue("31/01/2024");
 });
 
-test("on iOS the date is a DD/MM/YYYY text set through the date picker, sent as YYYY-MM-DD", async ({ page, sandbox }) => {
+test("on iOS the date is a read-only DD/MM/YYYY text set through the date picker, sent as YYYY-MM-DD", async ({ page, sandbox }) => {
   await page.clock.setFixedTime(new Date("2026-03-05T09:07:00"));
   await openForm(page, "platform=iOS");
   const date = page.locator("#incidentDate");
@@ -310,9 +398,8 @@ test("on iOS the date is a DD/MM/YYYY text set through the date picker, sent as 
   await expect(date).toHaveAttribute("readonly", "");
 
   await date.click();
-  const picker = page.locator("#incidentDatePickerInput");
-  await expect(picker).toHaveValue("2026-03-05");
-  await expect(picker).toHaveAttribute("max", "2026-03-05");
+  await expect(page.locator("#incidentDatePickerMonth")).toHaveText("March 2026");
+  await expect(page.locator('#incidentDatePicker [data-day="2026-03-05"]')).toBeFocused();
   // Back closes the picker and keeps the date.
   await pressBack(page);
   await expect(page.locator("#incidentDatePicker")).toBeHidden();

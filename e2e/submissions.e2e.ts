@@ -471,6 +471,11 @@ test.describe("adding to a bug report", () => {
     await expectAlert(page, "Please add additional comment");
     expect(await sandbox.requests({ method: "PUT" })).toEqual([]);
     expect(await sandbox.requests({ method: "POST", path: "/issues/file-check" })).toEqual([]);
+    await closeAlert(page);
+    await expect(page.locator("#additionalComments")).toBeFocused();
+    await expect(page.locator("#additionalComments")).toHaveAttribute("aria-invalid", "true");
+    await page.keyboard.type("Again");
+    await expect(page.locator("#additionalComments")).not.toHaveAttribute("aria-invalid");
   });
 
   test("a comment alone: a PUT of exactly two fields, the alert, the summary, and the update is stored", async ({ page, sandbox }) => {

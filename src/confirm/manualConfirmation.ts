@@ -10,7 +10,7 @@ import { t } from "../core/catalogue";
 import { callEndpoint } from "../core/endpointRequest";
 import { handleError } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
-import { hideSpinner, showAlert, showHelpText } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert, showHelpText } from "../shell/dialogs";
 import { fieldOf } from "../shell/fields";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
 import { closeSelectMenu, customiseSelectBox } from "../shell/selectMenu";
@@ -160,7 +160,8 @@ export function confirmSoftwareChoice(): void {
   const softwareVersionId = chosenSoftwareVersionId();
   const failure = confirmationCheckFailure(decoder, softwareVersionId);
   if (failure !== undefined) {
-    showAlert(t(failure));
+    // Without software for the model there is no menu to return to: the alert stays plain.
+    showCheckAlert(t(failure), failure === "%selectDecoder" ? "selectDecoderToConfirm" : "confirmsoftwareSelectorUploadLog");
     return;
   }
   if (!decoder) return;

@@ -13,7 +13,7 @@ import { t } from "../core/catalogue";
 import { answerList, callEndpoint } from "../core/endpointRequest";
 import { handleError } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
-import { showAlert } from "../shell/dialogs";
+import { showAlert, showCheckAlert } from "../shell/dialogs";
 import { fieldOf, fieldText } from "../shell/fields";
 import { closeLayer, openLayer } from "../shell/overlays";
 import { closeSelectMenu, customiseSelectBox } from "../shell/selectMenu";
@@ -162,7 +162,7 @@ export function confirmSoftwareFromPopup(versions: SoftwareVersionRecord[], user
   const position = fieldText(SCREEN, "softwareSelector");
   const chosen = position === "" ? undefined : versions[Number(position)];
   if (!chosen) {
-    showAlert(t("%selectSomeSoftware"));
+    showCheckAlert(t("%selectSomeSoftware"), "softwareSelector");
     return;
   }
   const body: TellUsConfirmSoftwareBody = {

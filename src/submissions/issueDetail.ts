@@ -9,7 +9,7 @@ import { SUBMISSION_TYPE } from "../config";
 import { app } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { hideSpinner, showAlert } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { fieldText } from "../shell/fields";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
 import { loadSummaryPage } from "../shell/summary";
@@ -60,7 +60,7 @@ export function updateIssue(): void {
   if (isSubmissionRunning()) return;
   const record = buildUpdateRecord(app.issueId, fieldText(DECODER_DETAIL, "additionalComments"), !attachmentList.isEmpty());
   if (record.additional_comments === "") {
-    showAlert(t("%invalidAdditionalComment"));
+    showCheckAlert(t("%invalidAdditionalComment"), "additionalComments");
     return;
   }
   trackEvent("%updateIssueAppSubmit", "%submit");
