@@ -1,8 +1,9 @@
 import { loadLoginPage } from "./account/login";
 import { BUILD_ENVIRONMENT } from "./config";
+import { t } from "./core/catalogue";
 import { usePlatform } from "./core/platform";
 import { connectPorts } from "./core/ports";
-import { logOut } from "./core/session";
+import { isSignedIn, logOut } from "./core/session";
 import { initialize } from "./core/startup";
 import { bindStorage } from "./core/storage";
 import type { Platform } from "./platform/types";
@@ -14,15 +15,6 @@ import { bindHeader } from "./shell/header";
 import { openLazy } from "./shell/lazy";
 import { overlayHost } from "./shell/overlays";
 import { makeCustomizedFunctions } from "./shell/pageHost";
-import { bindSidePanel, buildSidePanel } from "./shell/sidePanel";
-import { loadSummaryPage } from "./shell/summary";
-import {
-  clearPushNotificationData,
-  initPN,
-  loadNotificationDetails,
-  unregisterPush,
-  updateUnreadNotificationCountFromDB,
-} from "./submissions/push";
 
 /** Local builds act as a phone through the device simulator; other builds get none of it. */
 async function createPlatform(): Promise<Platform> {
@@ -34,37 +26,78 @@ async function createPlatform(): Promise<Platform> {
   return createWebPlatform(options);
 }
 
+interface OnDemand<M> {
+  /** Fetches the module ahead of its first use. */
+  warm(): void;
+  /** Runs at once once the module is here; before that, when it arrives. */
+  use(run: (module: M) => void): void;
+}
+
+/** A module the login screen does not need; a fetch that failed (say, offline) is tried again next time. */
+function onDemand<M>(load: () => Promise<M>, failed: (error: unknown) => void): OnDemand<M> {
+  let loaded: M | undefined;
+  let loading: Promise<M> | undefined;
+  const fetchModule = (): Promise<M> =>
+    (loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return {
+    warm: () => void fetchModule().catch(() => undefined),
+    use(run) {
+      if (loaded !== undefined) run(loaded);
+      else fetchModule().then(run, failed);
+    },
+  };
+}
+
 async function start(): Promise<void> {
   const platform = await createPlatform();
   usePlatform(platform);
   bindStorage(platform.store);
+  const failedToLoad = (what: string, tell: boolean) => (error: unknown) => {
+    platform.log(`loading ${what} failed`, error);
+    if (tell) showAlert(t("%tryLaterAlert"));
+  };
+  // What only a signed-in participant sees: the home summary, the side panel and the push notices.
+  const summary = onDemand(() => import("./shell/summary"), failedToLoad("the home summary", true));
+  const sidePanel = onDemand(() => import("./shell/sidePanel"), failedToLoad("the side panel", false));
+  const push = onDemand(() => import("./submissions/push"), failedToLoad("the push notices", false));
+  const signedInModules = [summary, sidePanel, push];
   connectPorts({
     showAlert,
     showSpinner,
     hideSpinner,
     loadLoginPage,
     logOut,
-    loadSummaryPage,
-    buildSidePanel,
+    loadSummaryPage: () => summary.use((module) => module.loadSummaryPage()),
+    buildSidePanel: (profile) => sidePanel.use((module) => module.buildSidePanel(profile)),
     onBackButton,
     didLaunchAppFromLink: (link) => openLazy("didLaunchAppFromLink", link),
     makeCustomizedFunctions,
-    initPN,
-    unregisterPush,
-    clearPushNotificationData,
+    initPN: () => push.use((module) => module.initPN()),
+    unregisterPush: () => push.use((module) => module.unregisterPush()),
+    clearPushNotificationData: (userId) => push.use((module) => module.clearPushNotificationData(userId)),
     // Loaded only here, so the login screen does not carry the drafts' code.
     discardDraftsOf: (userId) => void import("./upload/drafts").then((drafts) => drafts.discardDraftsOf(userId)),
-    updateUnreadNotificationCountFromDB,
-    loadNotificationDetails,
+    updateUnreadNotificationCountFromDB: () => push.use((module) => module.updateUnreadNotificationCountFromDB()),
+    loadNotificationDetails: () => push.use((module) => module.loadNotificationDetails()),
   });
+  // A kept session goes straight to the home summary: its code is fetched alongside the start-up requests.
+  if (isSignedIn()) for (const module of signedInModules) module.warm();
   bindDialogs();
   bindEscapeKey();
   bindFieldBoxes(document.body);
   bindHeader();
-  bindSidePanel();
+  document.getElementById("mainMenuBtn")?.addEventListener("click", () => sidePanel.use((module) => module.openSidePanel()));
   initialize();
-  // The offline copy is set up off the start's path: its code is fetched once the page has loaded.
   afterLoad(() => {
+    // The sign-in that follows finds the home's code here.
+    for (const module of signedInModules) module.warm();
+    // The offline copy is set up off the start's path: its code is fetched once the page has loaded.
     void import("./platform/web/serviceWorkerRegistration").then((module) => module.keepAppForOffline((...parts) => platform.log(...parts)));
   });
 }

@@ -1,12 +1,12 @@
 import { app } from "../core/app";
 import { t } from "../core/catalogue";
 import { platform } from "../core/platform";
+import { ports } from "../core/ports";
 import { getActiveRequestCount } from "../core/request";
 import { isAlertOpen, isSpinnerShown } from "./dialogs";
 import { openLayerOf, SELECT_MENU_LAYER, topLayer } from "./overlays";
 import { getCurrentScreen } from "./pageHost";
 import type { ScreenId } from "./screens";
-import { loadSummaryPage } from "./summary";
 
 /** How long the exit notice stays; a second press within it closes the app. */
 export const EXIT_NOTICE_MS = 2000;
@@ -67,7 +67,7 @@ export function bindEscapeKey(): void {
 }
 
 export function handleBackButtonForPage(screen: ScreenId, event?: Event): void {
-  const action: BackAction = backActions[screen] ?? (() => loadSummaryPage());
+  const action: BackAction = backActions[screen] ?? (() => ports().loadSummaryPage());
   action(event);
 }
 
