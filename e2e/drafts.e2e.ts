@@ -3,18 +3,79 @@ import { randomBytes } from "node:crypto";
 import { crc32 } from "node:zlib";
 import type { SandboxControl } from "./helpers";
 import { expect, openApp, pressBack, signIn, test } from "./helpers";
-import { fillValidReport, openReportBug, VALID_REPORT } from "./reportBugForm";
+import { chooseMenuEntry, fillValidReport, openReportBug, VALID_REPORT } from "./reportBugForm";
+import { fillValidIssue, openOrvixNow, openReportIssue } from "./reportIssueForm";
 
 type FilePayload = { name: string; mimeType: string; buffer: Buffer };
 
 const PHOTO: FilePayload = { name: "screen.jpg", mimeType: "image/jpeg", buffer: randomBytes(300 * 1024) };
 const LOG: FilePayload = { name: "box.log", mimeType: "text/plain", buffer: Buffer.from("21:14:07 tuner lost lock\n".repeat(64)) };
 
-const offer = (page: Page) => page.locator("#popUpPrompt");
-const items = (page: Page) => page.locator("#uploadArtifacts .uploaded-item");
+/** What differs between the two forms that keep drafts; the steps are the same. */
+interface DraftCase {
+  readonly form: "reportBug" | "reportIssue";
+  readonly user: string;
+  readonly open: (page: Page) => Promise<void>;
+  /** Fills a report that passes every check, with an "Other" free text or two. */
+  readonly fill: (page: Page) => Promise<void>;
+  /** Where the form went back to when left untouched. */
+  readonly leftTo: string;
+  readonly uploadButton: string;
+  readonly list: string;
+  readonly title: string;
+  readonly submit: string;
+  /** Fields and the values the restored form shows in them, "Other" free texts included. */
+  readonly restored: readonly (readonly [string, string])[];
+}
 
-async function attach(page: Page, file: FilePayload): Promise<void> {
-  if (!(await page.locator("#uploadArtifactsDiv").isVisible())) await page.locator("#reportBugUploadFilesBtn").click();
+const BUG: DraftCase = {
+  form: "reportBug",
+  user: "decoder@pallento.test",
+  open: (page) => openReportBug(page).then(() => undefined),
+  fill: (page) => fillValidReport(page, { category: "Other", categoryOther: "A hum from the box", recovery: "Other", recoveryOther: "Pulled the plug" }).then(() => undefined),
+  leftTo: "#summaryDiv",
+  uploadButton: "#reportBugUploadFilesBtn",
+  list: "#uploadArtifacts",
+  title: "#incidentSummary",
+  submit: "#submitFeedbackBtn",
+  restored: [
+    ["#stepsToReproduce", VALID_REPORT.steps],
+    ["#dropDownTextuserDecoder", VALID_REPORT.decoder],
+    ["#dropDownTextoccurrenceOfIssue", VALID_REPORT.occurrence],
+    ["#otherCategoryInput", "A hum from the box"],
+    ["#dropDownTextrecoveryMethodTitle", "Other"],
+    ["#otherOptionsforRecoveryMethod", "Pulled the plug"],
+  ],
+};
+
+const ISSUE: DraftCase = {
+  form: "reportIssue",
+  user: "streaming@pallento.test",
+  open: async (page) => {
+    await openOrvixNow(page);
+    await openReportIssue(page);
+  },
+  fill: (page) => fillValidIssue(page, { occurrence: "Other", occurrenceOther: "Only on weekend evenings" }).then(() => undefined),
+  leftTo: "#orvixNowDiv",
+  uploadButton: "#reportIssueUploadFilesBtn",
+  list: "#uploadArtifactsIssue",
+  title: "#incidentSummaryIssue",
+  submit: "#submitFeedbackBtnreportIssue",
+  restored: [
+    ["#dropDownTextuserDevice", "Work phone - 3C:22:FB:10:4A:01"],
+    ["#dropDownTextoccurrenceOfReportIssue", "Other"],
+    ["#otherOptionForOccuranceIssue", "Only on weekend evenings"],
+    ["#expectedResultsIssue", "It keeps playing"],
+  ],
+};
+
+const FORMS = [BUG, ISSUE];
+
+const offer = (page: Page) => page.locator("#popUpPrompt");
+const items = (page: Page, form: DraftCase = BUG) => page.locator(`${form.list} .uploaded-item`);
+
+async function attach(page: Page, form: DraftCase, file: FilePayload): Promise<void> {
+  if (!(await page.locator("#uploadArtifactsDiv").isVisible())) await page.locator(form.uploadButton).click();
   const chooser = page.waitForEvent("filechooser");
   await page.locator("#uploadFromGalleryBtn").click();
   await (await chooser).setFiles(file);
@@ -44,14 +105,13 @@ async function keptDrafts(page: Page): Promise<{ form: string; fields: Record<st
   );
 }
 
-/** Waits until the draft of the bug report holds these files and the title typed last. */
-async function expectKept(page: Page, files: FilePayload[], title: string): Promise<void> {
+/** Waits until the only draft kept is the form's, with these files and the title typed last. */
+async function expectKept(page: Page, form: DraftCase, files: FilePayload[], title: string): Promise<void> {
   await expect
-    .poll(async () => {
-      const [draft] = await keptDrafts(page);
-      return draft && { form: draft.form, title: draft.fields.incidentSummary, files: draft.files.map(({ name, size }) => ({ name, size })) };
-    })
-    .toEqual({ form: "reportBug", title, files: files.map((file) => ({ name: file.name, size: file.buffer.length })) });
+    .poll(async () =>
+      (await keptDrafts(page)).map((draft) => ({ form: draft.form, title: draft.fields[form.title.slice(1)], files: draft.files.map(({ name, size }) => ({ name, size })) })),
+    )
+    .toEqual([{ form: form.form, title, files: files.map((file) => ({ name: file.name, size: file.buffer.length })) }]);
 }
 
 async function storedEntries(request: APIRequestContext, sandbox: SandboxControl): Promise<unknown> {
@@ -59,47 +119,77 @@ async function storedEntries(request: APIRequestContext, sandbox: SandboxControl
   return answer.uploads.map((upload) => upload.entries);
 }
 
-async function startWithHalfWrittenReport(page: Page): Promise<void> {
+async function startWithHalfWrittenReport(page: Page, form: DraftCase = BUG): Promise<void> {
   await openApp(page);
-  await signIn(page, "decoder@pallento.test");
-  await openReportBug(page);
-  await fillValidReport(page);
-  await attach(page, PHOTO);
-  await attach(page, LOG);
+  await signIn(page, form.user);
+  await form.open(page);
+  await form.fill(page);
+  await attach(page, form, PHOTO);
+  await attach(page, form, LOG);
   await closeSheet(page);
-  await expect(items(page)).toHaveCount(2);
-  await expectKept(page, [PHOTO, LOG], VALID_REPORT.title);
+  await expect(items(page, form)).toHaveCount(2);
+  await page.locator(form.title).fill("Picture freezes");
+  await expectKept(page, form, [PHOTO, LOG], "Picture freezes");
 }
 
-test("a report half written when the page closed is offered after the restart and sent with its files byte for byte", async ({ page, sandbox, request }) => {
-  await startWithHalfWrittenReport(page);
-  // A typed change is kept a moment later.
-  await page.locator("#incidentSummary").fill("Picture freezes on channel 102");
-  await expectKept(page, [PHOTO, LOG], "Picture freezes on channel 102");
+for (const form of FORMS) {
+  test(`${form.form}: a report half written when the page closed is offered after the restart and sent with its files byte for byte`, async ({ page, sandbox, request }) => {
+    await startWithHalfWrittenReport(page, form);
+    // A typed change is kept a moment later.
+    await page.locator(form.title).fill("Picture freezes on channel 102");
+    await expectKept(page, form, [PHOTO, LOG], "Picture freezes on channel 102");
+
+    await page.reload();
+    await expect(page.locator("#summaryDiv")).toBeVisible();
+    await form.open(page);
+    await expect(offer(page)).toBeVisible();
+    await expect(offer(page)).toContainText(/^\s*Continue the unsent report from \d\d:\d\d\?/);
+    await page.locator("#draftOfferYesBtn").click();
+    await expect(offer(page)).toBeHidden();
+
+    await expect(page.locator(form.title)).toHaveValue("Picture freezes on channel 102");
+    for (const [field, value] of form.restored) {
+      await expect(page.locator(field)).toBeVisible();
+      await expect(page.locator(field)).toHaveValue(value);
+    }
+    await expect(items(page, form)).toHaveText([new RegExp(PHOTO.name), new RegExp(LOG.name)]);
+
+    await page.locator(form.submit).click();
+    await expect(page.locator(form.submit)).toHaveText("REPORTED SUCCESSFULLY");
+    await expect(page.locator("#summaryDiv")).toBeVisible();
+    expect(await storedEntries(request, sandbox)).toEqual([
+      [PHOTO, LOG].map((file) => ({ name: file.name, size: file.buffer.length, crc32: crc32(file.buffer) })),
+    ]);
+    // Sent: nothing is kept and nothing offered any more.
+    await expect.poll(() => keptDrafts(page)).toEqual([]);
+  });
+}
+
+test("the bug report's category and software tick come back: No with the newer versions offered and the one chosen", async ({ page }) => {
+  await openApp(page);
+  await signIn(page, BUG.user);
+  await openReportBug(page);
+  await fillValidReport(page);
+  const popup = page.locator("#confirmSoftwareArtifactsDiv");
+  await page.locator("#softWareDiv .flip-switch").click();
+  await expect(popup).toBeVisible();
+  await chooseMenuEntry(page, "softwareSelector", "Lumen OS-4.12.1");
+  await expect
+    .poll(async () => (await keptDrafts(page))[0]?.fields)
+    .toMatchObject({ issueReportcontinuesoftwareInput: false, softwareSelector: "1" });
 
   await page.reload();
-  await expect(page.locator("#summaryDiv")).toBeVisible();
   await openReportBug(page);
-  await expect(offer(page)).toBeVisible();
-  await expect(offer(page)).toContainText(/^\s*Continue the unsent report from \d\d:\d\d\?/);
   await page.locator("#draftOfferYesBtn").click();
-  await expect(offer(page)).toBeHidden();
-
-  await expect(page.locator("#incidentSummary")).toHaveValue("Picture freezes on channel 102");
-  await expect(page.locator("#stepsToReproduce")).toHaveValue(VALID_REPORT.steps);
-  await expect(page.locator("#dropDownTextuserDecoder")).toHaveValue(VALID_REPORT.decoder);
-  await expect(page.locator("#dropDownTextoccurrenceOfIssue")).toHaveValue(VALID_REPORT.occurrence);
   await expect(page.locator(".category-list").getByRole("button", { name: VALID_REPORT.category, exact: true })).toHaveAttribute("aria-pressed", "true");
-  await expect(items(page)).toHaveText([new RegExp(PHOTO.name), new RegExp(LOG.name)]);
-
-  await page.locator("#submitFeedbackBtn").click();
-  await expect(page.locator("#submitFeedbackBtn")).toHaveText("REPORTED SUCCESSFULLY");
-  await expect(page.locator("#summaryDiv")).toBeVisible();
-  expect(await storedEntries(request, sandbox)).toEqual([
-    [PHOTO, LOG].map((file) => ({ name: file.name, size: file.buffer.length, crc32: crc32(file.buffer) })),
-  ]);
-  // Sent: nothing is kept and nothing offered any more.
-  await expect.poll(() => keptDrafts(page)).toEqual([]);
+  await expect(page.locator("#softWareDiv")).toHaveText(/Are you still on Lumen OS-4\.12\.0\?/);
+  await expect(page.locator("#issueReportcontinuesoftwareInput")).not.toBeChecked();
+  await expect(popup).toBeVisible();
+  await expect(page.locator("#dropDownTextsoftwareSelector")).toHaveValue("Lumen OS-4.12.1");
+  // The pop-up closed: the decoder runs the software asked about, as on a form filled by hand.
+  await popup.click({ position: { x: 10, y: 10 } });
+  await expect(page.locator("#issueReportcontinuesoftwareInput")).toBeChecked();
+  await expect.poll(async () => (await keptDrafts(page))[0]?.fields.issueReportcontinuesoftwareInput).toBe(true);
 });
 
 test("an unanswered offer keeps the draft; declining it deletes the draft and leaves the form as its own requests filled it", async ({ page }) => {
@@ -116,17 +206,19 @@ test("an unanswered offer keeps the draft; declining it deletes the draft and le
   await expect.poll(() => keptDrafts(page)).toEqual([]);
 });
 
-const ENDINGS: [string, (page: Page) => Promise<void>][] = [
-  [
+const ENDINGS: [string, DraftCase, (page: Page) => Promise<void>][] = [
+  ...FORMS.map((form): [string, DraftCase, (page: Page) => Promise<void>] => [
     "the exit prompt's OK",
+    form,
     async (page) => {
       await pressBack(page);
       await page.locator("#reportBugExitOkBtn").click();
       await expect(page.locator("#summaryDiv")).toBeVisible();
     },
-  ],
+  ]),
   [
     "the logout",
+    BUG,
     async (page) => {
       await page.locator("#mainMenuBtn").click();
       await page.locator("#logoutBtn").click();
@@ -135,23 +227,25 @@ const ENDINGS: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-for (const [ending, end] of ENDINGS) {
-  test(`${ending} deletes the kept draft`, async ({ page }) => {
-    await startWithHalfWrittenReport(page);
+for (const [ending, form, end] of ENDINGS) {
+  test(`${form.form}: ${ending} deletes the kept draft`, async ({ page }) => {
+    await startWithHalfWrittenReport(page, form);
     await end(page);
     await expect.poll(() => keptDrafts(page)).toEqual([]);
   });
 }
 
-test("back from a form brought back to untouched deletes what was kept while it changed", async ({ page }) => {
-  await openApp(page);
-  await signIn(page, "decoder@pallento.test");
-  await openReportBug(page);
-  await page.locator("#incidentSummary").fill("Pic");
-  await expectKept(page, [], "Pic");
-  await page.locator("#incidentSummary").fill("");
-  await expectKept(page, [], "");
-  await pressBack(page);
-  await expect(page.locator("#summaryDiv")).toBeVisible();
-  await expect.poll(() => keptDrafts(page)).toEqual([]);
-});
+for (const form of FORMS) {
+  test(`${form.form}: back from a form brought back to untouched deletes what was kept while it changed`, async ({ page }) => {
+    await openApp(page);
+    await signIn(page, form.user);
+    await form.open(page);
+    await page.locator(form.title).fill("Pic");
+    await expectKept(page, form, [], "Pic");
+    await page.locator(form.title).fill("");
+    await expectKept(page, form, [], "");
+    await pressBack(page);
+    await expect(page.locator(form.leftTo)).toBeVisible();
+    await expect.poll(() => keptDrafts(page)).toEqual([]);
+  });
+}

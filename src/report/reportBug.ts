@@ -142,10 +142,10 @@ function readDraftFields(): DraftFields {
   return { ...readScreenFields(SCREEN), [CATEGORY_FIELD]: selected ? String(getCategories().indexOf(selected)) : "" };
 }
 
-function applyDraftFields(fields: DraftFields): void {
+function applyDraftFields(fields: DraftFields): DraftFields {
   const { [CATEGORY_FIELD]: category, ...rest } = fields;
   if (typeof category === "string" && category !== "") onClickCategories(Number(category));
-  applyScreenFields(SCREEN, rest);
+  return applyScreenFields(SCREEN, rest);
 }
 
 // Categories: exactly one can be selected.

@@ -1,6 +1,7 @@
 /** The device issue report: a participant reports a problem with the streaming app on one of his devices. */
 import "../styles/forms.css";
 import { endpoints } from "../../contract";
+import { ISSUE_FILE_UPLOAD } from "../config";
 import type { DeviceIssueAnswer, DeviceRecoveryStepRecord, IssueDetailsAnswer, SubmissionRecord, UserDeviceRecord } from "../../contract";
 import { app } from "../core/app";
 import { trackEvent } from "../core/analytics";
@@ -20,7 +21,8 @@ import { reportissue } from "../templates/reportIssue";
 import type { ReportIssueHandlers, ReportIssueView } from "../templates/reportIssue";
 import { reportBugExitPopUp } from "../templates/reportBugExitPopUp";
 import { attachmentList } from "../upload/attachmentList";
-import { loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
+import { attachFile, loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
+import { discardDraft, keepAndOfferDraft } from "../upload/drafts";
 import { onFailureReportBug } from "../upload/recordFailure";
 import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import { captureFieldState, fieldStateChanged, incidentFieldOf } from "./formRules";
@@ -110,7 +112,12 @@ export function showReportIssuePage(list: UserDeviceRecord[]): void {
   showScreen(SCREEN, reportissue(view, handlers), { view: "%reportIssueApp", timing: "%userTimingReportIssue" });
   displayHeaderButton("backBtn");
   app.reportIssueInitialData = captureFieldState(reportIssueFieldValues(readSnapshot()));
+  keepAndOfferDraft({ form: DRAFT, screen: SCREEN, attach: (address, size) => attachFile(address, size, ATTACHMENTS, ISSUE_FILE_UPLOAD) });
 }
+
+/** The form's draft: the fields of its screen and its attachment list. */
+const DRAFT = "reportIssue";
+const ATTACHMENTS = "uploadArtifactsIssue";
 
 const datePicker = createDatePicker({ screen: SCREEN, field: "incidentDateIssue" });
 
@@ -153,6 +160,7 @@ export function submitReportIssuewithObject(record: SubmissionRecord): void {
 
 /** The back-end answers a catalogue key; an answer without a text gives the catalogue's success text, never an empty alert. */
 export function onSuccessReportIssue(answer: DeviceIssueAnswer): void {
+  void discardDraft(DRAFT);
   hideSpinner();
   const message = answer !== null && typeof answer === "object" && typeof answer.message === "string" ? answer.message.trim() : "";
   showAlert(t(message === "" ? "%successMessage" : message), loadSummaryPage);
@@ -165,6 +173,7 @@ export const onFailureReportIssue = onFailureReportBug;
 // Leaving the form.
 
 function leaveForSummary(): void {
+  void discardDraft(DRAFT);
   clearCache();
   loadSummaryPage();
 }
@@ -175,6 +184,7 @@ export function handleBackBtnInReportIssue(): void {
     createReportIssueExitConfirmPopUp();
     return;
   }
+  void discardDraft(DRAFT);
   clearCache();
   openLazy("loadOrvixnowSelectPage");
 }
@@ -187,7 +197,7 @@ const handlers: ReportIssueHandlers = {
   // Typing a free text goes with the list's "Other" entry.
   occurrenceOther: otherOptionHandlers(SCREEN, "occurrenceOfReportIssue", "otherOccurrenceIssue"),
   recoveryOther: otherOptionHandlers(SCREEN, "recoveryMethodTitleIssue", "otherRecoveryIssue"),
-  onUploadFiles: () => loadUploadArtifactsPage("uploadArtifactsIssue"),
+  onUploadFiles: () => loadUploadArtifactsPage(ATTACHMENTS),
   onSubmit: submitReportIssue,
 };
 

@@ -197,6 +197,8 @@ interface Tracked {
   readonly files: Map<string, DraftFile>;
   timer: ReturnType<typeof setTimeout> | undefined;
   written: boolean;
+  /** Restored fields not on the screen yet. */
+  waiting?: DraftFields;
 }
 
 let active: Tracked | undefined;
@@ -238,7 +240,7 @@ function writeRecord(tracked: Tracked): Promise<void> {
       userId: tracked.userId,
       form: tracked.form,
       savedAt: Date.now(),
-      fields: tracked.read(),
+      fields: { ...tracked.read(), ...tracked.waiting },
       files: attachmentList
         .addresses()
         .map((address) => tracked.files.get(address))
@@ -352,11 +354,29 @@ export function readScreenFields(screen: ScreenId): DraftFields {
   return fields;
 }
 
-/** Writes a screen's fields back; menus first (their choice may show a field), each as if chosen. */
-export function applyScreenFields(screen: ScreenId, fields: DraftFields): void {
+/** Whether a restored value differs from the field's; sets it if so. */
+function setField(field: Element, value: string | boolean): boolean {
+  if (field instanceof HTMLInputElement && typeof value === "boolean") {
+    if (field.checked === value) return false;
+    field.checked = value;
+    return true;
+  }
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) || typeof value !== "string" || field.value === value) return false;
+  field.value = value;
+  return true;
+}
+
+/**
+ * Writes a screen's fields back; menus first (their choice may show a field), each as if chosen:
+ * a menu and a tick tell their handlers (a decoder asks for its software, "No" offers the newer
+ * versions), a text field its listeners (a text area grows to its text). Gives the fields that are
+ * not on the screen (yet).
+ */
+export function applyScreenFields(screen: ScreenId, fields: DraftFields): DraftFields {
   const root = screenElement(screen);
   const entries = Object.entries(fields);
   const byId = (id: string): Element | null => root.querySelector(`#${CSS.escape(id)}`);
+  const absent: DraftFields = {};
   for (const [id, value] of entries) {
     const field = byId(id);
     if (!(field instanceof HTMLSelectElement) || typeof value !== "string" || field.value === value) continue;
@@ -367,18 +387,64 @@ export function applyScreenFields(screen: ScreenId, fields: DraftFields): void {
   }
   for (const [id, value] of entries) {
     const field = byId(id);
-    if (field instanceof HTMLInputElement && typeof value === "boolean") field.checked = value;
-    else if ((field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) && typeof value === "string") field.value = value;
+    if (!field) absent[id] = value;
+    else if (!(field instanceof HTMLSelectElement) && setField(field, value)) {
+      field.dispatchEvent(new Event(field instanceof HTMLInputElement && field.type === "checkbox" ? "change" : "input", { bubbles: true }));
+    }
   }
+  return absent;
+}
+
+/** The menus of a screen and the values they hold. */
+function menuValues(screen: ScreenId): Map<string, string> {
+  return new Map([...screenElement(screen).querySelectorAll<HTMLSelectElement>("select[id]")].map((select) => [select.id, select.value]));
+}
+
+/** Whether every menu of `before` is on the screen with the value it had. */
+function menusHold(screen: ScreenId, before: ReadonlyMap<string, string>): boolean {
+  const now = menuValues(screen);
+  return [...before].every(([id, value]) => now.get(id) === value);
+}
+
+/**
+ * Fields of a restored draft that appear only after another choice's reply (the software tick
+ * after the decoder's software is known, the newer versions after "No") are filled when they
+ * appear, while the menus hold what was restored and the form is being kept. Until then they stay
+ * part of what the draft keeps.
+ */
+function fillWhenShown(tracked: Tracked, waiting: DraftFields): void {
+  if (Object.keys(waiting).length === 0) return;
+  const root = screenElement(tracked.screen);
+  let restoredMenus = menuValues(tracked.screen);
+  tracked.waiting = waiting;
+  const observer = new MutationObserver(() => {
+    if (active !== tracked || !isTracking(tracked.screen) || !menusHold(tracked.screen, restoredMenus)) {
+      // Another choice was made meanwhile: what was kept belonged to the one before.
+      observer.disconnect();
+      tracked.waiting = undefined;
+      return;
+    }
+    const still = applyScreenFields(tracked.screen, tracked.waiting ?? {});
+    // A restored menu shown late (the newer versions) is one of the restored menus from now on.
+    restoredMenus = menuValues(tracked.screen);
+    if (Object.keys(still).length === 0) {
+      observer.disconnect();
+      tracked.waiting = undefined;
+    } else {
+      tracked.waiting = still;
+    }
+    noteDraftChange();
+  });
+  observer.observe(root, { childList: true, subtree: true });
 }
 
 export interface DraftForm {
   readonly form: string;
   readonly screen: ScreenId;
-  /** The form's state to keep. */
-  readonly read: () => DraftFields;
-  /** Fills the form from a kept state. */
-  readonly apply: (fields: DraftFields) => void;
+  /** The form's state to keep; by default the values of its screen's fields. */
+  readonly read?: () => DraftFields;
+  /** Fills the form from a kept state; by default its screen's fields. Gives the fields not shown yet. */
+  readonly apply?: (fields: DraftFields) => DraftFields;
   /** Adds a restored file to the form's attachment list; absent for a form without attachments. */
   readonly attach?: (address: string, size: number) => void;
 }
@@ -389,7 +455,10 @@ export interface DraftForm {
  * deletes it.
  */
 export function keepAndOfferDraft(form: DraftForm): void {
-  keepDraft(form.form, form.screen, form.read);
+  const { screen } = form;
+  const read = form.read ?? (() => readScreenFields(screen));
+  const apply = form.apply ?? ((fields: DraftFields) => applyScreenFields(screen, fields));
+  keepDraft(form.form, screen, read);
   void findDraft(form.form).then((found) => {
     if (!found || !isKeepingDraft(form.form)) return;
     // Within one run every opening starts afresh: only what an earlier run left is offered.
@@ -404,7 +473,9 @@ export function keepAndOfferDraft(form: DraftForm): void {
     showPrompt(
       draftOfferPopUp(draftTime(found.draft.savedAt), decline),
       () => {
-        form.apply(found.draft.fields);
+        const tracked = active;
+        const waiting = apply(found.draft.fields);
+        if (tracked) fillWhenShown(tracked, waiting);
         if (form.attach) restoreDraftFiles(found.draft, found.blobs, form.attach);
         else noteDraftChange();
       },
