@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AnalyticsRecord } from "../types";
-import { BATCH_BYTES, createRecordingTracker, POST_TIMEOUT_MS, postBatch, sendOnLeave, type AnalyticsBatch, type AnalyticsOptions } from "./analytics";
+import { BATCH_BYTES, createRecordingTracker, POST_TIMEOUT_MS, postBatch, type AnalyticsBatch, type AnalyticsOptions } from "./analytics";
+import { sendOnLeave } from "./tracker";
 
 const URL = "/__sandbox/analytics";
 

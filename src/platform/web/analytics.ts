@@ -1,4 +1,5 @@
-import type { AnalyticsRecord, AnalyticsTracker } from "../types";
+import type { AnalyticsRecord } from "../types";
+import { recordCalls, type RecordingTracker } from "./tracker";
 
 /** The batch posted to the collector. */
 export interface AnalyticsBatch {
@@ -29,17 +30,6 @@ export interface AnalyticsOptions {
   setInterval?: (callback: () => void, milliseconds: number) => unknown;
   clearInterval?: (handle: unknown) => void;
   log?: (...parts: unknown[]) => void;
-}
-
-export interface RecordingTracker extends AnalyticsTracker {
-  /** Whether records go to a collector at all. */
-  readonly collecting: boolean;
-  /** A copy of every record so far, in order (none when records are not kept). */
-  records(): AnalyticsRecord[];
-  /** Sends what has not been sent yet, e.g. when the app goes to the background. */
-  flush(): void;
-  /** Hands what has not been sent yet to beacons, for a page that is closing. */
-  flushOnClose(): void;
 }
 
 /** A post the collector has not answered by then counts as lost, so it cannot hold up the next. */
@@ -185,10 +175,12 @@ export function createRecordingTracker(options: AnalyticsOptions = {}): Recordin
     }
   }
 
+  const calls = recordCalls(record);
   return {
+    ...calls,
     collecting: collectorUrl !== null,
     start(id, dispatchPeriodSeconds) {
-      record({ kind: "start", trackerId: id, dispatchPeriodSeconds });
+      calls.start(id, dispatchPeriodSeconds);
       trackerId = id;
       if (collectorUrl === null) return;
       try {
@@ -199,30 +191,8 @@ export function createRecordingTracker(options: AnalyticsOptions = {}): Recordin
         log("analytics dispatch could not be scheduled", error);
       }
     },
-    setAppVersion: (version) => record({ kind: "appVersion", version }),
-    event(category, action, label, value) {
-      const entry: AnalyticsRecord = { kind: "event", category, action };
-      if (label !== undefined) entry.label = label;
-      if (value !== undefined) entry.value = value;
-      record(entry);
-    },
-    view: (name) => record({ kind: "view", name }),
-    timing: (category, value, variable, label) => record({ kind: "timing", category, value, variable, label }),
-    exception: (description, fatal) => record({ kind: "exception", description, fatal }),
     records: () => kept.map((entry) => ({ ...entry })),
     flush,
     flushOnClose,
   };
-}
-
-/**
- * Sends when the app goes to the background and when the page closes. A tracker without a
- * collector listens to nothing.
- */
-export function sendOnLeave(tracker: RecordingTracker, win: Window, doc: Document): void {
-  if (!tracker.collecting) return;
-  doc.addEventListener("visibilitychange", () => {
-    if (doc.visibilityState === "hidden") tracker.flush();
-  });
-  win.addEventListener("pagehide", () => tracker.flushOnClose());
 }

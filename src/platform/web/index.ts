@@ -1,5 +1,4 @@
 import type { ConnectionType, FileTransfer, ImageCropper, ImageTools, OverlayHost, Platform, PlatformName, PushService, ZipArchiver } from "../types";
-import { createRecordingTracker, sendOnLeave, type RecordingTracker } from "./analytics";
 import { createWebAppInfo } from "./appInfo";
 import { createExternalBrowser } from "./browser";
 import type { DeepLinkPaths } from "./deepLink";
@@ -11,6 +10,7 @@ import { createFileRequester, createWebPicker } from "./picker";
 import { createWebPush } from "./push";
 import { createWebScanner, routeBackToScanner, type WebScanner } from "./scanner";
 import { createLocalStore } from "./store";
+import { createDeferredTracker, sendOnLeave, type RecordingTracker } from "./tracker";
 import { createWebViewer } from "./viewer";
 
 /** The trial team's web pages that the phone hands to the app instead of the browser. */
@@ -116,7 +116,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     log,
     window.location.href,
   );
-  const analytics = createRecordingTracker({
+  const analytics = createDeferredTracker({
+    load: () => import("./analytics"),
     collectorUrl: options.analyticsCollectorUrl ?? null,
     // Only the device simulator of a local build reads the records back.
     keepRecords: __LOCAL_BUILD__,
