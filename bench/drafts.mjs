@@ -1,9 +1,12 @@
 // Draft keeping budget: the bug report with 200 MiB of attachments (four 50 MiB videos), in headless
-// Chromium with 4x CPU throttling. A keystroke in the form's title costs its own handling plus the
-// draft write it causes a moment later; the main thread's task time is measured over 40 keystrokes,
-// each followed by its write, less the page's task time at rest over as long, and divided by their number. Budget: under 4 ms per keystroke. The
-// attached files are written to the drafts database once: the database's size must not grow by the
-// list's size while typing (budget: under 1 MiB over all the keystrokes). Medians of at least five runs.
+// Chromium, with the CPU throttled 4x and unthrottled. A keystroke in the form's title costs its own
+// handling plus the draft write it causes a moment later; the main thread's task time is measured
+// over 40 keystrokes, each followed by its write, less the page's task time at rest over as long,
+// and divided by their number. The same keystrokes are measured on the same form with drafts off
+// (`?drafts=off`): the difference is the draft's own share. Budget: a keystroke, all of it (the
+// form's handling and the draft's), under 4 ms at 4x. The attached files are written to the drafts
+// database once: the database's size must not grow by the list's size while typing (budget: under
+// 1 MiB over all the keystrokes). Medians of at least five runs.
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,7 +16,9 @@ import { findChromium } from "../scripts/chromium.mjs";
 import { benchRuns, buildWithoutSimulator, createBudgets, median, startSandbox } from "./support.mjs";
 
 const RUNS = benchRuns(5);
-const THROTTLE = Number(process.env.DRAFTS_THROTTLE ?? 4);
+/** The CPU throttling rates measured; the budget is read at 4x. */
+const THROTTLES = (process.env.DRAFTS_THROTTLE ?? "4,1").split(",").map(Number);
+const BUDGET_THROTTLE = 4;
 const FILES = 4;
 const FILE_MIB = 50;
 const KEYSTROKES = 40;
@@ -70,14 +75,34 @@ async function taskMs(cdp) {
   return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0) * 1000;
 }
 
-async function run(browser, url, attachments) {
+/** Task time per keystroke at a throttling rate, less the page's own at rest over as long. */
+async function typeKeystrokes(page, cdp, throttle, typed) {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  // The same time without typing: what the page costs at rest (the caret, timers) is not the keystroke's.
+  const restStart = await taskMs(cdp);
+  for (let index = 0; index < KEYSTROKES; index += 1) await page.waitForTimeout(SETTLE_MS);
+  const rest = (await taskMs(cdp)) - restStart;
+  const before = await taskMs(cdp);
+  for (let index = 0; index < KEYSTROKES; index += 1) {
+    const key = String.fromCharCode(97 + (index % 26));
+    typed.push(key);
+    await page.keyboard.press(key);
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  const after = await taskMs(cdp);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return { perKeystroke: (after - before - rest) / KEYSTROKES, restPerInterval: rest / KEYSTROKES };
+}
+
+/** One run of the form with drafts kept or off: each throttling rate's figures, the database's growth. */
+async function run(browser, url, attachments, keep) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (process.env.DEBUG_DRAFTS) page.on("console", (message) => console.log("page:", message.text()));
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
   // Signed in through the login screen: a draft belongs to the participant the app has signed in.
-  await page.goto(`${url}/?storeUpdate=false`);
+  await page.goto(`${url}/?storeUpdate=false${keep ? "" : "&drafts=off"}`);
   await page.locator("#iusername").fill(EMAIL);
   await page.locator("#ipassword").fill(process.env.SANDBOX_DEMO_PASSWORD ?? "Pallento#2026");
   await page.locator("#agreementConfirmation").setChecked(true);
@@ -97,14 +122,15 @@ async function run(browser, url, attachments) {
   const listed = await page.locator("#uploadArtifacts .uploaded-item").count();
   if (listed !== FILES) throw new Error(`${listed} files listed, not ${FILES}`);
   // The files are written once, when they join the list.
-  for (let wait = 0; wait < 240; wait += 1) {
+  for (let wait = 0; keep && wait < 240; wait += 1) {
     const state = await page.evaluate(draftState);
     if (process.env.DEBUG_DRAFTS && wait % 4 === 0) console.log(wait, state);
     if (state.listed === FILES && state.stored === FILES) break;
     await page.waitForTimeout(500);
   }
   const kept = await page.evaluate(draftState);
-  if (kept.listed !== FILES || kept.storedBytes !== FILES * FILE_MIB * 1024 * 1024) {
+  const keptBytes = keep ? FILES * FILE_MIB * 1024 * 1024 : 0;
+  if (kept.listed !== (keep ? FILES : 0) || kept.storedBytes !== keptBytes) {
     throw new Error(`The draft holds ${kept.listed} files of ${kept.storedBytes} bytes`);
   }
 
@@ -112,26 +138,15 @@ async function run(browser, url, attachments) {
   await field.click();
   await page.waitForTimeout(SETTLE_MS);
   const usageBefore = await usage(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  // The same time without typing: what the page costs at rest (the caret, timers) is not the keystroke's.
-  const restStart = await taskMs(cdp);
-  for (let index = 0; index < KEYSTROKES; index += 1) await page.waitForTimeout(SETTLE_MS);
-  const rest = (await taskMs(cdp)) - restStart;
-  const before = await taskMs(cdp);
-  let typed = "";
-  for (let index = 0; index < KEYSTROKES; index += 1) {
-    const key = String.fromCharCode(97 + (index % 26));
-    typed += key;
-    await page.keyboard.press(key);
-    await page.waitForTimeout(SETTLE_MS);
-  }
-  const after = await taskMs(cdp);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const typed = [];
+  const byThrottle = {};
+  for (const throttle of THROTTLES) byThrottle[throttle] = await typeKeystrokes(page, cdp, throttle, typed);
   const state = await page.evaluate(draftState);
-  if (state.title !== typed) throw new Error(`The draft holds the title "${state.title}", not "${typed}"`);
+  const expected = keep ? typed.join("") : null;
+  if (state.title !== expected) throw new Error(`The draft holds the title "${state.title}", not "${expected}"`);
   const growth = (await usage(page)) - usageBefore;
   await context.close();
-  return { perKeystroke: (after - before - rest) / KEYSTROKES, restPerInterval: rest / KEYSTROKES, growth, stored: state.stored };
+  return { byThrottle, growth, stored: state.stored };
 }
 
 async function main() {
@@ -140,22 +155,33 @@ async function main() {
   const sandbox = await startSandbox(OUT_DIR);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const runs = [];
-    for (let k = 0; k < RUNS; k += 1) runs.push(await run(browser, sandbox.url, paths));
-    const perKeystroke = median(runs.map((result) => result.perKeystroke));
-    const growth = median(runs.map((result) => result.growth));
+    const runs = { kept: [], off: [] };
+    // Alternating, so that a slower stretch of the machine weighs on both alike.
+    for (let k = 0; k < RUNS; k += 1) {
+      runs.kept.push(await run(browser, sandbox.url, paths, true));
+      runs.off.push(await run(browser, sandbox.url, paths, false));
+    }
+    const at = (mode, throttle, figure) => median(runs[mode].map((result) => result.byThrottle[throttle][figure]));
+    const growth = median(runs.kept.map((result) => result.growth));
 
-    console.log(`\nBug report draft, ${FILES} x ${FILE_MIB} MiB attached, ${KEYSTROKES} keystrokes each followed by its write, CPU throttled ${THROTTLE}x, medians of ${RUNS} runs`);
-    console.log(
-      `  main-thread time per keystroke: ${perKeystroke.toFixed(2)} ms (budget ${KEYSTROKE_BUDGET_MS} ms)` +
-        budgets.check(perKeystroke < KEYSTROKE_BUDGET_MS, `a keystroke costs ${perKeystroke.toFixed(2)} ms, budget ${KEYSTROKE_BUDGET_MS} ms`),
-    );
+    console.log(`\nBug report draft, ${FILES} x ${FILE_MIB} MiB attached, ${KEYSTROKES} keystrokes each followed by its write, medians of ${RUNS} runs`);
+    console.log("  main-thread time per keystroke (the budget is the whole keystroke with drafts kept, at 4x):");
+    for (const throttle of THROTTLES) {
+      const kept = at("kept", throttle, "perKeystroke");
+      const off = at("off", throttle, "perKeystroke");
+      const budgeted = throttle === BUDGET_THROTTLE;
+      console.log(
+        `    CPU ${throttle}x: with drafts ${kept.toFixed(2)} ms, drafts off ${off.toFixed(2)} ms, the draft's share ${(kept - off).toFixed(2)} ms` +
+          (budgeted ? ` (budget ${KEYSTROKE_BUDGET_MS} ms for the keystroke with drafts)` : "") +
+          (budgeted ? budgets.check(kept < KEYSTROKE_BUDGET_MS, `a keystroke costs ${kept.toFixed(2)} ms at ${throttle}x, budget ${KEYSTROKE_BUDGET_MS} ms`) : ""),
+      );
+      console.log(`      (the page at rest over the same interval: ${at("kept", throttle, "restPerInterval").toFixed(2)} ms with drafts, ${at("off", throttle, "restPerInterval").toFixed(2)} ms off, subtracted)`);
+    }
     console.log(
       `  drafts database growth over the keystrokes: ${(growth / 1024).toFixed(1)} KiB (budget ${GROWTH_BUDGET_BYTES / 1024} KiB)` +
         budgets.check(growth < GROWTH_BUDGET_BYTES, `the database grew by ${growth} bytes while typing`),
     );
-    console.log(`  (the page at rest over the same interval: ${median(runs.map((result) => result.restPerInterval)).toFixed(2)} ms, subtracted)`);
-    console.log(`  files stored: ${runs[0].stored} (once each)`);
+    console.log(`  files stored: ${runs.kept[0].stored} (once each)`);
   } finally {
     await browser.close();
     sandbox.stop();

@@ -22,6 +22,12 @@ const FILES = "files";
 /** How long after the last change the field state is written. */
 export const DRAFT_WRITE_DELAY_MS = 400;
 
+/**
+ * `?drafts=off` keeps no drafts at all: the benchmark measures the forms' own keystroke cost with it,
+ * to tell it from what keeping the draft adds.
+ */
+const DRAFTS_OFF = typeof location !== "undefined" && new URLSearchParams(location.search).get("drafts") === "off";
+
 /** When this run of the app began; a draft written since then belongs to a form of this run. */
 const RUN_STARTED_AT = Date.now();
 
@@ -259,7 +265,7 @@ function writeRecord(tracked: Tracked): Promise<void> {
 export function keepDraft(form: string, screen: ScreenId, read: () => DraftFields): void {
   stopTracking();
   const userId = signedInUser();
-  if (userId === undefined) return;
+  if (userId === undefined || DRAFTS_OFF) return;
   active = { form, screen, userId, read, files: new Map(), timer: undefined, written: false };
   const element = screenElement(screen);
   if (listening.has(element)) return;
