@@ -235,35 +235,53 @@ test.describe("large text and a narrow window", () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   });
 
-  test("at 200 % text in a 320 px window an empty text area shows its whole placeholder, and a filled one grows to 100 px", async ({ page }) => {
-    const session = await page.context().newCDPSession(page);
-    await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
-    await openApp(page);
-    await signIn(page, "decoder@pallento.test");
-    await page.locator("#reportBugBtn").click();
-    await expect(page.locator("#pageTitle")).toHaveText("Report Bug");
-    const areas = page.locator("#reportBugDiv textarea:visible");
-    await expect(areas).not.toHaveCount(0);
-    const size = (area: Locator) => area.evaluate((element) => ({ scroll: element.scrollHeight, client: element.clientHeight }));
-    for (const area of await areas.all()) {
-      const empty = await size(area);
-      // The placeholder wraps to more than one line here, and none of it is cut off.
-      expect(empty.client).toBeGreaterThan(60);
-      expect(empty.scroll).toBeLessThanOrEqual(empty.client);
-    }
-    const area = areas.first();
-    const empty = await size(area);
-    await area.fill("Sound");
-    const short = await size(area);
-    expect(short.client).toBeLessThan(empty.client);
-    expect(short.scroll).toBeLessThanOrEqual(short.client);
-    await area.fill("The sound drops out every few minutes. ".repeat(6));
-    const long = await size(area);
-    expect(long.client).toBeLessThanOrEqual(100);
-    expect(long.scroll).toBeGreaterThan(long.client);
-    await area.fill("");
-    expect(await size(area)).toEqual(empty);
-  });
+  for (const engine of [
+    { name: "an engine that sizes it by style", byStyle: true },
+    { name: "an engine that cannot, where the app measures it", byStyle: false },
+  ]) {
+    test.describe(engine.name, () => {
+      // The page's own policy refuses the style that takes the engine's sizing away.
+      test.use({ bypassCSP: !engine.byStyle });
+
+      test("at 200 % text in a 320 px window an empty text area shows its whole placeholder, and a filled one grows to 100 px", async ({ page }) => {
+        if (!engine.byStyle) {
+          await page.addInitScript(() => {
+            const supports = CSS.supports.bind(CSS);
+            CSS.supports = ((property: string, value?: string) =>
+              property === "field-sizing" ? false : value === undefined ? supports(property) : supports(property, value));
+          });
+        }
+        const session = await page.context().newCDPSession(page);
+        await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+        await openApp(page);
+        if (!engine.byStyle) await page.addStyleTag({ content: "textarea { field-sizing: fixed !important; }" });
+        await signIn(page, "decoder@pallento.test");
+        await page.locator("#reportBugBtn").click();
+        await expect(page.locator("#pageTitle")).toHaveText("Report Bug");
+        const areas = page.locator("#reportBugDiv textarea:visible");
+        await expect(areas).not.toHaveCount(0);
+        const size = (area: Locator) => area.evaluate((element) => ({ scroll: element.scrollHeight, client: element.clientHeight }));
+        for (const area of await areas.all()) {
+          // The placeholder wraps to more than one line here, and none of it is cut off.
+          await expect.poll(async () => (await size(area)).client).toBeGreaterThan(60);
+          const empty = await size(area);
+          expect(empty.scroll).toBeLessThanOrEqual(empty.client);
+        }
+        const area = areas.first();
+        const empty = await size(area);
+        await area.fill("Sound");
+        const short = await size(area);
+        expect(short.client).toBeLessThan(empty.client);
+        expect(short.scroll).toBeLessThanOrEqual(short.client);
+        await area.fill("The sound drops out every few minutes. ".repeat(6));
+        const long = await size(area);
+        expect(long.client).toBeLessThanOrEqual(100);
+        expect(long.scroll).toBeGreaterThan(long.client);
+        await area.fill("");
+        expect(await size(area)).toEqual(empty);
+      });
+    });
+  }
 
   test("the simulator's Device button lies below everything the app shows", async ({ page }) => {
     await openApp(page);
