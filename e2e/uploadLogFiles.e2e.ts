@@ -89,15 +89,21 @@ test("the checks, walked in order, send nothing", async ({ page, sandbox }) => {
   await sandbox.clearRequests();
   // No decoder is chosen when the screen is ready: no software list is asked for.
   await expect(softwareArea(page)).toBeEmpty();
-  for (const [alert, next] of [
-    ["Please select a decoder", () => chooseMenuEntry(page, "selectDecoderUploadLog", "Living room Lumen 4K")],
-    ["Please select software version", () => chooseMenuEntry(page, "softwareSelectorUploadLog", "Lumen OS-4.13.0")],
-    ["Please select at least one log file to upload", async () => undefined],
+  // A check that names a menu returns the focus to its text field, marked until an entry is chosen.
+  for (const [alert, menu, next] of [
+    ["Please select a decoder", "#dropDownTextselectDecoderUploadLog", () => chooseMenuEntry(page, "selectDecoderUploadLog", "Living room Lumen 4K")],
+    ["Please select software version", "#dropDownTextsoftwareSelectorUploadLog", () => chooseMenuEntry(page, "softwareSelectorUploadLog", "Lumen OS-4.13.0")],
+    ["Please select at least one log file to upload", null, async () => undefined],
   ] as const) {
     await submit(page);
     await expectAlert(page, alert);
     await closeAlert(page);
+    if (menu !== null) {
+      await expect(page.locator(menu)).toBeFocused();
+      await expect(page.locator(menu)).toHaveAttribute("aria-invalid", "true");
+    }
     await next();
+    if (menu !== null) await expect(page.locator(menu)).not.toHaveAttribute("aria-invalid");
   }
   expect(await sandbox.requests({ method: "POST" })).toEqual([]);
 });

@@ -158,8 +158,9 @@ export function submitLogFiles(): void {
     attachmentCount: attachmentList.addresses().length,
   });
   if (failure !== undefined) {
-    // Only the decoder check names a field; the software and the files have none to return to.
-    showCheckAlert(t(failure), failure === "%selectDecoder" ? "selectDecoderUploadLog" : undefined);
+    // The decoder and the version checks name their menus; a model without software and the files have none to return to.
+    const field = failure === "%selectDecoder" ? "selectDecoderUploadLog" : failure === "%selectSomeSoftware" ? SOFTWARE_MENU : undefined;
+    showCheckAlert(t(failure), field);
     return;
   }
   if (!decoder) return;
