@@ -166,7 +166,8 @@ const NOTHING_TO_REPORT: DecoderReport = {
   submit: "#nothingToReportBtn",
   fill: async (page) => {
     await chooseEntry(page, "selectDecoder", "Bedroom Zapper HD");
-    await page.locator("#reportStartDate").fill("2026-03-02");
+    await page.locator("#reportStartDate").fill("02/03/2026");
+    await page.locator("#reportStartDate").blur();
   },
 };
 const CLEAR_ERROR: DecoderReport = {

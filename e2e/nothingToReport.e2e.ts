@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
-import { chooseMenuEntry, setIncidentDate } from "./reportBugForm";
+import { chooseMenuEntry, fieldDay, pickDay, setIncidentDate } from "./reportBugForm";
 
 const PATH = "/util/nothing-to-report";
 const DECODER = "decoder@pallento.test";
@@ -16,7 +16,7 @@ async function openForm(page: Page, email = DECODER, query = "storeUpdate=false"
 }
 
 const setDay = (page: Page, field: "reportStartDate" | "reportEndDate", day: string) => setIncidentDate(page, day, field);
-const dates = async (page: Page) => [await page.locator("#reportStartDate").inputValue(), await page.locator("#reportEndDate").inputValue()];
+const dates = async (page: Page) => [await fieldDay(page, "reportStartDate"), await fieldDay(page, "reportEndDate")];
 
 async function sent(sandbox: SandboxControl): Promise<Record<string, string>[]> {
   return (await sandbox.requests({ method: "POST", path: PATH })).map((entry) => formBody(entry.body));
@@ -37,7 +37,7 @@ test("a week without findings: the days on the wire as RFC 1123 midnight UTC, th
   await setDay(page, "reportStartDate", "2026-03-02");
   // An earlier start moves the end to the next day, and the end may be moved on from there.
   expect(await dates(page)).toEqual(["2026-03-02", "2026-03-03"]);
-  await expect(page.locator("#reportEndDate")).toHaveAttribute("min", "2026-03-02");
+  await expect(page.locator("#reportEndDate")).toHaveAttribute("data-min", "2026-03-02");
   await setDay(page, "reportEndDate", "2026-03-08");
   await page.locator("#nothingToReportBtn").click();
   await expectAlert(page, "Thank you for submitting the details");
@@ -66,7 +66,7 @@ test("a start of today puts the end on today, and equal days are sent", async ({
   expect(await dates(page)).toEqual([day, day]);
   // A day typed past today goes back to today.
   await setDay(page, "reportEndDate", "2099-01-01");
-  await expect(page.locator("#reportEndDate")).toHaveValue(day);
+  expect(await fieldDay(page, "reportEndDate")).toBe(day);
   await page.locator("#nothingToReportBtn").click();
   await expectAlert(page, "Thank you for submitting the details");
   const [body] = await sent(sandbox);
@@ -81,7 +81,7 @@ test("the checks, walked in order, send nothing", async ({ page, sandbox }) => {
     ["Please select start date of report", () => setDay(page, "reportStartDate", "2026-01-10")],
     // The start fills the end; an end emptied again is the third check.
     ["", () => page.locator("#reportEndDate").fill("")],
-    ["Please select end date of report", () => page.locator("#reportEndDate").fill("2026-01-09")],
+    ["Please select end date of report", () => setDay(page, "reportEndDate", "2026-01-09")],
     ["End date should be greater than start date", undefined],
   ];
   for (const [alert, next] of steps) {
@@ -157,7 +157,7 @@ for (const { zone, clock, day, wire } of [
       await chooseMenuEntry(page, "selectDecoder", "Bedroom Zapper HD");
       await setDay(page, "reportStartDate", day);
       expect(await dates(page)).toEqual([day, day]);
-      await expect(page.locator("#reportStartDate")).toHaveAttribute("max", day);
+      await expect(page.locator("#reportStartDate")).toHaveAttribute("data-max", day);
       await page.locator("#nothingToReportBtn").click();
       await expectAlert(page, "Thank you for submitting the details");
       expect(await sent(sandbox)).toEqual([{ user_decoder_id: "502", trial_start_date: wire, trial_end_date: wire }]);
@@ -165,7 +165,7 @@ for (const { zone, clock, day, wire } of [
   });
 }
 
-test("on iOS both days are read-only texts of YYYY-MM-DD set by the picker; the end's picker starts at the start", async ({ page, sandbox }) => {
+test("on iOS both days are read-only texts set by the picker; the end's picker starts at the start", async ({ page, sandbox }) => {
   await openForm(page, DECODER, "storeUpdate=false&platform=iOS");
   const start = page.locator("#reportStartDate");
   await expect(start).toHaveAttribute("readonly", "");
@@ -175,15 +175,16 @@ test("on iOS both days are read-only texts of YYYY-MM-DD set by the picker; the 
   expect(await dates(page)).toEqual(["2026-03-02", "2026-03-03"]);
 
   await page.locator("#reportEndDate").click();
-  const picker = page.locator("#reportEndDatePickerInput");
-  await expect(picker).toHaveAttribute("min", "2026-03-02");
-  await expect(picker).toHaveValue("2026-03-03");
-  // A day before the start is refused by the picker.
-  await picker.fill("2026-03-01");
-  await page.locator("#reportEndDatePickerOk").click();
+  await expect(page.locator("#reportEndDatePickerMonth")).toHaveText("March 2026");
+  await expect(page.locator('#reportEndDatePicker [data-day="2026-03-03"]')).toBeFocused();
+  // A day before the start is refused by the picker, by a tap and by the keys.
+  await page.locator('#reportEndDatePicker [data-day="2026-03-01"]').click({ force: true });
   await expect(page.locator("#reportEndDatePicker")).toBeVisible();
-  await picker.fill("2026-03-06");
-  await page.locator("#reportEndDatePickerOk").click();
+  await expect(page.locator('#reportEndDatePicker [data-day="2026-03-01"]')).toHaveAttribute("aria-disabled", "true");
+  await page.locator('#reportEndDatePicker [data-day="2026-03-03"]').focus();
+  await page.keyboard.press("ArrowUp");
+  await expect(page.locator('#reportEndDatePicker [data-day="2026-03-02"]')).toBeFocused();
+  await pickDay(page, "reportEndDate", "2026-03-06");
   await expect(page.locator("#reportEndDatePicker")).toBeHidden();
   expect(await dates(page)).toEqual(["2026-03-02", "2026-03-06"]);
 

@@ -140,7 +140,7 @@ test.describe("the personal page's checks on every move", () => {
 
 test("changes of date, number, decoder location and device set-up go over the wire and show on reopening", async ({ page, sandbox }) => {
   await openEditor(page, "both@pallento.test");
-  await page.locator("#dateOfBirth").fill("1980-02-29");
+  await page.locator("#dateOfBirth").fill("29/02/1980");
   await typeNumber(page, "secondary", "731112222");
   await toInfoPage(page);
   await expect(page.locator(".decoder-entry")).toHaveText(["Decoder 1 Main Lumen 4K", "Decoder 2 Spare Zapper HD"]);
@@ -182,7 +182,7 @@ test("changes of date, number, decoder location and device set-up go over the wi
   await expect(page.locator("#mainMenuBtn")).toBeVisible();
 
   await page.locator("#editProfileflBtn").click();
-  await expect(page.locator("#dateOfBirth")).toHaveValue("1980-02-29");
+  await expect(page.locator("#dateOfBirth")).toHaveValue("29/02/1980");
   await expect(page.locator("#secondaryMobileNumber")).toHaveValue("73 111 2222");
   await toInfoPage(page);
   await page.locator(".decoder-entry").nth(1).click();

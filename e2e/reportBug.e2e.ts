@@ -303,7 +303,7 @@ test.describe("in a browser set to month-first dates and the 12-hour clock", () 
     await expect(date).toHaveAttribute("data-max", "2026-03-05");
     await expect(time).toHaveValue("21:07");
     // What is typed is kept day first once the field is left; a later day goes back to today.
-    for (const [typed, kept] of [
+    for (const [typed, kept] of <[string, string][]>[
       ["09032026", "05/03/2026"],
       ["28022026", "28/02/2026"],
       ["1/2/2026", "01/02/2026"],
@@ -314,7 +314,7 @@ test.describe("in a browser set to month-first dates and the 12-hour clock", () 
       await date.blur();
       await expect(date).toHaveValue(kept);
     }
-    for (const [typed, kept] of [
+    for (const [typed, kept] of <[string, string][]>[
       ["0930", "09:30"],
       ["7:05", "07:05"],
       ["25:00", "25:00"],
@@ -360,7 +360,7 @@ test("the date picker: the keys move the day, no day after today is taken, Escap
   expect(await focusedDay()).toBe("2026-03-05");
   await expect(page.locator("#incidentDatePickerNextMonth")).toHaveAttribute("aria-disabled", "true");
   await expect(page.locator('#incidentDatePicker [data-day="2026-03-06"]')).toHaveAttribute("aria-disabled", "true");
-  for (const [key, day] of [
+  for (const [key, day] of <[string, string][]>[
     ["ArrowUp", "2026-02-26"],
     ["ArrowLeft", "2026-02-25"],
     ["Home", "2026-02-23"],
@@ -384,7 +384,7 @@ test("the date picker: the keys move the day, no day after today is taken, Escap
   await expect(date).toHaveValue("04/03/2026");
   // A day after today is refused by a tap too.
   await page.locator("#incidentDatePickerOpen").click();
-  await page.locator('#incidentDatePicker [data-day="2026-03-06"]').click();
+  await page.locator('#incidentDatePicker [data-day="2026-03-06"]').click({ force: true });
   await expect(dialog).toBeVisible();
   await pickDay(page, "incidentDate", "2024-01-31");
   await expect(date).toHaveValue("31/01/2024");

@@ -71,17 +71,42 @@ export const VALID_REPORT: ReportValues = {
   comments: "",
 };
 
-/** Sets a form's date on either platform: Android's date field or iOS's date picker. */
+const MONTHS = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
+
+/** YYYY-MM-DD as a date field shows it: DD/MM/YYYY. */
+export const dayFirst = (isoDate: string): string => isoDate.replace(/^(\d{4})-(\d{2})-(\d{2})$/, "$3/$2/$1");
+
+/** A date field's day as YYYY-MM-DD; its text as it stands when it holds no day. */
+export async function fieldDay(page: Page, fieldId: string): Promise<string> {
+  return (await page.locator(`#${fieldId}`).inputValue()).replace(/^(\d{2})\/(\d{2})\/(\d{4})$/, "$3-$2-$1");
+}
+
+/** In the open date picker: steps to the day's month with the year and month buttons, then taps the day. */
+export async function pickDay(page: Page, fieldId: string, isoDate: string): Promise<void> {
+  const [year, month] = isoDate.split("-").map(Number) as [number, number];
+  const shown = page.locator(`#${fieldId}PickerMonth`);
+  for (;;) {
+    const [name = "", shownYear = ""] = ((await shown.textContent()) ?? "").trim().split(" ");
+    const months = (year - Number(shownYear)) * 12 + (month - 1 - MONTHS.indexOf(name));
+    if (months === 0) break;
+    const step = Math.abs(months) >= 12 ? (months > 0 ? "NextYear" : "PrevYear") : months > 0 ? "NextMonth" : "PrevMonth";
+    await page.locator(`#${fieldId}Picker${step}`).click();
+    await expect(shown).not.toHaveText(`${name} ${shownYear}`);
+  }
+  await page.locator(`#${fieldId}Picker [data-day="${isoDate}"]`).click();
+}
+
+/** Sets a form's date as a participant does: typed into the field and left (Android), or picked (iOS). */
 export async function setIncidentDate(page: Page, isoDate: string, fieldId = "incidentDate"): Promise<void> {
   const field = page.locator(`#${fieldId}`);
-  if ((await field.getAttribute("type")) === "date") {
-    await field.fill(isoDate);
+  if ((await field.getAttribute("readonly")) === null) {
+    await field.fill(dayFirst(isoDate));
+    await field.blur();
     return;
   }
   await field.click();
   await expect(page.locator(`#${fieldId}Picker`)).toBeVisible();
-  await page.locator(`#${fieldId}PickerInput`).fill(isoDate);
-  await page.locator(`#${fieldId}PickerOk`).click();
+  await pickDay(page, fieldId, isoDate);
   await expect(page.locator(`#${fieldId}Picker`)).toBeHidden();
 }
 

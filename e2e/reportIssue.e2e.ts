@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 import { SEED_USER_DEVICES } from "../sandbox/seed/devices";
 import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
-import { chooseMenuEntry } from "./reportBugForm";
+import { chooseMenuEntry, setIncidentDate } from "./reportBugForm";
 import { fillValidIssue, openOrvixNow, openReportIssue, openUserExperience, VALID_ISSUE } from "./reportIssueForm";
 
 const STREAMING_USER = "streaming@pallento.test";
@@ -153,7 +153,7 @@ test("the ten checks stop a report at the first failing one, in order, and nothi
   await openForm(page);
   const steps: [string, () => Promise<void>][] = [
     ["Enter a valid Device", () => chooseMenuEntry(page, "userDevice", "Lounge Smart TV - 3C:22:FB:10:4A:02")],
-    ["Select a valid incident Date", () => page.locator("#incidentDateIssue").fill("2024-01-31")],
+    ["Select a valid incident Date", () => setIncidentDate(page, "2024-01-31", "incidentDateIssue")],
     ["Select a valid incident time", () => page.locator("#incidentTimeIssue").fill("23:40")],
     ["Please enter the incident title", () => page.locator("#incidentSummaryIssue").fill("Buffering")],
     ["Issue description required", () => page.locator("#incidentDescriptionIssue").fill("It buffers every few minutes")],
@@ -308,7 +308,8 @@ test("on iOS the date is a DD/MM/YYYY text set through the date picker, sent as 
   await expect(date).toHaveAttribute("readonly", "");
   await expect(page.locator("#incidentTimeIssue")).toHaveValue("09:07");
   await date.click();
-  await expect(page.locator("#incidentDateIssuePickerInput")).toHaveAttribute("max", "2026-03-05");
+  await expect(page.locator("#incidentDateIssuePickerNextMonth")).toHaveAttribute("aria-disabled", "true");
+  await expect(page.locator('#incidentDateIssuePicker [data-day="2026-03-06"]')).toHaveAttribute("aria-disabled", "true");
   await pressBack(page);
   await expect(page.locator("#incidentDateIssuePicker")).toBeHidden();
 

@@ -1,5 +1,6 @@
 /** Rules that every report form shares: the incident date as sent, and the field state of the back-button test. */
 import type { FieldState } from "../core/app";
+import { isoDateOf, timeOf } from "../shell/dateFields";
 import { isOtherText } from "../shell/textRules";
 
 export type { FieldState };
@@ -9,7 +10,7 @@ export type NamedValue = readonly [name: string, value: string | undefined];
 
 /** The incident fields both reports have, as they stand on screen, untrimmed; a menu on its placeholder reads "". */
 export interface IncidentSnapshot {
-  /** As the field shows it: YYYY-MM-DD (Android) or DD/MM/YYYY (iOS). */
+  /** As the field shows it: DD/MM/YYYY when it holds a day. */
   date: string;
   /** HH:MM, 24-hour. */
   time: string;
@@ -67,12 +68,6 @@ export function firstFailing<Key extends string>(checks: readonly Check<Key>[]):
   return checks.find(([fails]) => fails)?.[1];
 }
 
-/** DD/MM/YYYY (the iOS date field) → YYYY-MM-DD; anything else is kept as it is. */
-export function isoFromDayFirst(text: string): string {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  return match ? `${match[3]}-${match[2]}-${match[1]}` : text;
-}
-
 /** The form's texts as they are checked and sent: each trimmed, except those named in `keep` (the menus' shown texts). */
 export function trimmedTexts<T extends object>(snapshot: T, keep: readonly (keyof T)[] = []): T {
   const entries = { ...snapshot };
@@ -83,10 +78,10 @@ export function trimmedTexts<T extends object>(snapshot: T, keep: readonly (keyo
   return entries;
 }
 
-/** As `trimmedTexts`, with the incident date as YYYY-MM-DD. */
-export function trimmedEntries<T extends { date: string }>(snapshot: T, dateIsDayFirst: boolean, keep: readonly (keyof T)[] = []): T {
+/** As `trimmedTexts`, with the incident date as YYYY-MM-DD and the time as HH:MM; each "" when the field holds none. */
+export function trimmedEntries<T extends { date: string; time: string }>(snapshot: T, keep: readonly (keyof T)[] = []): T {
   const entries = trimmedTexts(snapshot, keep);
-  return dateIsDayFirst ? { ...entries, date: isoFromDayFirst(entries.date) } : entries;
+  return { ...entries, date: isoDateOf(entries.date), time: timeOf(entries.time) };
 }
 
 /** YYYY-MM-DD and HH:MM → "YYYY-MM-DD h:mm AM|PM"; the hour runs from 1 to 12. */

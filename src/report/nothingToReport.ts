@@ -10,9 +10,8 @@ import { t } from "../core/catalogue";
 import { answerList, callEndpoint } from "../core/endpointRequest";
 import { errorMessage, handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
-import { platform } from "../core/platform";
 import { createDatePicker } from "../shell/datePicker";
-import { getMaxDateToday, setDate } from "../shell/dateFields";
+import { getMaxDateToday, isoDateOf, setDate } from "../shell/dateFields";
 import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { fieldOf, fieldText } from "../shell/fields";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
@@ -20,26 +19,20 @@ import { loadSummaryPage } from "../shell/summary";
 import { nothingToReport } from "../templates/nothingToReport";
 import { asText } from "../templates/helpers";
 import { nothingToReportBody, nothingToReportCheck } from "./decoderReportRules";
+import { dateIsTyped } from "./incidentStart";
 import type { NothingToReportCheck, NothingToReportEntries } from "./decoderReportRules";
 
 const SCREEN = "nothingToReportDiv";
 const START = "reportStartDate";
 const END = "reportEndDate";
 
-/** Both fields hold YYYY-MM-DD on every platform; on iOS the end's picker starts no earlier than the start. */
-const startPicker = createDatePicker({ screen: SCREEN, field: START, format: "YYYY-MM-DD", startAtFieldDate: true });
-const endPicker = createDatePicker({
-  screen: SCREEN,
-  field: END,
-  format: "YYYY-MM-DD",
-  startAtFieldDate: true,
-  min: () => fieldText(SCREEN, START).trim(),
-});
+/** The end's picker starts no earlier than the start. */
+const startPicker = createDatePicker({ screen: SCREEN, field: START, startAtFieldDate: true });
+const endPicker = createDatePicker({ screen: SCREEN, field: END, startAtFieldDate: true, min: () => isoDateOf(fieldText(SCREEN, START)) });
 
-const usesPicker = (): boolean => platform().device.platform === "iOS";
-
+/** Both days as YYYY-MM-DD; "" for a field that holds no day. */
 function readEntries(): NothingToReportEntries {
-  return { decoder: fieldText(SCREEN, "selectDecoder"), start: fieldText(SCREEN, START).trim(), end: fieldText(SCREEN, END).trim() };
+  return { decoder: fieldText(SCREEN, "selectDecoder"), start: isoDateOf(fieldText(SCREEN, START)), end: isoDateOf(fieldText(SCREEN, END)) };
 }
 
 // Opening
@@ -57,7 +50,7 @@ export function showNothingToReportPage(answer: DecoderListRecord[]): void {
   hideSpinner();
   const today = getMaxDateToday();
   const field = (picker: typeof startPicker, title: string, onChange?: () => void) =>
-    picker.render({ usesPicker: usesPicker(), value: "", max: today, placeholder: t("%datePlaceholder"), title: t(title), ...(onChange ? { onChange } : {}) });
+    picker.render({ editable: dateIsTyped(), value: "", max: today, title: t(title), ...(onChange ? { onChange } : {}) });
   showScreen(
     SCREEN,
     nothingToReport(

@@ -27,7 +27,7 @@ import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../
 import { onFailureReportBug } from "../upload/recordFailure";
 import { captureFieldState, fieldStateChanged, incidentFieldOf } from "./formRules";
 import type { IncidentFieldIds } from "./formRules";
-import { dateIsDayFirst, incidentStart } from "./incidentStart";
+import { incidentStart } from "./incidentStart";
 import { buildReportBugRecord, firstFailingCheck, readEntries, reportBugFieldValues } from "./reportBugRules";
 import type { ReportBugContext, ReportBugSnapshot } from "./reportBugRules";
 import { changeSoftware, chosenDecoder, formDecoderNames, hideSoftwarePopup, startSoftwareCheck } from "./softwareCheck";
@@ -119,7 +119,7 @@ export function showReportBugPage(answer: IssueDetailsAnswer): void {
       id: String(entry.recovery_step_id),
       text: entry.recovery_step,
     })),
-    ...incidentStart(datePicker),
+    ...incidentStart(datePicker, "incidentTime"),
   };
   showScreen(SCREEN, reportBug(view, handlers), { view: "%reportBugApp", timing: "%userTimingReportBug" });
   app.reportBugInitialData = captureFieldState(reportBugFieldValues(readSnapshot()));
@@ -219,7 +219,7 @@ const CHECKED_FIELDS: Partial<Record<string, string>> = {
 };
 
 export function validateReportBugEntries(): void {
-  const entries = readEntries(readSnapshot(), dateIsDayFirst());
+  const entries = readEntries(readSnapshot());
   const context = submissionContext();
   const failing = firstFailingCheck(entries, context);
   if (failing !== undefined) {

@@ -21,7 +21,7 @@ const other: CategoryRecord = { issue_category_id: 9, name: "Other" };
 const filled: ReportBugSnapshot = {
   decoder: "0",
   categoryOther: "",
-  date: "2024-01-31",
+  date: "31/01/2024",
   time: "00:05",
   title: "  Picture freezes  ",
   description: " Every evening ",
@@ -53,7 +53,7 @@ describe("incident date", () => {
 });
 
 describe("the checks", () => {
-  const entries = readEntries(filled, false);
+  const entries = readEntries(filled);
 
   it("a complete form passes, with comments empty", () => {
     expect(firstFailingCheck(entries, context)).toBeUndefined();
@@ -68,6 +68,10 @@ describe("the checks", () => {
     ["no software, after decoder and category", { date: "" }, { selectedSoftware: "" }, "%invalidSoftwareName"],
     ["no date", { date: " " }, {}, "%invalidDate"],
     ["no time", { time: "" }, {}, "%invalidTime"],
+    ["a day the calendar lacks", { date: "29/02/2026" }, {}, "%invalidDate"],
+    ["a date that is no date", { date: "31/01" }, {}, "%invalidDate"],
+    ["an hour past the day's end", { time: "24:00" }, {}, "%invalidTime"],
+    ["minutes past the hour's end", { time: "10:60" }, {}, "%invalidTime"],
     ["blank title", { title: " \n " }, {}, "%invalidTitle"],
     ["no description", { description: "" }, {}, "%invalidDescription"],
     ["no occurrence", { occurrence: "", occurrenceText: "Select Occurrence" }, {}, "%invalidIssueFrequency"],
@@ -77,13 +81,12 @@ describe("the checks", () => {
     ["no recovery step", { recovery: "", recoveryText: "Select recovery Steps" }, {}, "%invalidRecoverySteps"],
     ["recovery Other without its text", { recovery: "6", recoveryText: "other", recoveryOther: "" }, {}, "%invalidOtherRecoverySteps"],
   ])("%s", (_name, fields, overrides, failing) => {
-    expect(firstFailingCheck(readEntries({ ...filled, ...fields }, false), { ...context, ...overrides })).toBe(failing);
+    expect(firstFailingCheck(readEntries({ ...filled, ...fields }), { ...context, ...overrides })).toBe(failing);
   });
 
   it("other texts that are given satisfy their checks", () => {
     const withOthers = readEntries(
       { ...filled, categoryOther: "Remote", occurrenceText: "Other", occurrenceOther: "Twice", recoveryText: "Other", recoveryOther: "Unplugged" },
-      false,
     );
     expect(firstFailingCheck(withOthers, { ...context, category: other })).toBeUndefined();
   });
@@ -91,7 +94,7 @@ describe("the checks", () => {
 
 describe("the submission record", () => {
   it("carries every field, trimmed, in order, and the category with all its members", () => {
-    const record = buildReportBugRecord(readEntries(filled, false), { ...context, decoder, category: picture }, false);
+    const record = buildReportBugRecord(readEntries(filled), { ...context, decoder, category: picture }, false);
     expect(Object.entries(record)).toEqual([
       ["user_decoder_id", 41],
       ["smart_card_number", "4410 2233 01"],
@@ -113,17 +116,17 @@ describe("the submission record", () => {
   });
 
   it("adds fileType only with attachments and category_other only when given", () => {
-    const entries = readEntries({ ...filled, categoryOther: "  Remote control  " }, false);
+    const entries = readEntries({ ...filled, categoryOther: "  Remote control  " });
     const record = buildReportBugRecord(entries, { ...context, decoder, category: other }, true);
     expect(record.fileType).toBe("Issue");
     expect(record.category_other).toBe("Remote control");
-    const plain = buildReportBugRecord(readEntries(filled, false), { ...context, decoder, category: picture }, false);
+    const plain = buildReportBugRecord(readEntries(filled), { ...context, decoder, category: picture }, false);
     expect("fileType" in plain).toBe(false);
     expect("category_other" in plain).toBe(false);
   });
 
-  it("takes an iOS date DD/MM/YYYY as YYYY-MM-DD", () => {
-    const entries = readEntries({ ...filled, date: "31/01/2024", time: "13:30" }, true);
+  it("sends the day-first date as YYYY-MM-DD and the 24-hour time on the 12-hour clock", () => {
+    const entries = readEntries({ ...filled, date: " 31/01/2024 ", time: "13:30" });
     expect(buildReportBugRecord(entries, { ...context, decoder, category: picture }, false).incident_date).toBe("2024-01-31 1:30 PM");
   });
 

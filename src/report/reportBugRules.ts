@@ -34,9 +34,9 @@ export function softwareLabel(version: Pick<SoftwareVersionRecord, "version" | "
   return `${asText(version.softwareInfo?.name)}-${asText(version.version)}`;
 }
 
-export function readEntries(snapshot: ReportBugSnapshot, dateIsDayFirst: boolean): ReportBugEntries {
+export function readEntries(snapshot: ReportBugSnapshot): ReportBugEntries {
   const { stillOnSoftware: _switch, ...fields } = snapshot;
-  return trimmedEntries(fields, dateIsDayFirst, ["occurrenceText", "recoveryText"]);
+  return trimmedEntries(fields, ["occurrenceText", "recoveryText"]);
 }
 
 export type ReportBugCheck =

@@ -27,7 +27,7 @@ import { onFailureReportBug } from "../upload/recordFailure";
 import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import { captureFieldState, fieldStateChanged, incidentFieldOf } from "./formRules";
 import type { IncidentFieldIds } from "./formRules";
-import { dateIsDayFirst, incidentStart } from "./incidentStart";
+import { incidentStart } from "./incidentStart";
 import { buildReportIssueRecord, chosenDevice, firstFailingIssueCheck, readIssueEntries, reportIssueFieldValues } from "./reportIssueRules";
 import type { ReportIssueEntries, ReportIssueSnapshot } from "./reportIssueRules";
 
@@ -107,7 +107,7 @@ export function showReportIssuePage(list: UserDeviceRecord[]): void {
     devices: devices.map((device) => ({ name: device.device_name, macAddress: device.mac_address })),
     frequencies: answerList(app.issueFreq).map((entry) => ({ id: String(entry.issue_frequency_id), text: entry.issue_frequency })),
     recoverySteps: app.issueRecover.map((entry) => ({ id: String(entry.dishless_recovery_step_id), text: entry.dishless_recovery_step })),
-    ...incidentStart(datePicker),
+    ...incidentStart(datePicker, "incidentTimeIssue"),
   };
   showScreen(SCREEN, reportissue(view, handlers), { view: "%reportIssueApp", timing: "%userTimingReportIssue" });
   displayHeaderButton("backBtn");
@@ -126,7 +126,7 @@ const datePicker = createDatePicker({ screen: SCREEN, field: "incidentDateIssue"
 export function submitReportIssue(): void {
   // A second tap or key press while the report is on its way sends nothing more.
   if (isSubmissionRunning()) return;
-  const entries = readIssueEntries(readSnapshot(), dateIsDayFirst());
+  const entries = readIssueEntries(readSnapshot());
   const device = chosenDevice(devices, entries.device);
   if (!validateReportIssueEntries(entries, device) || !device) return;
   submitReportIssuewithObject(buildReportIssueRecord(entries, device, !attachmentList.isEmpty()));

@@ -23,9 +23,8 @@ const filled: ReportIssueSnapshot = {
 };
 
 describe("reading and checking the form", () => {
-  it("trims the texts and turns the iOS date into YYYY-MM-DD", () => {
-    expect(readIssueEntries(filled, true)).toMatchObject({ date: "2024-01-31", title: "Playback stops", recoveryOther: "Cleared the cache" });
-    expect(readIssueEntries(filled, false).date).toBe("31/01/2024");
+  it("trims the texts and turns the date into YYYY-MM-DD", () => {
+    expect(readIssueEntries(filled)).toMatchObject({ date: "2024-01-31", title: "Playback stops", recoveryOther: "Cleared the cache" });
   });
 
   it.each([
@@ -45,17 +44,17 @@ describe("reading and checking the form", () => {
     ["Other recovery without text", { recoveryOther: "" }, "%invalidOtherRecoverySteps"],
     ["the time before the title", { time: "", title: "" }, "%invalidTime"],
   ])("%s → %s", (_case, change, alert) => {
-    expect(firstFailingIssueCheck(readIssueEntries({ ...filled, ...change }, true), phone)).toBe(alert);
+    expect(firstFailingIssueCheck(readIssueEntries({ ...filled, ...change }), phone)).toBe(alert);
   });
 
   it("stops first at a missing device", () => {
-    expect(firstFailingIssueCheck(readIssueEntries({ ...filled, date: "" }, true), undefined)).toBe("%invalidDevice");
+    expect(firstFailingIssueCheck(readIssueEntries({ ...filled, date: "" }), undefined)).toBe("%invalidDevice");
   });
 });
 
 describe("the submission record", () => {
   it("names the device, sends the recovery step as a whole number and the date as the back-end reads it", () => {
-    const record = buildReportIssueRecord(readIssueEntries(filled, true), phone, false);
+    const record = buildReportIssueRecord(readIssueEntries(filled), phone, false);
     expect(record).toEqual({
       user_device_id: 701,
       firmware_version_id: 10102,
@@ -73,7 +72,7 @@ describe("the submission record", () => {
   });
 
   it("sends an unknown firmware empty, and the file type only with attachments", () => {
-    const record = buildReportIssueRecord(readIssueEntries(filled, true), tv, true);
+    const record = buildReportIssueRecord(readIssueEntries(filled), tv, true);
     expect(record).toMatchObject({ firmware_version_id: "", fileType: "DeviceIssue" });
   });
 });

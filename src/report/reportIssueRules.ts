@@ -13,8 +13,8 @@ export interface ReportIssueSnapshot extends IncidentSnapshot {
 /** The form as it is checked and sent: every text trimmed, the date as YYYY-MM-DD. */
 export type ReportIssueEntries = ReportIssueSnapshot;
 
-export function readIssueEntries(snapshot: ReportIssueSnapshot, dateIsDayFirst: boolean): ReportIssueEntries {
-  return trimmedEntries(snapshot, dateIsDayFirst, ["occurrenceText", "recoveryText"]);
+export function readIssueEntries(snapshot: ReportIssueSnapshot): ReportIssueEntries {
+  return trimmedEntries(snapshot, ["occurrenceText", "recoveryText"]);
 }
 
 /** The device at the chosen position of the list; undefined while none is chosen. */

@@ -1,5 +1,12 @@
-/** The rules of the forms' date fields, on their YYYY-MM-DD values; in the phone's local time. */
+/**
+ * The rules of the forms' date and time fields; in the phone's local time.
+ *
+ * The fields are texts in the app's own form, whatever the browser's locale: dates DD/MM/YYYY and
+ * times HH:MM on the 24-hour clock. Limits and what is sent are YYYY-MM-DD.
+ */
 import { formatDateToYYYYMMDD } from "./dates";
+
+const two = (value: number): string => String(value).padStart(2, "0");
 
 export function getMaxDateToday(now: Date = new Date()): string {
   return formatDateToYYYYMMDD(now);
@@ -13,15 +20,85 @@ export function convertYYYYMMDD(text: string | null | undefined): string | undef
   return `${year}-${month}-${day}`;
 }
 
-export function disableFutureDates(fieldId: string): void {
-  const field = document.getElementById(fieldId);
-  if (field instanceof HTMLInputElement) field.max = getMaxDateToday();
+/** The day as YYYY-MM-DD; undefined when the calendar has no such day (31 April, 29 February 2026). */
+export function isoDay(year: number, month: number, day: number): string | undefined {
+  if (year < 1000 || year > 9999 || month < 1 || month > 12 || day < 1) return undefined;
+  if (day > new Date(year, month, 0).getDate()) return undefined;
+  return `${year}-${two(month)}-${two(day)}`;
 }
 
-function parseFieldDate(value: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return undefined;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** Day first, the day and month with one or two digits, between slashes, dots or dashes. */
+const DAY_FIRST = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/;
+const DIGITS_ONLY = /^(\d{2})(\d{2})(\d{4})$/;
+
+/** A date field's text as YYYY-MM-DD; "" when it holds no real day. YYYY-MM-DD texts are read too (stored values). */
+export function isoDateOf(text: string): string {
+  const trimmed = text.trim();
+  const iso = ISO_DATE.exec(trimmed);
+  if (iso) return isoDay(Number(iso[1]), Number(iso[2]), Number(iso[3])) ?? "";
+  const dayFirst = DAY_FIRST.exec(trimmed) ?? DIGITS_ONLY.exec(trimmed);
+  if (!dayFirst) return "";
+  return isoDay(Number(dayFirst[3]), Number(dayFirst[2]), Number(dayFirst[1])) ?? "";
+}
+
+/** YYYY-MM-DD → DD/MM/YYYY, as the field shows it; "" for anything else. */
+export function dayFirstOf(isoDate: string): string {
+  const match = ISO_DATE.exec(isoDate);
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : "";
+}
+
+/**
+ * A typed date as the field keeps it once left: DD/MM/YYYY for any day it can read, no later than
+ * `max`; anything else as typed, for the form's check to name.
+ */
+export function tidyTypedDate(text: string, max = ""): string {
+  const iso = isoDateOf(text);
+  if (iso === "") return text.trim();
+  return dayFirstOf(max !== "" && iso > max ? max : iso);
+}
+
+const TIME = /^(\d{1,2})[:.h]?(\d{2})$/;
+
+/** A time field's text as HH:MM (24-hour); "" when it holds no time of day. */
+export function timeOf(text: string): string {
+  const match = TIME.exec(text.trim());
+  if (!match) return "";
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  return hours < 24 && minutes < 60 ? `${two(hours)}:${two(minutes)}` : "";
+}
+
+/** A typed time as the field keeps it once left: HH:MM when it reads as a time; anything else as typed. */
+export function tidyTypedTime(text: string): string {
+  return timeOf(text) || text.trim();
+}
+
+/**
+ * The separator goes in as the digits are typed at the end of the field: "241" → "24/1",
+ * "24/122" → "24/12/2", "093" → "09:3". Anything typed otherwise is left alone.
+ */
+export function withSeparators(text: string, kind: "date" | "time"): string {
+  if (kind === "time") return /^\d{3}$/.test(text) ? `${text.slice(0, 2)}:${text.slice(2)}` : text;
+  if (/^\d{3}$/.test(text)) return `${text.slice(0, 2)}/${text.slice(2)}`;
+  if (/^\d{2}\/\d{3}$/.test(text)) return `${text.slice(0, 5)}/${text.slice(5)}`;
+  if (/^\d{5,8}$/.test(text)) return `${text.slice(0, 2)}/${text.slice(2, 4)}/${text.slice(4)}`;
+  return text;
+}
+
+/** The latest day a date field takes (YYYY-MM-DD), or "" for none. */
+export function latestDayOf(field: HTMLElement): string {
+  return field.dataset.max ?? "";
+}
+
+/** The earliest day a date field takes (YYYY-MM-DD), or "" for none. */
+export function earliestDayOf(field: HTMLElement): string {
+  return field.dataset.min ?? "";
+}
+
+function parseFieldDate(isoDate: string): Date | undefined {
+  const match = ISO_DATE.exec(isoDate);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
 }
 
 /**
@@ -30,15 +107,16 @@ function parseFieldDate(value: string): Date | undefined {
  */
 export function setDate(field: HTMLInputElement, limit: "min" | "max", otherId: string, now: Date = new Date()): void {
   const other = document.getElementById(otherId);
-  const picked = parseFieldDate(field.value);
+  const pickedDay = isoDateOf(field.value);
+  const picked = parseFieldDate(pickedDay);
   if (!(other instanceof HTMLInputElement) || !picked) return;
   if (limit === "min") {
-    const isToday = formatDateToYYYYMMDD(picked) === formatDateToYYYYMMDD(now);
+    const isToday = pickedDay === formatDateToYYYYMMDD(now);
     const next = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate() + (isToday ? 0 : 1));
-    other.value = formatDateToYYYYMMDD(next);
+    other.value = dayFirstOf(formatDateToYYYYMMDD(next));
     other.dispatchEvent(new Event("change", { bubbles: true }));
-    other.min = formatDateToYYYYMMDD(picked);
+    other.dataset.min = pickedDay;
   } else {
-    other.max = formatDateToYYYYMMDD(picked);
+    other.dataset.max = pickedDay;
   }
 }

@@ -1,28 +1,35 @@
 /**
- * The date fields of the forms. On Android a date input; on iOS a read-only text that opens a
- * dialog whose date input offers no later date than today (and none before `min`, when given);
- * the picked date goes into the text as DD/MM/YYYY or YYYY-MM-DD, and counts as a change of it.
+ * The date fields of the forms: a text in the app's own DD/MM/YYYY form, whatever the browser's
+ * locale, and a date picker of the app's own (a month grid in a modal dialog). Where the field is
+ * typed in (Android), digits get their slashes as they are typed and a typed day past the latest
+ * one goes back to it; on iOS the field is read-only and a tap opens the picker. The picker offers
+ * no day after the latest one (today) and none before the earliest, when there is one.
  *
- * The field's id names the rest: the dialog is `<id>Picker`, its date input `<id>PickerInput`,
- * its title `<id>PickerTitle` and its button `<id>PickerOk`.
+ * The field's id names the rest: the button that opens the picker is `<id>PickerOpen`, the dialog
+ * `<id>Picker`, its title `<id>PickerTitle`, the month shown `<id>PickerMonth`, the grid
+ * `<id>PickerGrid` and its OK button `<id>PickerOk`. Each day of the grid carries `data-day`
+ * (YYYY-MM-DD).
+ *
+ * Keys in the grid: the arrows move by a day or a week, Home and End to the ends of the week,
+ * Page Up and Page Down by a month (with Shift by a year), Enter or Space take the day, Escape or
+ * the back button close without a change.
  */
-import { html } from "lit-html";
+import { html, nothing, render } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
-import { getMaxDateToday } from "./dateFields";
+import { addMonths, dayOf, isoOf, monthWeeks, movedDay, withinLimits } from "./calendarMonth";
+import type { Day } from "./calendarMonth";
+import { dayFirstOf, earliestDayOf, getMaxDateToday, isoDateOf, latestDayOf, tidyTypedDate, withSeparators } from "./dateFields";
 import { fieldOf } from "./fields";
 import { closeLayer, openLayer } from "./overlays";
 import type { ScreenId } from "./screens";
 
-/** How the read-only text shows the picked date. */
-export type PickedDateFormat = "DD/MM/YYYY" | "YYYY-MM-DD";
+export { isoDateOf } from "./dateFields";
 
 export interface DatePickerOptions {
   screen: ScreenId;
   /** The form's date field. */
   field: string;
-  /** DD/MM/YYYY unless given. */
-  format?: PickedDateFormat;
   /** Open at the field's own date when it holds one; at today otherwise, and always when false. */
   startAtFieldDate?: boolean;
   /** The earliest date that can be picked (YYYY-MM-DD), read when the picker opens; "" for none. */
@@ -31,135 +38,203 @@ export interface DatePickerOptions {
 
 /** What the field shows when the form is drawn. */
 export interface DateFieldView {
-  /** iOS: the read-only text with the picker; otherwise a date input. */
-  usesPicker: boolean;
-  /** The start value, in the field's own format. */
+  /** Typed in as well as picked (Android); on iOS only picked. */
+  editable: boolean;
+  /** The start value as YYYY-MM-DD; "" for an empty field. */
   value: string;
   /** Today as YYYY-MM-DD: the latest date that can be picked. */
   max: string;
-  placeholder: string;
   /** The picker's title: the field's label. */
   title: string;
-  /** After a date was typed or picked (a typed date past `max` goes back to `max` first). */
+  /** After a date was typed or picked. */
   onChange?: () => void;
 }
 
 export interface DatePicker {
   open(): void;
-  /** Takes the picked date into the field and closes; a date outside the limits is refused. */
+  /** Takes the day in focus into the field and closes; a day outside the limits is refused. */
   take(): void;
   close(): void;
-  /** The field, with the picker dialog where it uses one. */
+  /** The field, its button and the picker dialog. */
   render(view: DateFieldView): TemplateResult;
 }
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DAY_FIRST = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+const list = (key: string): string[] => t(key).split(",");
 
-/** The field's text as YYYY-MM-DD; "" when it holds no date. */
-export function isoDateOf(text: string): string {
-  const trimmed = text.trim();
-  if (ISO_DATE.test(trimmed)) return trimmed;
-  const match = DAY_FIRST.exec(trimmed);
-  return match ? `${match[3]}-${match[2]}-${match[1]}` : "";
-}
-
-function shown(isoDate: string, format: PickedDateFormat): string {
-  const match = ISO_DATE.exec(isoDate);
-  if (!match || format === "YYYY-MM-DD") return isoDate;
-  return `${match[3]}/${match[2]}/${match[1]}`;
-}
+const calendarIcon = html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+  <path fill="currentColor" d="M7 2h2v2h6V2h2v2h3a1 1 0 0 1 1 1v15a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1h3V2Zm12 8H5v9h14v-9ZM5 8h14V6H5v2Zm2 4h3v3H7v-3Z" />
+</svg>`;
 
 export function createDatePicker(options: DatePickerOptions): DatePicker {
   const ids = {
+    open: `${options.field}PickerOpen`,
     dialog: `${options.field}Picker`,
-    input: `${options.field}PickerInput`,
     title: `${options.field}PickerTitle`,
+    month: `${options.field}PickerMonth`,
+    grid: `${options.field}PickerGrid`,
     ok: `${options.field}PickerOk`,
   };
-  const format = options.format ?? "DD/MM/YYYY";
   const dialog = (): HTMLDialogElement | null => fieldOf(options.screen, ids.dialog, HTMLDialogElement);
-  const input = (): HTMLInputElement | null => fieldOf(options.screen, ids.input, HTMLInputElement);
   const field = (): HTMLInputElement | null => fieldOf(options.screen, options.field, HTMLInputElement);
+  const grid = (): HTMLTableElement | null => fieldOf(options.screen, ids.grid, HTMLTableElement);
+
+  /** The picker's state while it is open: the day in focus and the limits read at opening. */
+  let focused: Day = { year: 1970, month: 1, day: 1 };
+  let limits = { min: "", max: "" };
+
+  const allowed = (isoDate: string): boolean =>
+    (limits.max === "" || isoDate <= limits.max) && (limits.min === "" || isoDate >= limits.min);
+
   const close = (): void => {
     dialog()?.close();
     closeLayer(ids.dialog);
   };
 
-  /** A date typed past today goes back to today: later dates cannot be picked. */
-  const keepInRange = (): void => {
-    const dateField = field();
-    if (dateField && dateField.type === "date" && dateField.max !== "" && dateField.value > dateField.max) {
-      dateField.value = dateField.max;
-    }
+  const moveTo = (next: Day): void => {
+    const target = dayOf(withinLimits(isoOf(next), limits.min, limits.max));
+    if (!target) return;
+    focused = target;
+    drawMonth();
+    grid()?.querySelector<HTMLElement>(`[data-day="${isoOf(focused)}"]`)?.focus();
   };
+
+  const choose = (isoDate: string): void => {
+    const dateField = field();
+    if (!dateField || !allowed(isoDate)) return;
+    dateField.value = dayFirstOf(isoDate);
+    close();
+    dateField.dispatchEvent(new Event("change", { bubbles: true }));
+  };
+
+  const onGridKey = (event: KeyboardEvent): void => {
+    if (event.key === "Enter" || event.key === " ") {
+      event.preventDefault();
+      choose(isoOf(focused));
+      return;
+    }
+    const next = movedDay(focused, event.key, event.shiftKey);
+    if (!next) return;
+    event.preventDefault();
+    moveTo(next);
+  };
+
+  const monthButton = (id: string, label: string, months: number, glyph: string): TemplateResult => {
+    const target = addMonths(focused, months);
+    const first = isoOf({ ...target, day: 1 });
+    const last = isoOf({ ...target, day: new Date(target.year, target.month, 0).getDate() });
+    const blocked = (limits.max !== "" && first > limits.max) || (limits.min !== "" && last < limits.min);
+    return html`<button id=${id} class="date-picker-step" type="button" aria-label=${label} aria-disabled=${blocked ? "true" : "false"}
+      @click=${() => {
+        if (!blocked) moveTo(target);
+      }}>${glyph}</button>`;
+  };
+
+  function monthView(): TemplateResult {
+    const months = list("%monthNames");
+    const weekdays = list("%weekdayNames");
+    const selected = isoDateOf(field()?.value ?? "");
+    const today = getMaxDateToday();
+    const focusedDay = isoOf(focused);
+    return html`
+      <div class="date-picker-nav">
+        ${monthButton(`${ids.dialog}PrevYear`, t("%previousYearLabel"), -12, "«")}
+        ${monthButton(`${ids.dialog}PrevMonth`, t("%previousMonthLabel"), -1, "‹")}
+        <p id=${ids.month} class="date-picker-month" aria-live="polite">${months[focused.month - 1]} ${focused.year}</p>
+        ${monthButton(`${ids.dialog}NextMonth`, t("%nextMonthLabel"), 1, "›")}
+        ${monthButton(`${ids.dialog}NextYear`, t("%nextYearLabel"), 12, "»")}
+      </div>
+      <table id=${ids.grid} class="date-picker-grid" role="grid" aria-labelledby=${ids.month} @keydown=${onGridKey}>
+        <thead>
+          <tr>${weekdays.map((name) => html`<th scope="col" abbr=${name}>${name.slice(0, 2)}</th>`)}</tr>
+        </thead>
+        <tbody>
+          ${monthWeeks(focused.year, focused.month).map(
+            (week) => html`<tr>
+              ${week.map((isoDate) =>
+                isoDate === null
+                  ? html`<td></td>`
+                  : html`<td data-day=${isoDate} tabindex=${isoDate === focusedDay ? 0 : -1}
+                      aria-selected=${isoDate === selected ? "true" : "false"}
+                      aria-current=${isoDate === today ? "date" : nothing}
+                      aria-disabled=${allowed(isoDate) ? nothing : "true"}
+                      @click=${() => choose(isoDate)}>${Number(isoDate.slice(8))}</td>`,
+              )}
+            </tr>`,
+          )}
+        </tbody>
+      </table>
+    `;
+  }
+
+  function drawMonth(): void {
+    const place = dialog()?.querySelector<HTMLElement>(".date-picker-month-area");
+    if (place) render(monthView(), place);
+  }
 
   const picker: DatePicker = {
     open() {
       const box = dialog();
-      const dateInput = input();
-      if (!box || !dateInput || box.open) return;
-      const today = getMaxDateToday();
-      const min = options.min?.() ?? "";
-      const own = options.startAtFieldDate === true ? isoDateOf(field()?.value ?? "") : "";
-      dateInput.max = today;
-      dateInput.min = min;
-      dateInput.value = own !== "" ? own : today;
+      const dateField = field();
+      if (!box || !dateField || box.open) return;
+      limits = { min: options.min?.() ?? earliestDayOf(dateField), max: latestDayOf(dateField) || getMaxDateToday() };
+      const own = options.startAtFieldDate === true ? isoDateOf(dateField.value) : "";
+      const start = dayOf(withinLimits(own !== "" ? own : getMaxDateToday(), limits.min, limits.max));
+      if (!start) return;
+      focused = start;
+      drawMonth();
+      // On the stack first, so that the focus goes back to what opened the picker.
+      openLayer(ids.dialog, { elements: [box], takeFocus: false, onBack: close, onForceClose: close });
       box.showModal();
       // Escape closes a modal dialog by itself; the stack hears of it through the close event.
       box.addEventListener("close", () => closeLayer(ids.dialog), { once: true });
-      openLayer(ids.dialog, { elements: [box], initialFocus: dateInput, onBack: close, onForceClose: close });
-      try {
-        dateInput.showPicker();
-      } catch {
-        // Without the browser's own picker the field in the dialog takes the date.
-      }
+      box.querySelector<HTMLElement>(`[data-day="${isoOf(focused)}"]`)?.focus();
     },
     take() {
-      const box = dialog();
-      const dateInput = input();
-      const dateField = field();
-      if (!box || !dateInput || !dateField) return;
-      const value = dateInput.value;
-      if (!ISO_DATE.test(value) || value > dateInput.max || (dateInput.min !== "" && value < dateInput.min)) {
-        dateInput.reportValidity();
-        return;
-      }
-      dateField.value = shown(value, format);
-      box.close();
-      dateField.focus();
-      dateField.dispatchEvent(new Event("change", { bubbles: true }));
+      if (dialog()?.open) choose(isoOf(focused));
     },
     close,
     render(view) {
-      const changed = (): void => {
-        keepInRange();
+      const changed = (event: Event): void => {
+        const input = event.currentTarget as HTMLInputElement;
+        const tidy = tidyTypedDate(input.value, latestDayOf(input));
+        if (tidy !== input.value) input.value = tidy;
         view.onChange?.();
       };
-      if (!view.usesPicker) {
-        return html`<input id=${options.field} name=${options.field} class="field-input" type="date" max=${view.max}
-          value=${view.value} placeholder=${view.placeholder} @change=${changed} />`;
-      }
+      const typed = (event: InputEvent): void => {
+        const input = event.currentTarget as HTMLInputElement;
+        if (!event.inputType.startsWith("insert") || input.selectionStart !== input.value.length) return;
+        const spaced = withSeparators(input.value, "date");
+        if (spaced !== input.value) input.value = spaced;
+      };
+      const openOnKey = (event: KeyboardEvent): void => {
+        if (event.key === "Enter" || event.key === " " || (event.key === "ArrowDown" && event.altKey)) {
+          event.preventDefault();
+          picker.open();
+        }
+      };
       return html`
-        <input id=${options.field} name=${options.field} class="field-input" type="text" readonly inputmode="none"
-          value=${view.value} placeholder=${view.placeholder} aria-haspopup="dialog"
-          @click=${() => picker.open()} @change=${changed}
-          @keydown=${(event: KeyboardEvent) => {
-            if (event.key === "Enter" || event.key === " ") {
-              event.preventDefault();
-              picker.open();
-            }
-          }} />
+        <div class="date-field">
+          <input id=${options.field} name=${options.field} class="field-input" type="text" autocomplete="off"
+            inputmode=${view.editable ? "numeric" : "none"} maxlength="10" ?readonly=${!view.editable}
+            data-max=${view.max} value=${dayFirstOf(view.value)} placeholder=${t("%dayFirstDatePlaceholder")}
+            aria-haspopup=${view.editable ? nothing : "dialog"}
+            @input=${typed} @change=${changed}
+            @click=${view.editable ? nothing : () => picker.open()}
+            @keydown=${view.editable ? (event: KeyboardEvent) => event.altKey && openOnKey(event) : openOnKey} />
+          <button id=${ids.open} class="date-field-button" type="button" aria-haspopup="dialog"
+            aria-label=${`${t("%chooseDateLabel")}, ${view.title}`} @click=${() => picker.open()}>${calendarIcon}</button>
+        </div>
         <dialog id=${ids.dialog} class="date-picker-dialog" aria-labelledby=${ids.title}
           @click=${(event: Event) => {
             if (event.target === event.currentTarget) close();
           }}>
           <div class="date-picker-box">
-            <p id=${ids.title} class="date-picker-title">${view.title}</p>
-            <input id=${ids.input} class="field-input" type="date" max=${view.max} aria-labelledby=${ids.title} />
-            <button id=${ids.ok} class="btn btn-secondary btn-block" type="button" @click=${() => picker.take()}>
-              ${t("%okText")}
-            </button>
+            <h2 id=${ids.title} class="date-picker-title">${view.title}</h2>
+            <div class="date-picker-month-area"></div>
+            <div class="date-picker-actions">
+              <button class="btn btn-outline" type="button" @click=${close}>${t("%cancelText")}</button>
+              <button id=${ids.ok} class="btn btn-secondary" type="button" @click=${() => picker.take()}>${t("%okText")}</button>
+            </div>
           </div>
         </dialog>
       `;

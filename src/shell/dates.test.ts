@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { convertYYYYMMDD, getMaxDateToday, setDate } from "./dateFields";
+import { convertYYYYMMDD, getMaxDateToday, isoDateOf, setDate, tidyTypedDate, tidyTypedTime, timeOf, withSeparators } from "./dateFields";
 import { getDisplayDate, getDisplayDateTime } from "./dates";
 
 describe("display dates", () => {
@@ -40,8 +40,7 @@ describe("display dates", () => {
 describe("setDate", () => {
   class FakeInput {
     value = "";
-    min = "";
-    max = "";
+    dataset: Record<string, string> = {};
     changes = 0;
     dispatchEvent(): boolean {
       this.changes += 1;
@@ -62,26 +61,92 @@ describe("setDate", () => {
 
   const now = new Date(2026, 2, 10, 12, 0);
   it.each([
-    ["a past day moves the second field to the day after", "2026-03-05", "2026-03-06"],
-    ["today keeps the second field on the same day", "2026-03-10", "2026-03-10"],
-    ["the month's end rolls over", "2026-02-28", "2026-03-01"],
-  ])("min: %s", (_name, picked, next) => {
+    ["a past day moves the second field to the day after", "05/03/2026", "06/03/2026", "2026-03-05"],
+    ["today keeps the second field on the same day", "10/03/2026", "10/03/2026", "2026-03-10"],
+    ["the month's end rolls over", "28/02/2026", "01/03/2026", "2026-02-28"],
+  ])("min: %s", (_name, picked, next, earliest) => {
     const { first, second } = fields(picked);
     setDate(first, "min", "to", now);
-    expect(second).toMatchObject({ value: next, min: picked, changes: 1 });
+    expect(second).toMatchObject({ value: next, dataset: { min: earliest }, changes: 1 });
   });
 
   it("max limits the second field to the picked day, leaving its value", () => {
-    const { first, second } = fields("2026-03-05");
-    second.value = "2026-03-01";
+    const { first, second } = fields("05/03/2026");
+    second.value = "01/03/2026";
     setDate(first, "max", "to", now);
-    expect(second).toMatchObject({ value: "2026-03-01", max: "2026-03-05", changes: 0 });
+    expect(second).toMatchObject({ value: "01/03/2026", dataset: { max: "2026-03-05" }, changes: 0 });
   });
 
   it("does nothing without a picked day or a second field", () => {
     const { first, second } = fields("");
     setDate(first, "min", "to", now);
     setDate(first, "min", "missing", now);
-    expect(second).toMatchObject({ value: "", min: "", changes: 0 });
+    first.value = "31/02/2026";
+    setDate(first, "min", "to", now);
+    expect(second).toMatchObject({ value: "", dataset: {}, changes: 0 });
+  });
+});
+
+describe("the day-first date and 24-hour time fields", () => {
+  it.each([
+    ["24/12/2026", "2026-12-24"],
+    [" 1/3/2026 ", "2026-03-01"],
+    ["01.03.2026", "2026-03-01"],
+    ["01-03-2026", "2026-03-01"],
+    ["01032026", "2026-03-01"],
+    ["2026-03-01", "2026-03-01"],
+    ["29/02/2024", "2024-02-29"],
+    ["29/02/2026", ""],
+    ["31/04/2026", ""],
+    ["00/01/2026", ""],
+    ["12/13/2026", ""],
+    ["03/01/26", ""],
+    ["2026-02-30", ""],
+    ["", ""],
+    ["today", ""],
+  ])("isoDateOf(%j) → %j", (text, iso) => {
+    expect(isoDateOf(text)).toBe(iso);
+  });
+
+  it.each([
+    ["1/3/2026", "", "01/03/2026"],
+    ["24122026", "", "24/12/2026"],
+    ["25/12/2026", "2026-12-24", "24/12/2026"],
+    ["24/12/2026", "2026-12-24", "24/12/2026"],
+    ["31/02/2026 ", "", "31/02/2026"],
+    ["soon", "", "soon"],
+  ])("a typed %j (latest %j) is kept as %j", (typed, max, kept) => {
+    expect(tidyTypedDate(typed, max)).toBe(kept);
+  });
+
+  it.each([
+    ["09:07", "09:07"],
+    ["9:07", "09:07"],
+    ["907", "09:07"],
+    ["0907", "09:07"],
+    ["21.30", "21:30"],
+    ["00:00", "00:00"],
+    ["23:59", "23:59"],
+    ["24:00", ""],
+    ["12:60", ""],
+    ["9", ""],
+    ["9:7", ""],
+    ["", ""],
+  ])("timeOf(%j) → %j", (text, time) => {
+    expect(timeOf(text)).toBe(time);
+    expect(tidyTypedTime(text)).toBe(time || text);
+  });
+
+  it.each<[string, "date" | "time", string]>([
+    ["241", "date", "24/1"],
+    ["24/122", "date", "24/12/2"],
+    ["24/12/2026", "date", "24/12/2026"],
+    ["24122026", "date", "24/12/2026"],
+    ["1/", "date", "1/"],
+    ["093", "time", "09:3"],
+    ["09:30", "time", "09:30"],
+    ["9:3", "time", "9:3"],
+  ])("typing %j into a %s field shows %j", (text, kind, shown) => {
+    expect(withSeparators(text, kind)).toBe(shown);
   });
 });

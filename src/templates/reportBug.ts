@@ -14,7 +14,7 @@ export interface ReportBugView {
   /** The incident date field (on iOS a read-only DD/MM/YYYY text that opens a date picker). */
   dateField: TemplateResult;
   /** HH:MM, 24-hour. */
-  startTime: string;
+  timeField: TemplateResult;
 }
 
 export interface ReportBugHandlers {
@@ -65,7 +65,7 @@ export function reportBug(view: ReportBugView, handlers: ReportBugHandlers): Tem
       ${incidentSection(
         { date: "incidentDate", time: "incidentTime", title: "incidentSummary", description: "incidentDescription" },
         view.dateField,
-        view.startTime,
+        view.timeField,
       )}
 
       <section class="form-section">

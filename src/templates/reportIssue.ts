@@ -13,7 +13,7 @@ export interface ReportIssueView {
   /** The incident date field (on iOS a read-only DD/MM/YYYY text that opens a date picker). */
   dateField: TemplateResult;
   /** HH:MM, 24-hour. */
-  startTime: string;
+  timeField: TemplateResult;
 }
 
 export interface ReportIssueHandlers {
@@ -43,7 +43,7 @@ export function reportissue(view: ReportIssueView, handlers: ReportIssueHandlers
       ${incidentSection(
         { date: "incidentDateIssue", time: "incidentTimeIssue", title: "incidentSummaryIssue", description: "incidentDescriptionIssue" },
         view.dateField,
-        view.startTime,
+        view.timeField,
       )}
 
       <section class="form-section">

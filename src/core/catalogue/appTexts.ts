@@ -20,6 +20,18 @@ export const appTexts = {
   "%deviceEntry": "Device ",
   "%changeProfilePicture": "Change the profile picture",
   "%phonePlaceholderPrefix": "Example :  ",
+  // Date and time fields, in the app's own day-first form
+  "%dayFirstDatePlaceholder": "DD/MM/YYYY",
+  "%chooseDateLabel": "Choose a date",
+  "%previousYearLabel": "Previous year",
+  "%previousMonthLabel": "Previous month",
+  "%nextMonthLabel": "Next month",
+  "%nextYearLabel": "Next year",
+  "%cancelText": "Cancel",
+  /** Comma-separated, January first. */
+  "%monthNames": "January,February,March,April,May,June,July,August,September,October,November,December",
+  /** Comma-separated, Monday first: the weeks of the date picker start on Monday. */
+  "%weekdayNames": "Monday,Tuesday,Wednesday,Thursday,Friday,Saturday,Sunday",
   // A form's kept draft
   "%draftOfferText": "Continue the unsent report from {time}?",
 } as const;

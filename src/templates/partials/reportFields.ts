@@ -13,8 +13,8 @@ export interface IncidentIds {
   description: string;
 }
 
-/** The incident section: the date field the form drew, the time starting at `startTime`, the title and what was seen. */
-export function incidentSection(ids: IncidentIds, dateField: TemplateResult, startTime: string): TemplateResult {
+/** The incident section: the date and time fields the form drew, the title and what was seen. */
+export function incidentSection(ids: IncidentIds, dateField: TemplateResult, timeField: TemplateResult): TemplateResult {
   return html`
     <section class="form-section">
       <h2 class="form-section-title">${t("%incident")}</h2>
@@ -24,8 +24,7 @@ export function incidentSection(ids: IncidentIds, dateField: TemplateResult, sta
       </div>
       <div class="editBoxDiv timeBoxDiv">
         <label class="field-label" for=${ids.time}>${t("%incidentTimeTitle")}</label>
-        <input id=${ids.time} name=${ids.time} class="field-input" type="time" value=${startTime}
-          placeholder=${t("%incidentTimePlaceholder")} />
+        ${timeField}
       </div>
       <div class="editBoxDiv">
         <label class="field-label" for=${ids.title}>${t("%incidentTitle")}</label>

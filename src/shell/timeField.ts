@@ -1,0 +1,26 @@
+/**
+ * The forms' time fields: a text of HH:MM on the 24-hour clock, whatever the browser's locale.
+ * The colon goes in as the digits are typed, and a time typed as 930, 9.30 or 9:30 is kept as 09:30
+ * once the field is left; anything else stays as typed, for the form's check to name.
+ */
+import { html } from "lit-html";
+import type { TemplateResult } from "lit-html";
+import { tidyTypedTime, withSeparators } from "./dateFields";
+
+function typed(event: InputEvent): void {
+  const input = event.currentTarget as HTMLInputElement;
+  if (!event.inputType.startsWith("insert") || input.selectionStart !== input.value.length) return;
+  const spaced = withSeparators(input.value, "time");
+  if (spaced !== input.value) input.value = spaced;
+}
+
+function left(event: Event): void {
+  const input = event.currentTarget as HTMLInputElement;
+  const tidy = tidyTypedTime(input.value);
+  if (tidy !== input.value) input.value = tidy;
+}
+
+export function timeField(id: string, value: string, placeholder: string): TemplateResult {
+  return html`<input id=${id} name=${id} class="field-input" type="text" inputmode="numeric" autocomplete="off" maxlength="5"
+    value=${value} placeholder=${placeholder} @input=${typed} @change=${left} />`;
+}
