@@ -60,6 +60,19 @@ test.describe("with the keyboard alone", () => {
     await tabTo(page, ".category-btn[data-position='0']");
     await page.keyboard.press("Enter");
     await expect(page.locator(".category-btn[data-position='0']")).toHaveAttribute("aria-pressed", "true");
+    // The day before today, through the date picker's keys.
+    const yesterday = await page.evaluate(() => {
+      const day = new Date();
+      day.setDate(day.getDate() - 1);
+      return `${String(day.getDate()).padStart(2, "0")}/${String(day.getMonth() + 1).padStart(2, "0")}/${day.getFullYear()}`;
+    });
+    await tabTo(page, "#incidentDatePickerOpen");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#incidentDatePicker")).toBeVisible();
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#incidentDate")).toHaveValue(yesterday);
+    expect(await focusedId(page)).toBe("incidentDatePickerOpen");
     await typeInto(page, "#incidentSummary", "Picture freezes");
     await typeInto(page, "#incidentDescription", "The picture stops while the sound goes on.");
     await chooseByKeys(page, "occurrenceOfIssue", "e", "Every day");
