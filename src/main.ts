@@ -67,6 +67,11 @@ async function start(): Promise<void> {
   const sidePanel = onDemand(() => import("./shell/sidePanel"), failedToLoad("the side panel", false));
   const push = onDemand(() => import("./submissions/push"), failedToLoad("the push notices", false));
   const signedInModules = [summary, sidePanel, push];
+  // Fetched once there is a participant: at a start with a kept session, alongside the start-up
+  // requests, and at a sign-in, alongside the access details that the home waits for.
+  const whenSignedIn = (): void => {
+    for (const module of signedInModules) module.warm();
+  };
   connectPorts({
     showAlert,
     showSpinner,
@@ -78,7 +83,12 @@ async function start(): Promise<void> {
     onBackButton,
     didLaunchAppFromLink: (link) => openLazy("didLaunchAppFromLink", link),
     makeCustomizedFunctions,
-    initPN: () => push.use((module) => module.initPN()),
+    // Registering for push notices is the first step of every signed-in start and of every sign-in.
+    initPN: () => {
+      if (!isSignedIn()) return;
+      whenSignedIn();
+      push.use((module) => module.initPN());
+    },
     unregisterPush: () => push.use((module) => module.unregisterPush()),
     clearPushNotificationData: (userId) => push.use((module) => module.clearPushNotificationData(userId)),
     // Loaded only here, so the login screen does not carry the drafts' code.
@@ -86,8 +96,7 @@ async function start(): Promise<void> {
     updateUnreadNotificationCountFromDB: () => push.use((module) => module.updateUnreadNotificationCountFromDB()),
     loadNotificationDetails: () => push.use((module) => module.loadNotificationDetails()),
   });
-  // A kept session goes straight to the home summary: its code is fetched alongside the start-up requests.
-  if (isSignedIn()) for (const module of signedInModules) module.warm();
+  if (isSignedIn()) whenSignedIn();
   bindDialogs();
   bindEscapeKey();
   bindFieldBoxes(document.body);
@@ -95,8 +104,6 @@ async function start(): Promise<void> {
   document.getElementById("mainMenuBtn")?.addEventListener("click", () => sidePanel.use((module) => module.openSidePanel()));
   initialize();
   afterLoad(() => {
-    // The sign-in that follows finds the home's code here.
-    for (const module of signedInModules) module.warm();
     // The offline copy is set up off the start's path: its code is fetched once the page has loaded.
     void import("./platform/web/serviceWorkerRegistration").then((module) => module.keepAppForOffline((...parts) => platform.log(...parts)));
   });
