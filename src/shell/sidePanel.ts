@@ -1,4 +1,5 @@
 import { render } from "lit-html";
+import "../styles/sidePanel.css";
 import type { AccessDetails } from "../../contract";
 import { hasDecoderAccess, hasDeviceAccess, hasPrivilege } from "../core/app";
 import { logOut } from "../core/session";

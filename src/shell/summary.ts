@@ -1,4 +1,5 @@
 import { render } from "lit-html";
+import "../styles/home.css";
 import { sessionEndpoints as endpoints } from "../../contract/sessionEndpoints";
 import type { SummaryAnswer } from "../../contract";
 import { iOS_VERSION, SUPPORT_EMAIL } from "../config";
