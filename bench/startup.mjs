@@ -27,8 +27,8 @@ function build(mode, outDir) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-/** The files the entry loads before anything is imported on demand. */
-function loginFiles(outDir) {
+/** The JS and CSS files that the given manifest entries load, with what they import statically. */
+function filesOf(outDir, keys) {
   const manifest = JSON.parse(readFileSync(path.join(root, outDir, ".vite/manifest.json"), "utf8"));
   const seen = new Set();
   const files = new Set();
@@ -36,12 +36,25 @@ function loginFiles(outDir) {
     if (seen.has(key)) return;
     seen.add(key);
     const chunk = manifest[key];
+    if (chunk === undefined) throw new Error(`the build's manifest has no ${key}`);
     files.add(chunk.file);
     for (const css of chunk.css ?? []) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  visit("index.html");
+  for (const key of keys) visit(key);
   return [...files].filter((file) => /\.(js|css)$/.test(file));
+}
+
+/** The files the entry loads before anything is imported on demand. */
+function loginFiles(outDir) {
+  return filesOf(outDir, ["index.html"]);
+}
+
+/** What a signed-in participant's start fetches on top of the login screen's files. */
+const SIGNED_IN_ENTRIES = ["shell/summary.ts", "shell/sidePanel.ts", "submissions/push.ts"];
+function signedInFiles(outDir) {
+  const login = new Set(loginFiles(outDir));
+  return filesOf(outDir, SIGNED_IN_ENTRIES).filter((file) => !login.has(file));
 }
 
 function gzippedSize(outDir, files) {
@@ -107,7 +120,9 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 build("production", "dist-bench-production");
 build("local", "dist-bench");
 await buildWithoutSimulator("dist-bench-plain");
-const productionBytes = gzippedSize("dist-bench-production", loginFiles("dist-bench-production"));
+const productionFiles = loginFiles("dist-bench-production");
+const productionBytes = gzippedSize("dist-bench-production", productionFiles);
+const homeFiles = signedInFiles("dist-bench-production");
 const plainBytes = gzippedSize("dist-bench-plain", loginFiles("dist-bench-plain"));
 
 const sandbox = await startSandbox("dist-bench");
@@ -119,6 +134,11 @@ try {
     `  login screen JS+CSS, gzipped, production build: ${kb(productionBytes)}, ${productionBytes} bytes ` +
       `(budget ${kb(LOGIN_BUDGET_BYTES)}, ${LOGIN_BUDGET_BYTES} bytes; ${((productionBytes / LOGIN_BUDGET_BYTES) * 100).toFixed(1)}% of it)` +
       budgets.check(productionBytes <= LOGIN_BUDGET_BYTES, `the login screen loads ${kb(productionBytes)} gzipped, budget ${kb(LOGIN_BUDGET_BYTES)}`),
+  );
+  for (const file of productionFiles) console.log(`    ${file}: ${gzippedSize("dist-bench-production", [file])} bytes`);
+  console.log(
+    `  fetched once a participant is signed in (home summary, side panel, push notices): ` +
+      `${gzippedSize("dist-bench-production", homeFiles)} bytes gzipped in ${homeFiles.length} files`,
   );
 
   const local = await startUp(browser, sandbox.url, await signInToken(sandbox.url), {});
