@@ -134,7 +134,3 @@ export function buildSidePanel(profile: AccessDetails): void {
     panel(),
   );
 }
-
-export function bindSidePanel(): void {
-  menuButton()?.addEventListener("click", openSidePanel);
-}
