@@ -236,6 +236,33 @@ test.describe("large text and a narrow window", () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   });
 
+  test("at 200 % text in a 320 px window a bug report is filled, its date picked and sent, with no field cut off", async ({ page, sandbox }) => {
+    const session = await page.context().newCDPSession(page);
+    await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+    await openApp(page);
+    await signIn(page, "decoder@pallento.test");
+    await openReportBug(page);
+    await fillValidReport(page);
+    // Fields scroll their text by design (a one-line field, a text area past its 100 px, a menu's choice with an ellipsis); labels, chips and buttons show whole.
+    const fields = page.locator("#reportBugDiv").locator(".field-label, .date-field, .category-btn, .form-section-title");
+    for (const field of await fields.all()) {
+      if (!(await field.isVisible())) continue;
+      await field.scrollIntoViewIfNeeded();
+      expect(await hidden(field)).toEqual([]);
+    }
+    await page.locator("#incidentDatePickerOpen").click();
+    const picker = page.locator("#incidentDatePicker");
+    await expect(picker).toBeVisible();
+    expect(await hidden(picker.locator(".date-picker-month, [data-day]:visible"))).toEqual([]);
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Enter");
+    await expect(picker).toBeHidden();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await page.locator("#submitFeedbackBtn").click();
+    await expect(page.locator("#popupDialogNew")).toContainText("Your issue has been reported successfully");
+    expect(await sandbox.requests({ method: "POST", path: "/issues" })).toHaveLength(1);
+  });
+
   for (const engine of [
     { name: "an engine that sizes it by style", byStyle: true },
     { name: "an engine that cannot, where the app measures it", byStyle: false },
