@@ -209,11 +209,16 @@ test.describe("a refused or stalled upload keeps the new picture on screen and t
     await openChooser(page);
     await sandbox.fault({ method: "PUT", path: `/users/${USER_ID}`, stallAfterBytes: 10 } as never);
     await pickFromGallery(page, { name: "photo.jpg", mimeType: "image/jpeg", buffer: await markedJpeg(page, 200, 100) });
+    // The 60 s of silence count from the transfer's last progress, which comes a moment after the
+    // request starts; the page's clock runs on in real time meanwhile.
+    const transfer = page.waitForRequest((request) => request.method() === "PUT" && new URL(request.url()).pathname === `/users/${USER_ID}`);
     await page.locator("#imageCropperDone").click();
     await expect(page.locator("#loaderOverlayDiv")).toBeVisible();
-    await page.clock.runFor(59_000);
+    await transfer;
+    await page.waitForTimeout(500);
+    await page.clock.runFor(58_000);
     await expect(page.locator("#popupDialogNew")).toBeHidden();
-    await page.clock.runFor(2_000);
+    await page.clock.runFor(3_000);
     await expectAlert(page, "Unable to Upload Profile Picture !");
   });
 });
