@@ -190,6 +190,9 @@ test("the bug report's category and software tick come back: No with the newer v
   await popup.click({ position: { x: 10, y: 10 } });
   await expect(page.locator("#issueReportcontinuesoftwareInput")).toBeChecked();
   await expect.poll(async () => (await keptDrafts(page))[0]?.fields.issueReportcontinuesoftwareInput).toBe(true);
+  // A category tapped is kept by itself, with no other change after it.
+  await page.locator(".category-list").getByRole("button", { name: "Sound", exact: true }).click();
+  await expect.poll(async () => (await keptDrafts(page))[0]?.fields["#category"]).toBe("1");
 });
 
 test("an unanswered offer keeps the draft; declining it deletes the draft and leaves the form as its own requests filled it", async ({ page }) => {

@@ -116,6 +116,25 @@ async function withStores<T>(mode: IDBTransactionMode, step: (drafts: IDBObjectS
   }
 }
 
+/**
+ * Puts a draft's record, in a transaction of its own that does not wait for the disk (the browser
+ * keeps it when the page is closed; only a crash of the whole phone could lose the last change).
+ * True once it is in.
+ */
+async function putDraft(draft: Draft): Promise<boolean> {
+  try {
+    const db = await database();
+    if (!db) return false;
+    const transaction = db.transaction(DRAFTS, "readwrite", { durability: "relaxed" });
+    transaction.objectStore(DRAFTS).put(draft);
+    await finished(transaction);
+    return true;
+  } catch (error) {
+    platform().log("drafts: a draft was not written", error);
+    return false;
+  }
+}
+
 async function deleteFilesOf(files: IDBObjectStore, draftId: string): Promise<void> {
   const keys = await done(files.index("draft").getAllKeys(IDBKeyRange.only(draftId)));
   await Promise.all(keys.map((key) => done(files.delete(key))));
@@ -158,6 +177,8 @@ export async function findDraft(form: string): Promise<{ draft: Draft; blobs: Ma
 export async function discardDraft(form: string, { stillOpen = false } = {}): Promise<void> {
   const userId = active?.form === form ? active.userId : signedInUser();
   if (active?.form === form && !stillOpen) stopTracking();
+  // A form that stays open writes its next state in full, whatever was written before.
+  if (active?.form === form) active.lastWritten = undefined;
   if (userId === undefined) return;
   await removeDraft(draftId(userId, form));
 }
@@ -202,7 +223,12 @@ interface Tracked {
   /** Attachment address → the file record kept for it. */
   readonly files: Map<string, DraftFile>;
   timer: ReturnType<typeof setTimeout> | undefined;
-  written: boolean;
+  /** The field state as last read; undefined when it is to be read whole at the next write. */
+  fields: DraftFields | undefined;
+  /** Text fields typed in since the last read: only these are read again (a keystroke reads one field). */
+  readonly typed: Set<HTMLInputElement | HTMLTextAreaElement>;
+  /** What the last write put, so that a write that would change nothing is left out. */
+  lastWritten: string | undefined;
   /** Restored fields not on the screen yet. */
   waiting?: DraftFields;
 }
@@ -227,10 +253,23 @@ function queue(step: () => Promise<void>): Promise<void> {
   return writing;
 }
 
-/** Writes the field state a moment after the last change; only the small record, never the files. */
-export function noteDraftChange(): void {
+/** A field whose typing changes nothing but its own text (read by its id), as opposed to a menu or a tick. */
+function typedField(target: EventTarget | null): HTMLInputElement | HTMLTextAreaElement | undefined {
+  if (target instanceof HTMLTextAreaElement && target.id !== "") return target;
+  if (!(target instanceof HTMLInputElement) || target.id === "") return undefined;
+  return ["checkbox", "radio", "file", "button", "submit"].includes(target.type) ? undefined : target;
+}
+
+/**
+ * Writes the field state a moment after the last change; only the small record, never the files.
+ * A field typed in is read again by itself; any other change reads the whole form again, and so
+ * does leaving a field typed in (its change event), so a field its typing changed is kept too.
+ */
+export function noteDraftChange(typed?: HTMLInputElement | HTMLTextAreaElement): void {
   const tracked = active;
   if (!tracked || getCurrentScreen() !== tracked.screen) return;
+  if (typed) tracked.typed.add(typed);
+  else tracked.fields = undefined;
   if (tracked.timer !== undefined) clearTimeout(tracked.timer);
   tracked.timer = setTimeout(() => {
     tracked.timer = undefined;
@@ -238,22 +277,26 @@ export function noteDraftChange(): void {
   }, DRAFT_WRITE_DELAY_MS);
 }
 
+/** The form's field state now: read whole after a change other than typing, else the fields typed in since. */
+function currentFields(tracked: Tracked): DraftFields {
+  if (tracked.fields === undefined) tracked.fields = tracked.read();
+  else for (const field of tracked.typed) tracked.fields[field.id] = field.value;
+  tracked.typed.clear();
+  return { ...tracked.fields, ...tracked.waiting };
+}
+
 function writeRecord(tracked: Tracked): Promise<void> {
   return queue(async () => {
     if (active !== tracked) return;
-    const draft: Draft = {
-      id: draftId(tracked.userId, tracked.form),
-      userId: tracked.userId,
-      form: tracked.form,
-      savedAt: Date.now(),
-      fields: { ...tracked.read(), ...tracked.waiting },
-      files: attachmentList
-        .addresses()
-        .map((address) => tracked.files.get(address))
-        .filter((file): file is DraftFile => file !== undefined),
-    };
-    await withStores("readwrite", async (drafts) => void (await done(drafts.put(draft))), undefined);
-    tracked.written = true;
+    const fields = currentFields(tracked);
+    const files = attachmentList
+      .addresses()
+      .map((address) => tracked.files.get(address))
+      .filter((file): file is DraftFile => file !== undefined);
+    const content = JSON.stringify([fields, files]);
+    if (content === tracked.lastWritten) return;
+    const draft: Draft = { id: draftId(tracked.userId, tracked.form), userId: tracked.userId, form: tracked.form, savedAt: Date.now(), fields, files };
+    if (await putDraft(draft)) tracked.lastWritten = content;
   });
 }
 
@@ -266,15 +309,17 @@ export function keepDraft(form: string, screen: ScreenId, read: () => DraftField
   stopTracking();
   const userId = signedInUser();
   if (userId === undefined || DRAFTS_OFF) return;
-  active = { form, screen, userId, read, files: new Map(), timer: undefined, written: false };
+  active = { form, screen, userId, read, files: new Map(), timer: undefined, fields: undefined, typed: new Set(), lastWritten: undefined };
   const element = screenElement(screen);
   if (listening.has(element)) return;
   listening.add(element);
-  const onChange = (): void => {
-    if (isTracking(screen)) noteDraftChange();
+  const onChange = (event: Event): void => {
+    if (isTracking(screen)) noteDraftChange(event.type === "input" ? typedField(event.target) : undefined);
   };
   element.addEventListener("input", onChange);
   element.addEventListener("change", onChange);
+  // A choice made by a tap (a category, a pop-up closed) fires no change of its own.
+  element.addEventListener("click", onChange);
 }
 
 /** Whether a form is being kept at the moment (the form on screen is the one being kept). */
@@ -447,7 +492,10 @@ function fillWhenShown(tracked: Tracked, waiting: DraftFields): void {
 export interface DraftForm {
   readonly form: string;
   readonly screen: ScreenId;
-  /** The form's state to keep; by default the values of its screen's fields. */
+  /**
+   * The form's state to keep; by default the values of its screen's fields. A text field is in it
+   * by its id, as typed: a keystroke puts the field's new text in without reading the rest.
+   */
   readonly read?: () => DraftFields;
   /** Fills the form from a kept state; by default its screen's fields. Gives the fields not shown yet. */
   readonly apply?: (fields: DraftFields) => DraftFields;
@@ -481,7 +529,10 @@ export function keepAndOfferDraft(form: DraftForm): void {
       () => {
         const tracked = active;
         const waiting = apply(found.draft.fields);
-        if (tracked) fillWhenShown(tracked, waiting);
+        if (tracked) {
+          tracked.fields = undefined;
+          fillWhenShown(tracked, waiting);
+        }
         if (form.attach) restoreDraftFiles(found.draft, found.blobs, form.attach);
         else noteDraftChange();
       },
