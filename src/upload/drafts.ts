@@ -3,8 +3,9 @@
  * (the camera app is the usual cause); so while a form is open its field state and its attachment
  * list (the files themselves) are kept in IndexedDB, and opening the form again offers what was kept.
  *
- * The field state is written a moment after each change; a file is written once, when it joins the
- * list, and deleted when it leaves it, so a keystroke never costs more than a timer.
+ * The field state is written a moment after each change, by a worker (`draftsWriter.ts`) where the
+ * browser runs one: a keystroke costs the page one message. A file is written once, when it joins
+ * the list, and deleted when it leaves it.
  */
 import { pallentoStorageHelper } from "../core/storage";
 import { platform } from "../core/platform";
@@ -16,11 +17,11 @@ import { draftOfferPopUp } from "../templates/draftOfferPopUp";
 import { attachmentList } from "./attachmentList";
 import { decodeAddress, fileNameOf } from "./attachmentRules";
 
-const DATABASE = "pallento-drafts";
-const DRAFTS = "drafts";
-const FILES = "files";
-/** How long after the last change the field state is written. */
-export const DRAFT_WRITE_DELAY_MS = 400;
+import { DRAFT_WRITE_DELAY_MS, DRAFTS, FILES, finished, openDraftsDatabase, putDraftRecord } from "./draftsDatabase";
+import type { Draft, DraftFields, DraftFile, DraftWriterMessage, DraftWriterReply } from "./draftsDatabase";
+
+export { DRAFT_WRITE_DELAY_MS };
+export type { Draft, DraftFields, DraftFile };
 
 /**
  * `?drafts=off` keeps no drafts at all: the benchmark measures the forms' own keystroke cost with it,
@@ -30,28 +31,6 @@ const DRAFTS_OFF = typeof location !== "undefined" && new URLSearchParams(locati
 
 /** When this run of the app began; a draft written since then belongs to a form of this run. */
 const RUN_STARTED_AT = Date.now();
-
-export type DraftFields = Record<string, string | boolean>;
-
-export interface DraftFile {
-  readonly id: string;
-  readonly name: string;
-  readonly size: number;
-  readonly type: string;
-  readonly origin: "picked" | "captured";
-}
-
-export interface Draft {
-  /** `<participant>/<form>`. */
-  readonly id: string;
-  readonly userId: string;
-  readonly form: string;
-  /** When the draft was last written, ms since the epoch. */
-  readonly savedAt: number;
-  readonly fields: DraftFields;
-  /** The attachment list, in the order attached. */
-  readonly files: readonly DraftFile[];
-}
 
 interface StoredFile {
   readonly id: string;
@@ -64,25 +43,7 @@ interface StoredFile {
 let opening: Promise<IDBDatabase | null> | undefined;
 
 function database(): Promise<IDBDatabase | null> {
-  opening ??= new Promise((resolve) => {
-    // A browser without IndexedDB (or one that refuses it, e.g. some private modes) keeps no drafts.
-    if (typeof indexedDB === "undefined") {
-      resolve(null);
-      return;
-    }
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      db.createObjectStore(DRAFTS, { keyPath: "id" }).createIndex("userId", "userId");
-      db.createObjectStore(FILES, { keyPath: "id" }).createIndex("draft", "draft");
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => {
-      platform().log("drafts: the database did not open", request.error);
-      resolve(null);
-    };
-    request.onblocked = () => resolve(null);
-  });
+  opening ??= openDraftsDatabase((error) => platform().log("drafts: the database did not open", error));
   return opening;
 }
 
@@ -90,14 +51,6 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
-  });
-}
-
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
-    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
   });
 }
 
@@ -116,23 +69,73 @@ async function withStores<T>(mode: IDBTransactionMode, step: (drafts: IDBObjectS
   }
 }
 
-/**
- * Puts a draft's record, in a transaction of its own that does not wait for the disk (the browser
- * keeps it when the page is closed; only a crash of the whole phone could lose the last change).
- * True once it is in.
- */
+/** Puts a draft's record from the page itself (where no worker writes them); true once it is in. */
 async function putDraft(draft: Draft): Promise<boolean> {
   try {
     const db = await database();
     if (!db) return false;
-    const transaction = db.transaction(DRAFTS, "readwrite", { durability: "relaxed" });
-    transaction.objectStore(DRAFTS).put(draft);
-    await finished(transaction);
+    await putDraftRecord(db, draft);
     return true;
   } catch (error) {
     platform().log("drafts: a draft was not written", error);
     return false;
   }
+}
+
+// The worker that writes the field state; started with the first form kept.
+
+let writerWorker: Worker | null | undefined;
+let forgetting = 0;
+const forgotten = new Map<number, () => void>();
+
+function writer(): Worker | null {
+  if (writerWorker !== undefined) return writerWorker;
+  writerWorker = null;
+  if (typeof Worker === "undefined") return null;
+  try {
+    const worker = new Worker(new URL("./draftsWriter.ts", import.meta.url), { type: "module" });
+    worker.addEventListener("message", (event: MessageEvent<DraftWriterReply>) => {
+      forgotten.get(event.data.seq)?.();
+      forgotten.delete(event.data.seq);
+    });
+    // A worker that fails to start leaves the writing to the page from then on.
+    worker.addEventListener("error", (event) => {
+      platform().log("drafts: the draft writer failed", event.message);
+      writerWorker = null;
+      if (active) {
+        active.sent = false;
+        active.fields = undefined;
+      }
+      for (const release of forgotten.values()) release();
+      forgotten.clear();
+    });
+    writerWorker = worker;
+  } catch (error) {
+    platform().log("drafts: the draft writer did not start", error);
+  }
+  return writerWorker;
+}
+
+function tellWriter(message: DraftWriterMessage): boolean {
+  const worker = writer();
+  worker?.postMessage(message);
+  return worker !== null;
+}
+
+/** Stops the worker writing a draft; resolves once no write of it is under way there. */
+function forgetInWriter(id: string): Promise<void> {
+  if (!writerWorker) return Promise.resolve();
+  forgetting += 1;
+  const seq = forgetting;
+  return new Promise((resolve) => {
+    forgotten.set(seq, resolve);
+    writerWorker?.postMessage({ kind: "forget", id, seq } satisfies DraftWriterMessage);
+    // A worker that never answers does not hold up the deletion for long.
+    setTimeout(() => {
+      forgotten.delete(seq);
+      resolve();
+    }, 2000);
+  });
 }
 
 async function deleteFilesOf(files: IDBObjectStore, draftId: string): Promise<void> {
@@ -185,7 +188,9 @@ export async function discardDraft(form: string, { stillOpen = false } = {}): Pr
 
 async function removeDraft(id: string): Promise<void> {
   // Waits for a write under way so that it cannot bring the draft back after the deletion.
+  if (active && draftId(active.userId, active.form) === id) active.sent = false;
   await writing;
+  await forgetInWriter(id);
   await withStores(
     "readwrite",
     async (drafts, files) => {
@@ -229,6 +234,8 @@ interface Tracked {
   readonly typed: Set<HTMLInputElement | HTMLTextAreaElement>;
   /** What the last write put, so that a write that would change nothing is left out. */
   lastWritten: string | undefined;
+  /** The worker holds the form's state: a keystroke is sent to it as it is. */
+  sent: boolean;
   /** Restored fields not on the screen yet. */
   waiting?: DraftFields;
 }
@@ -268,6 +275,10 @@ function typedField(target: EventTarget | null): HTMLInputElement | HTMLTextArea
 export function noteDraftChange(typed?: HTMLInputElement | HTMLTextAreaElement): void {
   const tracked = active;
   if (!tracked || getCurrentScreen() !== tracked.screen) return;
+  if (typed && tracked.sent && tellWriter({ kind: "typed", id: draftId(tracked.userId, tracked.form), field: typed.id, value: typed.value })) {
+    tracked.typed.add(typed);
+    return;
+  }
   if (typed) tracked.typed.add(typed);
   else tracked.fields = undefined;
   if (tracked.timer !== undefined) clearTimeout(tracked.timer);
@@ -293,10 +304,14 @@ function writeRecord(tracked: Tracked): Promise<void> {
       .addresses()
       .map((address) => tracked.files.get(address))
       .filter((file): file is DraftFile => file !== undefined);
+    const id = draftId(tracked.userId, tracked.form);
+    if (tellWriter({ kind: "state", draft: { id, userId: tracked.userId, form: tracked.form, fields, files } })) {
+      tracked.sent = true;
+      return;
+    }
     const content = JSON.stringify([fields, files]);
     if (content === tracked.lastWritten) return;
-    const draft: Draft = { id: draftId(tracked.userId, tracked.form), userId: tracked.userId, form: tracked.form, savedAt: Date.now(), fields, files };
-    if (await putDraft(draft)) tracked.lastWritten = content;
+    if (await putDraft({ id, userId: tracked.userId, form: tracked.form, savedAt: Date.now(), fields, files })) tracked.lastWritten = content;
   });
 }
 
@@ -309,7 +324,7 @@ export function keepDraft(form: string, screen: ScreenId, read: () => DraftField
   stopTracking();
   const userId = signedInUser();
   if (userId === undefined || DRAFTS_OFF) return;
-  active = { form, screen, userId, read, files: new Map(), timer: undefined, fields: undefined, typed: new Set(), lastWritten: undefined };
+  active = { form, screen, userId, read, files: new Map(), timer: undefined, fields: undefined, typed: new Set(), lastWritten: undefined, sent: false };
   const element = screenElement(screen);
   if (listening.has(element)) return;
   listening.add(element);

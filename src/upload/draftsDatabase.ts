@@ -1,0 +1,84 @@
+/** The drafts database and its records, shared by the page and the worker that writes the field state. */
+
+export const DRAFTS_DATABASE = "pallento-drafts";
+export const DRAFTS = "drafts";
+export const FILES = "files";
+/** How long after the last change the field state is written. */
+export const DRAFT_WRITE_DELAY_MS = 400;
+
+export type DraftFields = Record<string, string | boolean>;
+
+export interface DraftFile {
+  readonly id: string;
+  readonly name: string;
+  readonly size: number;
+  readonly type: string;
+  readonly origin: "picked" | "captured";
+}
+
+export interface Draft {
+  /** `<participant>/<form>`. */
+  readonly id: string;
+  readonly userId: string;
+  readonly form: string;
+  /** When the draft was last written, ms since the epoch. */
+  readonly savedAt: number;
+  readonly fields: DraftFields;
+  /** The attachment list, in the order attached. */
+  readonly files: readonly DraftFile[];
+}
+
+/** What the page tells the draft writer. */
+export type DraftWriterMessage =
+  /** The whole state of a form (after a change other than typing, or a file joined or left). */
+  | { readonly kind: "state"; readonly draft: Omit<Draft, "savedAt"> }
+  /** One text field typed in, of a form whose state the writer holds. */
+  | { readonly kind: "typed"; readonly id: string; readonly field: string; readonly value: string }
+  /** Stop writing a draft (it is being deleted); answered once no write of it is under way. */
+  | { readonly kind: "forget"; readonly id: string; readonly seq: number };
+
+export interface DraftWriterReply {
+  readonly kind: "forgotten";
+  readonly seq: number;
+}
+
+/** Opens the database (made on first use); null where the browser keeps no IndexedDB or refuses it. */
+export function openDraftsDatabase(onError: (error: unknown) => void): Promise<IDBDatabase | null> {
+  return new Promise((resolve) => {
+    // A browser without IndexedDB (or one that refuses it, e.g. some private modes) keeps no drafts.
+    if (typeof indexedDB === "undefined") {
+      resolve(null);
+      return;
+    }
+    const request = indexedDB.open(DRAFTS_DATABASE, 1);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      db.createObjectStore(DRAFTS, { keyPath: "id" }).createIndex("userId", "userId");
+      db.createObjectStore(FILES, { keyPath: "id" }).createIndex("draft", "draft");
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => {
+      onError(request.error);
+      resolve(null);
+    };
+    request.onblocked = () => resolve(null);
+  });
+}
+
+export function finished(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
+  });
+}
+
+/**
+ * Puts a draft's record, in a transaction of its own that does not wait for the disk (the browser
+ * keeps it when the page is closed; only a crash of the whole phone could lose the last change).
+ */
+export async function putDraftRecord(db: IDBDatabase, draft: Draft): Promise<void> {
+  const transaction = db.transaction(DRAFTS, "readwrite", { durability: "relaxed" });
+  transaction.objectStore(DRAFTS).put(draft);
+  await finished(transaction);
+}
