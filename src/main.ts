@@ -29,8 +29,6 @@ async function createPlatform(): Promise<Platform> {
 interface OnDemand<M> {
   /** Fetches the module ahead of its first use. */
   warm(): void;
-  /** Settles once the module is here. */
-  ready(): Promise<M>;
   /** Runs at once once the module is here; before that, when it arrives. */
   use(run: (module: M) => void): void;
 }
@@ -49,7 +47,6 @@ function onDemand<M>(load: () => Promise<M>, failed: (error: unknown) => void): 
     ));
   return {
     warm: () => void fetchModule().catch(() => undefined),
-    ready: fetchModule,
     use(run) {
       if (loaded !== undefined) run(loaded);
       else fetchModule().then(run, failed);
@@ -67,10 +64,8 @@ async function start(): Promise<void> {
   };
   // What only a signed-in participant sees: the home summary, the side panel and the push notices.
   const summary = onDemand(() => import("./shell/summary"), failedToLoad("the home summary", true));
-  // The home waits for the summary's code alone, so the rest follows it rather than competing with it.
-  const afterSummary = <M>(load: () => Promise<M>) => () => summary.ready().then(load);
-  const sidePanel = onDemand(afterSummary(() => import("./shell/sidePanel")), failedToLoad("the side panel", false));
-  const push = onDemand(afterSummary(() => import("./submissions/push")), failedToLoad("the push notices", false));
+  const sidePanel = onDemand(() => import("./shell/sidePanel"), failedToLoad("the side panel", false));
+  const push = onDemand(() => import("./submissions/push"), failedToLoad("the push notices", false));
   const signedInModules = [summary, sidePanel, push];
   // Fetched once there is a participant: at a start with a kept session, alongside the start-up
   // requests, and at a sign-in, alongside the access details that the home waits for.
