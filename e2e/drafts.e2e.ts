@@ -135,9 +135,10 @@ async function startWithHalfWrittenReport(page: Page, form: DraftCase = BUG): Pr
 for (const form of FORMS) {
   test(`${form.form}: a report half written when the page closed is offered after the restart and sent with its files byte for byte`, async ({ page, sandbox, request }) => {
     await startWithHalfWrittenReport(page, form);
-    // A typed change is kept a moment later.
+    // A typed change is kept a moment later, by the draft writer's worker.
     await page.locator(form.title).fill("Picture freezes on channel 102");
     await expectKept(page, form, [PHOTO, LOG], "Picture freezes on channel 102");
+    expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(expect.stringMatching(/\/draftsWriter-[\w-]+\.js$/));
 
     await page.reload();
     await expect(page.locator("#summaryDiv")).toBeVisible();

@@ -16,7 +16,6 @@ import { handleSelectChange } from "../shell/selectMenu";
 import { draftOfferPopUp } from "../templates/draftOfferPopUp";
 import { attachmentList } from "./attachmentList";
 import { decodeAddress, fileNameOf } from "./attachmentRules";
-
 import { DRAFT_WRITE_DELAY_MS, DRAFTS, FILES, finished, openDraftsDatabase, putDraftRecord } from "./draftsDatabase";
 import type { Draft, DraftFields, DraftFile, DraftWriterMessage, DraftWriterReply } from "./draftsDatabase";
 
