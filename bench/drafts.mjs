@@ -6,7 +6,8 @@
 // (`?drafts=off`): the difference is the draft's own share. Budget: a keystroke, all of it (the
 // form's handling and the draft's), under 4 ms at 4x. The attached files are written to the drafts
 // database once: the database's size must not grow by the list's size while typing (budget: under
-// 1 MiB over all the keystrokes). Medians of at least five runs.
+// 1 MiB over all the keystrokes). Medians of at least five runs. For reference, the same keystrokes
+// into a lone text field on an empty page: what this browser spends on a keystroke before any app.
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -149,17 +150,32 @@ async function run(browser, url, attachments, keep) {
   return { byThrottle, growth, stored: state.stored };
 }
 
+/** The reference: the same keystrokes into a lone text field on an empty page, the floor this browser sets. */
+async function bareInput(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+  await page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><label>Title <input id="title"></label>');
+  await page.locator("#title").click();
+  const byThrottle = {};
+  for (const throttle of THROTTLES) byThrottle[throttle] = await typeKeystrokes(page, cdp, throttle, []);
+  await context.close();
+  return { byThrottle };
+}
+
 async function main() {
   await buildWithoutSimulator(OUT_DIR);
   const { dir, paths } = writeAttachments();
   const sandbox = await startSandbox(OUT_DIR);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const runs = { kept: [], off: [] };
+    const runs = { kept: [], off: [], bare: [] };
     // Alternating, so that a slower stretch of the machine weighs on both alike.
     for (let k = 0; k < RUNS; k += 1) {
       runs.kept.push(await run(browser, sandbox.url, paths, true));
       runs.off.push(await run(browser, sandbox.url, paths, false));
+      runs.bare.push(await bareInput(browser));
     }
     const at = (mode, throttle, figure) => median(runs[mode].map((result) => result.byThrottle[throttle][figure]));
     const growth = median(runs.kept.map((result) => result.growth));
@@ -175,6 +191,7 @@ async function main() {
           (budgeted ? ` (budget ${KEYSTROKE_BUDGET_MS} ms for the keystroke with drafts)` : "") +
           (budgeted ? budgets.check(kept < KEYSTROKE_BUDGET_MS, `a keystroke costs ${kept.toFixed(2)} ms at ${throttle}x, budget ${KEYSTROKE_BUDGET_MS} ms`) : ""),
       );
+      console.log(`      a lone text field on an empty page, for reference: ${at("bare", throttle, "perKeystroke").toFixed(2)} ms`);
       console.log(`      (the page at rest over the same interval: ${at("kept", throttle, "restPerInterval").toFixed(2)} ms with drafts, ${at("off", throttle, "restPerInterval").toFixed(2)} ms off, subtracted)`);
     }
     console.log(
