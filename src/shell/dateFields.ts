@@ -86,6 +86,16 @@ export function withSeparators(text: string, kind: "date" | "time"): string {
   return text;
 }
 
+/** A field's input handler: the separator goes in as digits are typed at its end (`withSeparators`). */
+export function separatorsAsTyped(kind: "date" | "time"): (event: InputEvent) => void {
+  return (event) => {
+    const input = event.currentTarget as HTMLInputElement;
+    if (!event.inputType.startsWith("insert") || input.selectionStart !== input.value.length) return;
+    const spaced = withSeparators(input.value, kind);
+    if (spaced !== input.value) input.value = spaced;
+  };
+}
+
 /** The latest day a date field takes (YYYY-MM-DD), or "" for none. */
 export function latestDayOf(field: HTMLElement): string {
   return field.dataset.max ?? "";

@@ -19,12 +19,11 @@ import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
 import { addMonths, dayOf, isoOf, monthWeeks, movedDay, withinLimits } from "./calendarMonth";
 import type { Day } from "./calendarMonth";
-import { dayFirstOf, earliestDayOf, getMaxDateToday, isoDateOf, latestDayOf, tidyTypedDate, withSeparators } from "./dateFields";
+import { dayFirstOf, earliestDayOf, getMaxDateToday, isoDateOf, latestDayOf, separatorsAsTyped, tidyTypedDate } from "./dateFields";
 import { fieldOf } from "./fields";
 import { closeLayer, openLayer } from "./overlays";
 import type { ScreenId } from "./screens";
 
-export { isoDateOf } from "./dateFields";
 
 export interface DatePickerOptions {
   screen: ScreenId;
@@ -200,12 +199,6 @@ export function createDatePicker(options: DatePickerOptions): DatePicker {
         if (tidy !== input.value) input.value = tidy;
         view.onChange?.();
       };
-      const typed = (event: InputEvent): void => {
-        const input = event.currentTarget as HTMLInputElement;
-        if (!event.inputType.startsWith("insert") || input.selectionStart !== input.value.length) return;
-        const spaced = withSeparators(input.value, "date");
-        if (spaced !== input.value) input.value = spaced;
-      };
       const openOnKey = (event: KeyboardEvent): void => {
         if (event.key === "Enter" || event.key === " " || (event.key === "ArrowDown" && event.altKey)) {
           event.preventDefault();
@@ -218,7 +211,7 @@ export function createDatePicker(options: DatePickerOptions): DatePicker {
             inputmode=${view.editable ? "numeric" : "none"} maxlength="10" ?readonly=${!view.editable}
             data-max=${view.max} value=${dayFirstOf(view.value)} placeholder=${t("%dayFirstDatePlaceholder")}
             aria-haspopup=${view.editable ? nothing : "dialog"}
-            @input=${typed} @change=${changed}
+            @input=${separatorsAsTyped("date")} @change=${changed}
             @click=${view.editable ? nothing : () => picker.open()}
             @keydown=${view.editable ? (event: KeyboardEvent) => event.altKey && openOnKey(event) : openOnKey} />
           <button id=${ids.open} class="date-field-button" type="button" aria-haspopup="dialog"

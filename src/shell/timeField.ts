@@ -5,14 +5,7 @@
  */
 import { html } from "lit-html";
 import type { TemplateResult } from "lit-html";
-import { tidyTypedTime, withSeparators } from "./dateFields";
-
-function typed(event: InputEvent): void {
-  const input = event.currentTarget as HTMLInputElement;
-  if (!event.inputType.startsWith("insert") || input.selectionStart !== input.value.length) return;
-  const spaced = withSeparators(input.value, "time");
-  if (spaced !== input.value) input.value = spaced;
-}
+import { separatorsAsTyped, tidyTypedTime } from "./dateFields";
 
 function left(event: Event): void {
   const input = event.currentTarget as HTMLInputElement;
@@ -22,5 +15,5 @@ function left(event: Event): void {
 
 export function timeField(id: string, value: string, placeholder: string): TemplateResult {
   return html`<input id=${id} name=${id} class="field-input" type="text" inputmode="numeric" autocomplete="off" maxlength="5"
-    value=${value} placeholder=${placeholder} @input=${typed} @change=${left} />`;
+    value=${value} placeholder=${placeholder} @input=${separatorsAsTyped("time")} @change=${left} />`;
 }
