@@ -1,6 +1,13 @@
 import type { AccessDetails } from "../../contract";
 
 /**
+ * Why the session ends: the participant chose to leave, or the back-end's answer said the session
+ * had expired. Only a chosen logout deletes the participant's drafts; after an expiry they wait for
+ * the same participant's next sign-in.
+ */
+export type LogoutReason = "chosen" | "expired";
+
+/**
  * The screen and widget operations that the core calls. The shell and the features provide
  * them at start (main.ts), so the core imports no feature.
  */
@@ -10,7 +17,7 @@ export interface CorePorts {
   hideSpinner: () => void;
   loadLoginPage: () => void;
   /** The session's logout; the request layer reaches it here, so the two do not import each other. */
-  logOut: () => void;
+  logOut: (reason: LogoutReason) => void;
   loadSummaryPage: () => void;
   buildSidePanel: (profile: AccessDetails) => void;
   onBackButton: (event?: Event) => void;

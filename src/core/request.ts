@@ -103,7 +103,7 @@ function applyFailureRules(options: RequestOptions<never>, response: ResponseHan
     case "expired":
       if (options.endsSession) return;
       ui.showAlert(t("%tokenExpired"));
-      ui.logOut();
+      ui.logOut("expired");
       return;
     case "forbidden":
       ui.showAlert(t("%authorizationFailed"));

@@ -6,6 +6,7 @@ import { t } from "./catalogue";
 import { checkConnection } from "./network";
 import { platform } from "./platform";
 import { ports } from "./ports";
+import type { LogoutReason } from "./ports";
 import { callEndpoint } from "./endpointRequest";
 import { handleError } from "./request";
 import { pallentoStorageHelper } from "./storage";
@@ -62,7 +63,7 @@ let logoutRunning = false;
  * 440 answer to the logout request itself, or several 440 answers arriving together, cannot
  * start another round.
  */
-export function logOut(): void {
+export function logOut(reason: LogoutReason): void {
   if (logoutRunning || !isSignedIn()) return;
   if (!checkConnection()) {
     ports().showAlert(t("%connectFailed"));
@@ -73,7 +74,7 @@ export function logOut(): void {
     trackEvent("%logout", "%touch");
     ports().unregisterPush();
     ports().clearPushNotificationData(pallentoStorageHelper.getUserId());
-    ports().discardDraftsOf(pallentoStorageHelper.getUserId());
+    if (reason === "chosen") ports().discardDraftsOf(pallentoStorageHelper.getUserId());
     removeTokenFromServer();
     removeToken();
     pallentoStorageHelper.removeUserId();

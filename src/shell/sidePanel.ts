@@ -62,7 +62,7 @@ const ENTRIES: readonly PanelEntry[] = [
     id: "fAQTitle", textKey: "%FAQTitle", icon: "help", offered: always,
     action: () => (hasBothAccess() ? openLazy("loadFAQSelectPage") : openLazy("loadFaqPage", "sidepanel")),
   },
-  { id: "logoutBtn", textKey: "%logoutTitle", icon: "logout", offered: always, action: logOut },
+  { id: "logoutBtn", textKey: "%logoutTitle", icon: "logout", offered: always, action: () => logOut("chosen") },
 ];
 
 function panel(): HTMLElement {
