@@ -7,6 +7,7 @@
  * Values inserted into a path are encoded as one URL component, so no id can change the path.
  * Paths with a fixed query build exactly the bytes the back-end has always been sent.
  */
+import { encodeUtf8Component } from "./formEncoding";
 import type { FormValue } from "./formEncoding";
 import type { ErrorAnswer } from "./types";
 
@@ -68,7 +69,7 @@ export function defineEndpoint<Fields extends FormFields<Fields> | NoFields, Ans
   }): Endpoint<Fields, Answer, Refusal, Args, Route> => ({ ...entry, route: entry.route as Route });
 }
 
-export const component = (value: string | number): string => encodeURIComponent(String(value));
+export const component = (value: string | number): string => encodeUtf8Component(String(value));
 
 /** A path without values, served under the same pattern. */
 export const fixed = <const Path extends string>(method: HttpMethod, path: Path) => ({ method, path: () => path, route: path });

@@ -23,6 +23,12 @@ describe("endpoint paths", () => {
     expect(endpoints.issue.path("1/../../logout")).toBe("/issues/1%2F..%2F..%2Flogout");
     expect(endpoints.changeClearStatus.path(["1&ids=2"])).toBe("/push-notification/change-clear-status?ids=1%26ids%3D2&");
   });
+
+  it("encode a back-end text with a lone surrogate instead of throwing: it goes as U+FFFD", () => {
+    expect(endpoints.softwareNewerThan.path("Lumen\ud800 4K", "2026-03-01\udc00")).toBe(
+      "/decoder-software-version/decoder-model/Lumen%EF%BF%BD%204K/limit-date/2026-03-01%EF%BF%BD",
+    );
+  });
 });
 
 /** The path a route pattern matches, as a regular expression: each `:name` stands for one segment. */

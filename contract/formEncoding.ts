@@ -10,8 +10,19 @@ export interface FormRecord {
   [name: string]: FormValue;
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Percent-encodes a text as UTF-8. A lone surrogate has no UTF-8 form, and `encodeURIComponent`
+ * throws on one; it goes as U+FFFD instead, as the browser's own form encoding sends it, so a
+ * damaged back-end text can never stop a request.
+ */
+export function encodeUtf8Component(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+}
+
 function encodeComponent(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, "+");
+  return encodeUtf8Component(text).replace(/%20/g, "+");
 }
 
 function scalarText(value: string | number | boolean | null | undefined): string {
