@@ -1,4 +1,4 @@
-import { closeAlert, expect, expectAlert, openApp, pressBack, signIn, test } from "./helpers";
+import { closeAlert, expect, expectAlert, openApp, pressBack, pressBackWhileBusy, signIn, test, waitForIdle } from "./helpers";
 
 test("back on home shows the exit notice; a second press within two seconds closes the app", async ({ page }) => {
   await page.clock.install();
@@ -34,11 +34,27 @@ test("back is ignored while a request is in flight", async ({ page, sandbox }) =
   await page.locator("#mainMenuBtn").click();
   await page.locator("#corvantaSidePanelTitle").click();
   await expect(page.locator("#loaderOverlayDiv")).toBeVisible();
-  await pressBack(page);
+  await pressBackWhileBusy(page);
   await expect(page.locator("#exitMsg")).toBeHidden();
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
   await pressBack(page);
   await expect(page.locator("#exitMsg")).toBeVisible();
+});
+
+test("a press is made once the app is idle, as a person waits for a slow screen before pressing Back", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, "decoder@pallento.test");
+  await sandbox.fault({ method: "GET", path: "/faq", delayMs: 1500 });
+  await page.locator("#mainMenuBtn").click();
+  await page.locator("#fAQTitle").click();
+  await expect(page.locator("#loaderOverlayDiv")).toBeVisible();
+  expect(await page.evaluate(() => window.pallentoDevice.busy)).toBe(true);
+  await pressBack(page);
+  // The press came after the FAQ was shown, and took the participant back from it.
+  await waitForIdle(page);
+  await expect(page.locator("#summaryDiv")).toBeVisible();
+  await expect(page.locator("#faqDivDecoder")).toBeHidden();
+  expect(await sandbox.requests({ method: "GET", path: "/faq" })).toHaveLength(1);
 });
 
 test("back with the alert open does nothing", async ({ page }) => {

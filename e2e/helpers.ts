@@ -153,9 +153,74 @@ export async function closeAlert(page: Page): Promise<void> {
   await expect(page.locator("#popupDialogNew")).toBeHidden();
 }
 
-/** Presses the phone's back button through the simulator. */
+/** How often the app's state is read while a helper waits for it. */
+const POLL_INTERVALS = [25, 50, 100];
+/** A person waits this long at most for the app to settle before pressing on. */
+const SETTLE_TIMEOUT_MS = 10_000;
+
+/**
+ * Waits until the app is idle: every request it sent answered and handled, no upload running, the
+ * busy overlay down. After it, whatever an answer was going to change on screen has changed.
+ */
+export async function waitForIdle(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.pallentoDevice.busy), {
+      message: "the app stayed busy (a request in flight, an upload running or the busy overlay up)",
+      intervals: POLL_INTERVALS,
+      timeout: SETTLE_TIMEOUT_MS,
+    })
+    .toBe(false);
+}
+
+/**
+ * Presses the phone's back button as a person would: once the app has settled. While a request
+ * or an upload runs the app ignores Back by design, so a press then would prove nothing. The check
+ * and the press run in one step in the page, so nothing can start in between.
+ */
 export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => window.pallentoDevice.back());
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const device = window.pallentoDevice;
+          if (device.busy) return false;
+          device.back();
+          return true;
+        }),
+      { message: "the app stayed busy, so it would ignore Back", intervals: POLL_INTERVALS, timeout: SETTLE_TIMEOUT_MS },
+    )
+    .toBe(true);
+}
+
+/**
+ * Presses the phone's back button at once, while the app is busy, for tests that prove the press
+ * is ignored then. Fails when the app is idle, where the press would be taken and prove nothing.
+ */
+export async function pressBackWhileBusy(page: Page): Promise<void> {
+  const pressedWhileBusy = await page.evaluate(() => {
+    const device = window.pallentoDevice;
+    if (!device.busy) return false;
+    device.back();
+    return true;
+  });
+  expect(pressedWhileBusy, "the app was idle, so Back would have been taken").toBe(true);
+}
+
+/**
+ * Proves that no request matching `filter` goes out in the next `ms` of the page's clock: runs the
+ * clock on (it must be installed, see `page.clock`), lets the app answer whatever that started,
+ * and compares the sandbox's record before and after. No real time is waited for.
+ */
+export async function expectNoRequestWithin(
+  page: Page,
+  sandbox: SandboxControl,
+  filter: { method?: string; path?: string },
+  ms: number,
+): Promise<void> {
+  const before = (await sandbox.requests(filter)).length;
+  await page.clock.runFor(ms);
+  await waitForIdle(page);
+  expect(await sandbox.requests(filter), `requests ${JSON.stringify(filter)} within ${ms} ms`).toHaveLength(before);
 }
 
 export async function openSidePanel(page: Page): Promise<void> {

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { crc32 } from "node:zlib";
 import type { SandboxControl } from "./helpers";
-import { closeAlert, expect, expectAlert, formBody, openApp, pressBack, signIn, test } from "./helpers";
+import { closeAlert, expect, expectAlert, formBody, openApp, pressBack, pressBackWhileBusy, signIn, test } from "./helpers";
 import { fillValidReport, openReportBug } from "./reportBugForm";
 
 type FilePayload = { name: string; mimeType: string; buffer: Buffer };
@@ -291,7 +291,7 @@ for (const [what, fault, text] of TRANSFER_FAILURES) {
 const WHILE_FOLDING: [string, (page: Page) => Promise<void>][] = [
   ["a second tap on the button", (page) => submitButton(page).click({ force: true })],
   ["Enter pressed again", (page) => page.keyboard.press("Enter")],
-  ["the back button", (page) => pressBack(page)],
+  ["the back button", (page) => pressBackWhileBusy(page)],
 ];
 
 for (const [what, act] of WHILE_FOLDING) {
@@ -338,7 +338,7 @@ test("an upload silent for 60 s is aborted; meanwhile Back and touches do nothin
   await submitButton(page).click();
   await expect(page.locator("#reportBugUploadingStatus .progress-text")).toBeVisible();
   await expect(page.locator("#uploadOverlayDiv")).toBeVisible();
-  await pressBack(page);
+  await pressBackWhileBusy(page);
   await page.locator("#mainMenuBtn").click({ force: true });
   await expect(page.locator("#popUpPrompt")).toBeHidden();
   await expect(page.locator("#mainMenuPanel")).toBeHidden();

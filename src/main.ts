@@ -8,7 +8,7 @@ import { initialize } from "./core/startup";
 import { bindStorage } from "./core/storage";
 import type { Platform } from "./platform/types";
 import { createWebPlatform } from "./platform/web";
-import { bindEscapeKey, onBackButton } from "./shell/backButton";
+import { bindEscapeKey, isBusy, onBackButton } from "./shell/backButton";
 import { bindDialogs, hideSpinner, showAlert, showSpinner } from "./shell/dialogs";
 import { bindFieldBoxes } from "./shell/fieldBoxes";
 import { bindHeader } from "./shell/header";
@@ -21,7 +21,7 @@ async function createPlatform(): Promise<Platform> {
   const options = { analyticsCollectorUrl: BUILD_ENVIRONMENT.ANALYTICS_COLLECTOR_URL, overlays: overlayHost };
   if (__LOCAL_BUILD__) {
     const { createSimulatedPlatform } = await import("./platform/simulator");
-    return createSimulatedPlatform(options);
+    return createSimulatedPlatform({ ...options, appBusy: isBusy });
   }
   return createWebPlatform(options);
 }

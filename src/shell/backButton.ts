@@ -28,7 +28,7 @@ export function registerBackAction(screen: ScreenId, action: BackAction): void {
 }
 
 /** Back does nothing while the app is busy: an upload, a request in flight, the busy overlay. */
-function isBusy(): boolean {
+export function isBusy(): boolean {
   return app.uploadFileInProgress || getActiveRequestCount() > 0 || isSpinnerShown();
 }
 

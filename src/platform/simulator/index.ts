@@ -19,6 +19,11 @@ export interface PallentoDevice {
   readonly platform: PlatformName;
   /** Whether the app has closed itself. */
   readonly exited: boolean;
+  /**
+   * Whether the app is busy now (a request in flight, an upload running, the busy overlay up), so
+   * that it ignores a back press, as a person would see before pressing.
+   */
+  readonly busy: boolean;
   /** The hardware back button. */
   back(): void;
   /** The app goes to the background: notices wait in the tray, the app sees nothing. */
@@ -57,7 +62,12 @@ declare global {
   }
 }
 
-export function createSimulatedPlatform(options: WebPlatformOptions = {}): WebPlatform {
+export interface SimulatedPlatformOptions extends WebPlatformOptions {
+  /** The app's own answer to whether it is busy; the platform layer cannot see the app's state. */
+  appBusy?: () => boolean;
+}
+
+export function createSimulatedPlatform({ appBusy = () => false, ...options }: SimulatedPlatformOptions = {}): WebPlatform {
   const settings = readSimulatorSettings(window.location.search);
   if (settings.ignored.length > 0) log("simulator ignored", settings.ignored.join(", "));
   let connection = settings.connection;
@@ -98,6 +108,9 @@ export function createSimulatedPlatform(options: WebPlatformOptions = {}): WebPl
     platform: settings.platform,
     get exited() {
       return lifeCycle.exited;
+    },
+    get busy() {
+      return appBusy();
     },
     back: () => lifeCycle.pressBack(),
     background() {
