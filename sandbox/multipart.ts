@@ -140,7 +140,8 @@ export class MultipartBodies {
           fail(tooLarge(options.limitBytes));
           return;
         }
-        if (!busboy.write(chunk)) raw.pause();
+        // The parser may refuse the body inside this write; the rest is then being drained and must flow.
+        if (!busboy.write(chunk) && !settled) raw.pause();
       };
       const onDrain = (): void => {
         raw.resume();
@@ -156,6 +157,11 @@ export class MultipartBodies {
       busboy.on("file", (name, stream, filename, _encoding, contentType) => {
         const part: RecordedPart = { name, ...(filename === undefined ? {} : { filename }), contentType, size: 0 };
         parts.push(part);
+        // A part that begins in the same write as the refusal goes to no consumer: nobody would end it.
+        if (settled) {
+          stream.resume();
+          return;
+        }
         const counted = new Transform({
           transform(chunk: Buffer, _chunkEncoding, done) {
             part.size += chunk.length;

@@ -1,7 +1,9 @@
+import { Agent, request as httpRequest } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BODY_LIMIT_BYTES } from "./app";
-import { clientRequest, messageOf, openTestSandbox, signIn, TEST_PASSWORD } from "./testSupport";
-import type { TestSandbox } from "./testSupport";
+import { clientRequest, messageOf, multipartBody, openTestSandbox, signIn, TEST_PASSWORD } from "./testSupport";
+import type { MultipartPart, TestSandbox } from "./testSupport";
 
 let sandbox: TestSandbox;
 let token: string;
@@ -56,6 +58,51 @@ describe("bad request bodies", () => {
   it("keeps answering after all of them", async () => {
     const response = await sandbox.app.inject(clientRequest("GET", "/users/summary", token));
     expect(response.statusCode).toBe(200);
+  });
+});
+
+describe("a multipart body refused part-way, on a keep-alive connection", () => {
+  let base: string;
+  beforeAll(async () => {
+    await sandbox.app.listen({ host: "127.0.0.1", port: 0 });
+    base = `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}`;
+  });
+
+  /** One request through the agent; gives up after 5 s, as it would on a socket that is never read again. */
+  function exchange(agent: Agent, method: string, address: string, headers: Record<string, string> = {}, body?: Buffer) {
+    return new Promise<{ status: number; reusedSocket: boolean } | { error: string }>((resolve) => {
+      const request = httpRequest(`${base}${address}`, { method, agent, headers: { "x-access-token": token, ...headers } });
+      request.setTimeout(5000, () => {
+        resolve({ error: "no answer" });
+        request.destroy();
+      });
+      request.on("response", (response) => {
+        response.resume();
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, reusedSocket: request.reusedSocket }));
+      });
+      request.on("error", (error) => resolve({ error: error.message }));
+      request.end(body);
+    });
+  }
+
+  // The refusal comes early; the half a megabyte after it still has to be read for the socket to go on.
+  const rest: MultipartPart = { name: "screens", filename: "attachment.zip", contentType: "application/zip", data: Buffer.alloc(512 * 1024, 7) };
+  const manyParts = [...Array.from({ length: 101 }, (_, i): MultipartPart => ({ name: `note${i}`, value: "x" })), rest];
+  const longField = [{ name: "fileType", value: "I".repeat(65 * 1024) }, rest];
+  it.each([
+    ["more than 100 parts in an archive upload", "POST", "/issues/file-check", manyParts],
+    ["a field over 64 KiB in an archive upload", "POST", "/issues/file-check", longField],
+    ["more than 100 parts in a profile picture", "PUT", "/users/1001", manyParts],
+  ] as const)("%s: answered 422, and the next request on the socket is answered", async (_case, method, address, parts) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const { payload, contentType } = multipartBody(parts);
+      const headers = { "content-type": contentType, "content-length": String(payload.length) };
+      expect(await exchange(agent, method, address, headers, payload)).toMatchObject({ status: 422 });
+      expect(await exchange(agent, "GET", "/users/summary")).toEqual({ status: 200, reusedSocket: true });
+    } finally {
+      agent.destroy();
+    }
   });
 });
 
