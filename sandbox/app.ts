@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyServerOptions } from "fastif
 import { decodeForm } from "../contract/formEncoding";
 import { Sessions } from "./auth";
 import type { RouteContext } from "./context";
+import { boundPort, listeningOrigin } from "./origin";
 import { appContentPolicy, COMMON_SECURITY_HEADERS } from "./contentPolicy";
 import { accountControlRoutes, ipInfoRoutes } from "./accountControl";
 import { AnalyticsStore, controlRoutes } from "./control";
@@ -145,7 +146,8 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
   );
 
   const loginThrottle = new LoginThrottle(settings.loginThrottle, now);
-  const context: RouteContext = { settings, store, sessions, uploads, loginThrottle, bodies, now };
+  const origin = (): string => settings.origin ?? listeningOrigin(settings.host, boundPort(app.server.address()) ?? settings.port);
+  const context: RouteContext = { settings, store, sessions, uploads, loginThrottle, bodies, now, origin };
   await app.register(controlRoutes, { ...context, recorder, faults, analytics, prefix: "/__sandbox" });
   await app.register(accountControlRoutes, { ...context, prefix: "/__sandbox" });
   await app.register(pushControlRoutes, { ...context, prefix: "/__sandbox" });

@@ -15,4 +15,6 @@ export interface RouteContext {
   /** Multipart bodies for routes that read their files themselves. */
   bodies: MultipartBodies;
   now: () => number;
+  /** The sandbox's own origin, from which answers build addresses; never the request's Host. */
+  origin: () => string;
 }

@@ -1,10 +1,10 @@
 import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { buildSandbox } from "./app";
 import type { BuildOptions } from "./app";
+import { boundPort, listeningOrigin } from "./origin";
 import { readSettings } from "./settings";
 import type { SandboxSettings } from "./settings";
 
@@ -24,9 +24,7 @@ export async function startSandbox(settings: SandboxSettings, options: BuildOpti
     await app.close();
     throw error;
   }
-  const { port } = app.server.address() as AddressInfo;
-  const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
-  return { url: `http://${host}:${port}`, app, close: () => app.close() };
+  return { url: listeningOrigin(settings.host, boundPort(app.server.address()) ?? settings.port), app, close: () => app.close() };
 }
 
 interface StateParticipant {

@@ -1,11 +1,17 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { LoginThrottleSettings } from "./loginThrottle";
+import { originSetting } from "./origin";
 import { DEFAULT_DEMO_PASSWORD } from "./seed/participants";
 
 export interface SandboxSettings {
   host: string;
   port: number;
+  /**
+   * The origin that answers name in the addresses they carry (pictures), when the sandbox is
+   * reached under another name than the one it listens on; undefined takes the listening address.
+   */
+  origin: string | undefined;
   dataDir: string;
   demoPassword: string;
   sessionTtlSeconds: number;
@@ -58,6 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv): SandboxSettings {
   return {
     host: env.HOST === undefined || env.HOST === "" ? "127.0.0.1" : env.HOST,
     port: wholeNumberSetting(env, "PORT", 8080, 0, 65535),
+    origin: originSetting("SANDBOX_ORIGIN", env.SANDBOX_ORIGIN),
     dataDir: directorySetting(env, "SANDBOX_DATA_DIR", ".sandbox"),
     demoPassword,
     sessionTtlSeconds: wholeNumberSetting(env, "SANDBOX_SESSION_TTL_SECONDS", DEFAULT_SESSION_TTL_SECONDS, 1, 365 * 24 * 60 * 60),

@@ -1,16 +1,18 @@
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AccessDetails, SummaryAnswer } from "../contract/types";
 import { SEED_TERMS_TEXT } from "./seed/terms";
 import { clientRequest, messageOf, openTestSandbox, signIn } from "./testSupport";
 import type { TestSandbox } from "./testSupport";
 
+const ORIGIN = "http://sandbox.test:8080";
 let sandbox: TestSandbox;
 beforeAll(async () => {
-  sandbox = await openTestSandbox();
+  sandbox = await openTestSandbox({ SANDBOX_ORIGIN: ORIGIN });
 });
 afterAll(async () => sandbox.close());
 
-const avatar = (name: string) => `http://localhost:80/media/avatars/${name}.svg`;
+const avatar = (name: string) => `${ORIGIN}/media/avatars/${name}.svg`;
 
 describe("GET /users/access-details", () => {
   it.each<[string, AccessDetails]>([
@@ -64,12 +66,27 @@ describe("GET /users/access-details", () => {
     expect(response.json()).toEqual(expected);
   });
 
-  it("points the picture at this server, and the picture is served there without a token", async () => {
+  // The Host header is the client's to write: an address built from it would point anywhere.
+  it.each([
+    ["where it listens, by default", {}, (port: number) => `http://127.0.0.1:${port}`],
+    ["the configured origin", { SANDBOX_ORIGIN: "http://10.0.2.2:8080/" }, () => "http://10.0.2.2:8080"],
+  ])("builds picture addresses from the sandbox's own origin, %s, whatever the Host", async (_case, env, expectedOrigin) => {
+    const listening = await openTestSandbox(env);
+    try {
+      await listening.app.listen({ host: "127.0.0.1", port: 0 });
+      const port = (listening.app.server.address() as AddressInfo).port;
+      const token = await signIn(listening.app, "streaming@pallento.test");
+      const asked = { ...clientRequest("GET", "/users/access-details", token), authority: "other.host" };
+      expect((await listening.app.inject(asked)).json<AccessDetails>().profilePic).toBe(`${expectedOrigin(port)}/media/avatars/pieter.svg`);
+    } finally {
+      await listening.close();
+    }
+  });
+
+  it("serves the picture at its address without a token", async () => {
     const token = await signIn(sandbox.app, "streaming@pallento.test");
-    const details = (
-      await sandbox.app.inject({ ...clientRequest("GET", "/users/access-details", token), authority: "10.0.2.2:8080" })
-    ).json<AccessDetails>();
-    expect(details.profilePic).toBe("http://10.0.2.2:8080/media/avatars/pieter.svg");
+    const details = (await sandbox.app.inject(clientRequest("GET", "/users/access-details", token))).json<AccessDetails>();
+    expect(details.profilePic).toBe(avatar("pieter"));
 
     const picture = await sandbox.app.inject({ method: "GET", url: new URL(details.profilePic ?? "").pathname });
     expect(picture.statusCode).toBe(200);

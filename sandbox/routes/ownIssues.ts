@@ -6,11 +6,11 @@ import { decoderRecord, deviceRecord, pagination, readPageQuery } from "../ownSu
 import { profilePicUrl } from "./users";
 
 /** The participant's own submissions, a page at a time: only the caller's, newest first. */
-export const ownIssueRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions }) => {
+export const ownIssueRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, origin }) => {
   serveEndpoint(app, endpoints.ownDecoderIssuesFirstRequest, async (request) => {
     const { participant } = sessions.require(request);
     const query = readPageQuery(request.query, true);
-    const picture = (avatar: string | null) => profilePicUrl(request, avatar);
+    const picture = (avatar: string | null) => profilePicUrl(origin(), avatar);
     const window = { limit: query.limit, offset: (query.page - 1) * query.limit };
     const list = store.ownSubmissions
       .decoderPage(participant.id, window)
@@ -25,7 +25,7 @@ export const ownIssueRoutes: FastifyPluginAsync<RouteContext> = async (app, { st
   serveEndpoint(app, endpoints.ownDeviceIssuesFirstRequest, async (request) => {
     const { participant } = sessions.require(request);
     const query = readPageQuery(request.query, false);
-    const picture = (avatar: string | null) => profilePicUrl(request, avatar);
+    const picture = (avatar: string | null) => profilePicUrl(origin(), avatar);
     const window = { limit: query.limit, offset: (query.page - 1) * query.limit };
     return {
       list: store.ownSubmissions.devicePage(participant.id, window).map((row) => deviceRecord(row, picture)),

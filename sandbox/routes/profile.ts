@@ -95,7 +95,7 @@ function installation(fields: Fields, locationIds: ReadonlySet<number>): Install
 }
 
 /** The profile editor's three routes; each answers only for the participant the token names. */
-export const profileRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, bodies, now }) => {
+export const profileRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, bodies, now, origin }) => {
   const profiles = new ProfileStore(store.db);
 
   const owner = (request: FastifyRequest<{ Params: { userId: string } }>): ParticipantRow => {
@@ -113,7 +113,7 @@ export const profileRoutes: FastifyPluginAsync<RouteContext> = async (app, { sto
     const hasPicture = participant.avatar !== null && participant.avatar !== "NULL";
     return {
       fullName: participant.full_name,
-      profilePic: profilePicUrl(request, participant.avatar),
+      profilePic: profilePicUrl(origin(), participant.avatar),
       profile_pic: hasPicture ? `avatars/${participant.avatar}` : null,
       email: participant.email,
       first_name: profile.first_name,

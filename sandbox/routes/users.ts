@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
 import type { PlatformName } from "../../contract/types";
 import { requirePrivilege } from "../auth";
@@ -9,18 +9,18 @@ import { bodyFields, requiredChoice, requiredText } from "../fields";
 const PLATFORMS: readonly PlatformName[] = ["Android", "iOS"];
 
 /** The picture's absolute address on this server; null and the literal "NULL" are passed on as stored. */
-export function profilePicUrl(request: FastifyRequest, avatar: string | null): string | null {
+export function profilePicUrl(origin: string, avatar: string | null): string | null {
   if (avatar === null || avatar === "NULL") return avatar;
-  return `${request.protocol}://${request.host}${endpoints.avatar.path(avatar)}`;
+  return `${origin}${endpoints.avatar.path(avatar)}`;
 }
 
-export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
+export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now, origin }) => {
   serveEndpoint(app, endpoints.accessDetails, async (request) => {
     const { participant } = sessions.require(request);
     return {
       roles: store.participants.roles(participant.id),
       privileges: store.participants.privileges(participant.id),
-      profilePic: profilePicUrl(request, participant.avatar),
+      profilePic: profilePicUrl(origin(), participant.avatar),
       fullName: participant.full_name,
       email: participant.email,
     };
@@ -43,7 +43,7 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
     );
     return {
       fullName: participant.full_name,
-      profilePic: profilePicUrl(request, participant.avatar),
+      profilePic: profilePicUrl(origin(), participant.avatar),
       ...rating,
       lastReportedDate,
       decoderIssuesCount,
