@@ -44,9 +44,10 @@ export function appContentPolicy({ backEndOrigins = [], serviceOrigins = [], del
 
 /**
  * For documents the sandbox serves that must never act in the app's origin when opened on their
- * own (pictures that may be SVG, the formatted terms): no script, no plug-in, no same-origin access.
+ * own (pictures that may be SVG, the formatted terms): no script, no plug-in, no same-origin access,
+ * and, like the app, no page of another site may frame them.
  */
-export const INERT_DOCUMENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+export const INERT_DOCUMENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox; frame-ancestors 'none'";
 
 /** Sent with every answer: what a browser should not guess, and no addresses handed on to other sites. */
 export const COMMON_SECURITY_HEADERS: Readonly<Record<string, string>> = {

@@ -68,12 +68,16 @@ describe("served files and answers", () => {
     expect((await get("/.vite/manifest.json", { "accept-encoding": "br" })).statusCode).toBe(404);
   });
 
-  it("sends the terms so that, opened on their own, they run nothing", async () => {
-    const terms = await sandbox.app.inject(clientRequest("GET", "/util/terms-and-conditions", null));
-    expect(terms.headers["content-type"]).toBe("text/html; charset=utf-8");
-    expect(terms.headers["content-security-policy"]).toMatch(/(^|; )sandbox(;|$)/);
-    expect(terms.headers["content-security-policy"]).toContain("default-src 'none'");
-    expect(terms.headers["x-content-type-options"]).toBe("nosniff");
+  it.each([
+    ["the terms", "/util/terms-and-conditions", "text/html; charset=utf-8"],
+    ["a profile picture", "/media/avatars/pieter.svg", "image/svg+xml"],
+  ])("sends %s so that, opened on their own, they run nothing and no other page frames them", async (_case, url, type) => {
+    const answer = await sandbox.app.inject(clientRequest("GET", url, null));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-type"]).toBe(type);
+    const policy = String(answer.headers["content-security-policy"]).split("; ");
+    expect(policy).toEqual(expect.arrayContaining(["sandbox", "default-src 'none'", "frame-ancestors 'none'"]));
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
   });
 
   it("sends nosniff and no referrer with the back-end's answers too", async () => {
