@@ -1,4 +1,4 @@
-import { expect, expectAlert, formBody, openApp, test } from "./helpers";
+import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, signIn, test } from "./helpers";
 
 test("a first start shows the login screen and reports the version", async ({ page, sandbox }) => {
   await openApp(page);
@@ -63,4 +63,36 @@ test.describe("the store update query", () => {
     expect(formBody((await sandbox.requests({ path: "/users/app/version" }))[0]?.body)).toEqual({ platform: "iOS", app_version: "5.0.3" });
     await expect(page.locator("#popupDialogNew")).toBeHidden();
   });
+});
+
+test("the simulated phone starts online when the browser reports itself offline, and goes offline only when told", async ({ page, context, sandbox }) => {
+  // As on a machine whose only interface is loopback.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false }));
+  await openApp(page);
+  const connectionType = () => page.evaluate(() => window.pallentoDevice.connectionType());
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  expect(await connectionType()).toBe("wifi");
+  // The browser's own going offline and back still reaches the phone.
+  await context.setOffline(true);
+  await expect.poll(connectionType).toBe("none");
+  await context.setOffline(false);
+  await expect.poll(connectionType).toBe("wifi");
+  await closeAlert(page);
+  await signIn(page, "decoder@pallento.test");
+  // A return to the foreground finds the network, and the logout goes out.
+  await page.evaluate(() => window.pallentoDevice.resume());
+  await expect(page.locator("#popupDialogNew")).toBeHidden();
+  await openSidePanel(page);
+  await page.locator("#logoutBtn").click();
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests({ path: "/logout" })).length).toBe(1);
+
+  await signIn(page, "decoder@pallento.test");
+  await page.evaluate(() => window.pallentoDevice.offline());
+  await expectAlert(page, "Check your Network connection");
+  await closeAlert(page);
+  await openSidePanel(page);
+  await page.locator("#logoutBtn").click();
+  await expectAlert(page, "Check your Network connection");
+  expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).not.toBeNull();
 });

@@ -7,6 +7,7 @@
 import type { AnalyticsRecord, BarcodeScanOptions, BarcodeScanResult, ConnectionType, PlatformName } from "../types";
 import { SCANNER_OPTIONS } from "../../config/constants";
 import { randomUuid } from "../web/device";
+import { reportedConnectionType } from "../web/network";
 import { createWebPlatform, log, type WebPlatform, type WebPlatformOptions } from "../web";
 import { mountSimulatorPanel } from "./panel";
 import { createSimulatedPush, sandboxDeliveryStream, type SimulatedNotification, type TrayEntry } from "./push";
@@ -71,6 +72,19 @@ export function createSimulatedPlatform({ appBusy = () => false, ...options }: S
   const settings = readSimulatorSettings(window.location.search);
   if (settings.ignored.length > 0) log("simulator ignored", settings.ignored.join(", "));
   let connection = settings.connection;
+  // The simulated phone starts online whatever the host's interfaces say: a machine whose only
+  // interface is loopback makes the browser report itself offline, yet the sandbox on it answers.
+  // Until the simulator is told a type, the phone takes the browser's link type and follows the
+  // browser's own offline and online events from then on.
+  let browserWentOffline = false;
+  window.addEventListener("offline", () => {
+    browserWentOffline = true;
+  });
+  window.addEventListener("online", () => {
+    browserWentOffline = false;
+  });
+  const phoneConnection = (): ConnectionType =>
+    connection ?? (browserWentOffline ? "none" : reportedConnectionType(navigator));
   let storeUpdate = settings.storeUpdate;
   // A hidden page is an app in the background, as is one the simulator sent there.
   let foreground = document.visibilityState !== "hidden";
@@ -89,7 +103,7 @@ export function createSimulatedPlatform({ appBusy = () => false, ...options }: S
   const platform = createWebPlatform({
     ...options,
     platform: settings.platform,
-    connectionOverride: () => connection,
+    connectionOverride: phoneConnection,
     storeUpdateOverride: () => {
       if (storeUpdate === undefined) return undefined;
       if (storeUpdate === "fail") return Promise.reject(new Error("the simulated store query failed"));

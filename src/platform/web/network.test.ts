@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ConnectionType } from "../types";
-import { createWebNetwork, type NetworkNavigator } from "./network";
+import { createWebNetwork, reportedConnectionType, type NetworkNavigator } from "./network";
 
 describe("connectionType", () => {
   it.each<[string, NetworkNavigator, ConnectionType]>([
@@ -20,6 +20,13 @@ describe("connectionType", () => {
     ["an offline browser", { onLine: false, connection: { type: "wifi" } }, "none"],
   ])("%s", (_case, navigator, expected) => {
     expect(createWebNetwork(navigator).connectionType()).toBe(expected);
+  });
+
+  it.each<[NetworkNavigator, ConnectionType]>([
+    [{ onLine: false, connection: { type: "cellular" } }, "cellular"],
+    [{ onLine: false }, "wifi"],
+  ])("reports the link of %j whatever the browser says of being online", (navigator, expected) => {
+    expect(reportedConnectionType(navigator)).toBe(expected);
   });
 
   it("takes the simulator's type while one is set", () => {
