@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
-import { chooseMenuEntry, fieldDay, pickDay, setIncidentDate } from "./reportBugForm";
+import { chooseMenuEntry, fieldDay, pickDay, setIncidentDate, typeDayAfterToday } from "./reportBugForm";
 
 const PATH = "/util/nothing-to-report";
 const DECODER = "decoder@pallento.test";
@@ -64,9 +64,6 @@ test("a start of today puts the end on today, and equal days are sent", async ({
   await chooseMenuEntry(page, "selectDecoder", "Study Lumen Duo");
   await setDay(page, "reportStartDate", day);
   expect(await dates(page)).toEqual([day, day]);
-  // A day typed past today goes back to today.
-  await setDay(page, "reportEndDate", "2099-01-01");
-  expect(await fieldDay(page, "reportEndDate")).toBe(day);
   await page.locator("#nothingToReportBtn").click();
   await expectAlert(page, "Thank you for submitting the details");
   const [body] = await sent(sandbox);
@@ -78,10 +75,14 @@ test("the checks, walked in order, send nothing", async ({ page, sandbox }) => {
   await sandbox.clearRequests();
   const steps: [string, (() => Promise<void>) | undefined][] = [
     ["Please select a decoder", () => chooseMenuEntry(page, "selectDecoder", "Living room Lumen 4K")],
+    // A day after today stays as typed and stops at its own field's check.
+    ["Please select start date of report", () => typeDayAfterToday(page, "reportStartDate")],
     ["Please select start date of report", () => setDay(page, "reportStartDate", "2026-01-10")],
     // The start fills the end; an end emptied again is the third check.
     ["", () => page.locator("#reportEndDate").fill("")],
+    ["Please select end date of report", () => typeDayAfterToday(page, "reportEndDate")],
     ["Please select end date of report", () => setDay(page, "reportEndDate", "2026-01-09")],
+    // An end before the start stays as typed too, marked, and stops at the range check.
     ["End date should be greater than start date", undefined],
   ];
   for (const [alert, next] of steps) {
@@ -92,6 +93,8 @@ test("the checks, walked in order, send nothing", async ({ page, sandbox }) => {
     }
     await next?.();
   }
+  await expect(page.locator("#reportEndDate")).toHaveValue("09/01/2026");
+  await expect(page.locator("#reportEndDate")).toHaveAttribute("aria-invalid", "true");
   expect(await sent(sandbox)).toEqual([]);
 });
 

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { closeAlert, expect, expectAlert, openApp, pressBack, signIn, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
+import { typeDayAfterToday } from "./reportBugForm";
 
 type Box = "secondary" | "alternate";
 const BOX_ID: Record<Box, string> = { secondary: "#secondaryMobileNumber", alternate: "#alternateMobileNumber" };
@@ -111,6 +112,18 @@ test.describe("the personal page's checks on every move", () => {
       await expect(field).not.toHaveAttribute("aria-invalid");
     });
   }
+
+  test("a date of birth after today stays as typed, marked, and stops the move as no date does", async ({ page, sandbox }) => {
+    await openEditor(page, "decoder@pallento.test");
+    await typeDayAfterToday(page, "dateOfBirth");
+    await page.locator("#personalProceedBtn").click();
+    await expectAlert(page, "Please enter Birth Date");
+    await closeAlert(page);
+    await expect(page.locator("#editProfilePersonal")).toBeVisible();
+    await expect(page.locator("#dateOfBirth")).toHaveValue("01/06/2099");
+    await expect(page.locator("#dateOfBirth")).toBeFocused();
+    expect(await sandbox.requests({ method: "PUT" })).toEqual([]);
+  });
 
   test("a check that fails on the address page keeps the participant there when going back", async ({ page }) => {
     await openEditor(page, "decoder@pallento.test");

@@ -294,7 +294,7 @@ for (const menu of [
 test.describe("in a browser set to month-first dates and the 12-hour clock", () => {
   test.use({ locale: "en-US" });
 
-  test("the date and time start at now, day first and on the 24-hour clock, and no later date is taken", async ({ page }) => {
+  test("the date and time start at now, day first and on the 24-hour clock; a later day typed stays as typed, marked invalid", async ({ page }) => {
     await page.clock.setFixedTime(new Date("2026-03-05T21:07:00"));
     await openForm(page);
     const date = page.locator("#incidentDate");
@@ -302,17 +302,21 @@ test.describe("in a browser set to month-first dates and the 12-hour clock", () 
     await expect(date).toHaveValue("05/03/2026");
     await expect(date).toHaveAttribute("data-max", "2026-03-05");
     await expect(time).toHaveValue("21:07");
-    // What is typed is kept day first once the field is left; a later day goes back to today.
-    for (const [typed, kept] of <[string, string][]>[
-      ["09032026", "05/03/2026"],
-      ["28022026", "28/02/2026"],
-      ["1/2/2026", "01/02/2026"],
-      ["31/02/2026", "31/02/2026"],
+    // What is typed is kept day first once the field is left, a later day too: it is marked
+    // invalid, as a day the calendar lacks is, and never swapped for today.
+    for (const [typed, kept, refused] of <[string, string, boolean][]>[
+      ["06032026", "06/03/2026", true],
+      ["28022026", "28/02/2026", false],
+      ["1/2/2026", "01/02/2026", false],
+      ["31/02/2026", "31/02/2026", true],
+      ["05032026", "05/03/2026", false],
     ]) {
       await date.fill("");
       await date.pressSequentially(typed);
       await date.blur();
       await expect(date).toHaveValue(kept);
+      if (refused) await expect(date).toHaveAttribute("aria-invalid", "true");
+      else await expect(date).not.toHaveAttribute("aria-invalid");
     }
     for (const [typed, kept] of <[string, string][]>[
       ["0930", "09:30"],
@@ -327,18 +331,23 @@ test.describe("in a browser set to month-first dates and the 12-hour clock", () 
   });
 });
 
-test("a day the calendar lacks, or a time of day that is none, stops the report at its check", async ({ page, sandbox }) => {
+test("a day after today or one the calendar lacks, or a time of day that is none, stops the report at its check", async ({ page, sandbox }) => {
+  await page.clock.setFixedTime(new Date("2026-03-05T09:07:00"));
   await openForm(page);
   await fillValidReport(page);
   for (const [field, value, alert] of [
+    ["#incidentDate", "06/03/2026", "Select a valid incident Date"],
     ["#incidentDate", "31/02/2026", "Select a valid incident Date"],
     ["#incidentTime", "25:00", "Select a valid incident time"],
   ] as const) {
     const before = await page.locator(field).inputValue();
     await page.locator(field).fill(value);
+    // The tap on the button leaves the field: what it holds stays as typed.
     await submit(page);
     await expectAlert(page, alert);
     await closeAlert(page);
+    await expect(page.locator(field)).toHaveValue(value);
+    await expect(page.locator(field)).toHaveAttribute("aria-invalid", "true");
     await expect(page.locator(field)).toBeFocused();
     await page.locator(field).fill(before);
   }

@@ -110,6 +110,18 @@ export async function setIncidentDate(page: Page, isoDate: string, fieldId = "in
   await expect(page.locator(`#${fieldId}Picker`)).toBeHidden();
 }
 
+/**
+ * Types a day after today into a typed date field and leaves it, as a participant who mistyped the
+ * year would: the field keeps the day as typed and is marked invalid, for the form's check to stop.
+ */
+export async function typeDayAfterToday(page: Page, fieldId: string, isoDate = "2099-06-01"): Promise<void> {
+  const field = page.locator(`#${fieldId}`);
+  await field.fill(dayFirst(isoDate));
+  await field.blur();
+  await expect(field).toHaveValue(dayFirst(isoDate));
+  await expect(field).toHaveAttribute("aria-invalid", "true");
+}
+
 /** Fills every field of the open form; gives the values used. */
 export async function fillValidReport(page: Page, overrides: Partial<ReportValues> = {}): Promise<ReportValues> {
   const values: ReportValues = { ...VALID_REPORT, ...overrides };

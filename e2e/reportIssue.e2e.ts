@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 import { SEED_USER_DEVICES } from "../sandbox/seed/devices";
 import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
-import { chooseMenuEntry, setIncidentDate } from "./reportBugForm";
+import { chooseMenuEntry, setIncidentDate, typeDayAfterToday } from "./reportBugForm";
 import { fillValidIssue, openOrvixNow, openReportIssue, openUserExperience, VALID_ISSUE } from "./reportIssueForm";
 
 const STREAMING_USER = "streaming@pallento.test";
@@ -153,6 +153,7 @@ test("the ten checks stop a report at the first failing one, in order, and nothi
   await openForm(page);
   const steps: [string, () => Promise<void>][] = [
     ["Enter a valid Device", () => chooseMenuEntry(page, "userDevice", "Lounge Smart TV - 3C:22:FB:10:4A:02")],
+    ["Select a valid incident Date", () => typeDayAfterToday(page, "incidentDateIssue")],
     ["Select a valid incident Date", () => setIncidentDate(page, "2024-01-31", "incidentDateIssue")],
     ["Select a valid incident time", () => page.locator("#incidentTimeIssue").fill("23:40")],
     ["Please enter the incident title", () => page.locator("#incidentSummaryIssue").fill("Buffering")],

@@ -6,6 +6,7 @@ import type {
   ProfileRecord,
   ProfileUpdateBody,
 } from "../../contract";
+import { acceptedDayOf, getMaxDateToday } from "../shell/dateFields";
 
 /** What the phone component says of one box. */
 export interface PhoneReading {
@@ -64,7 +65,8 @@ const NUMBER_BOXES = ["primary", "secondary", "alternate"] as const;
 
 /** The checks of the personal page, run on every move between pages. */
 export function moveCheckFailure(page: PersonalPage): MoveCheckFailure | undefined {
-  if (page.dateOfBirth.trim() === "") return { key: "%invalidBirthdate", field: "dateOfBirth" };
+  // A day after today is no date of birth either: the field keeps it as typed, and this check stops it.
+  if (acceptedDayOf(page.dateOfBirth, { max: getMaxDateToday() }) === "") return { key: "%invalidBirthdate", field: "dateOfBirth" };
   for (const box of ["secondary", "alternate"] as const) {
     if (isEmptyNumber(page[box])) continue;
     const failure = phoneCheckFailure(page[box], box);

@@ -1,6 +1,6 @@
 /** Rules that every report form shares: the incident date as sent, and the field state of the back-button test. */
 import type { FieldState } from "../core/app";
-import { isoDateOf, timeOf } from "../shell/dateFields";
+import { acceptedDayOf, getMaxDateToday, timeOf } from "../shell/dateFields";
 import { isOtherText } from "../shell/textRules";
 
 export type { FieldState };
@@ -78,10 +78,13 @@ export function trimmedTexts<T extends object>(snapshot: T, keep: readonly (keyo
   return entries;
 }
 
-/** As `trimmedTexts`, with the incident date as YYYY-MM-DD and the time as HH:MM; each "" when the field holds none. */
-export function trimmedEntries<T extends { date: string; time: string }>(snapshot: T, keep: readonly (keyof T)[] = []): T {
+/**
+ * As `trimmedTexts`, with the incident date as YYYY-MM-DD and the time as HH:MM; each "" when the
+ * field holds none. A day after `today` (YYYY-MM-DD) is no incident date: it reads "" too.
+ */
+export function trimmedEntries<T extends { date: string; time: string }>(snapshot: T, keep: readonly (keyof T)[] = [], today = getMaxDateToday()): T {
   const entries = trimmedTexts(snapshot, keep);
-  return { ...entries, date: isoDateOf(entries.date), time: timeOf(entries.time) };
+  return { ...entries, date: acceptedDayOf(entries.date, { max: today }), time: timeOf(entries.time) };
 }
 
 /** YYYY-MM-DD and HH:MM → "YYYY-MM-DD h:mm AM|PM"; the hour runs from 1 to 12. */

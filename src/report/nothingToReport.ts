@@ -11,7 +11,7 @@ import { answerList, callEndpoint } from "../core/endpointRequest";
 import { errorMessage, handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { createDatePicker } from "../shell/datePicker";
-import { getMaxDateToday, isoDateOf, setDate } from "../shell/dateFields";
+import { acceptedDayOf, getMaxDateToday, isoDateOf, setDate } from "../shell/dateFields";
 import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { fieldOf, fieldText } from "../shell/fields";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
@@ -30,9 +30,17 @@ const END = "reportEndDate";
 const startPicker = createDatePicker({ screen: SCREEN, field: START, startAtFieldDate: true });
 const endPicker = createDatePicker({ screen: SCREEN, field: END, startAtFieldDate: true, min: () => isoDateOf(fieldText(SCREEN, START)) });
 
-/** Both days as YYYY-MM-DD; "" for a field that holds no day. */
+/**
+ * Both days as YYYY-MM-DD; "" for a field that holds no day up to today, so that a day after
+ * today stops at that field's check. An end before the start is the range check's.
+ */
 function readEntries(): NothingToReportEntries {
-  return { decoder: fieldText(SCREEN, "selectDecoder"), start: isoDateOf(fieldText(SCREEN, START)), end: isoDateOf(fieldText(SCREEN, END)) };
+  const limits = { max: getMaxDateToday() };
+  return {
+    decoder: fieldText(SCREEN, "selectDecoder"),
+    start: acceptedDayOf(fieldText(SCREEN, START), limits),
+    end: acceptedDayOf(fieldText(SCREEN, END), limits),
+  };
 }
 
 // Opening

@@ -70,6 +70,7 @@ describe("the checks", () => {
     ["no time", { time: "" }, {}, "%invalidTime"],
     ["a day the calendar lacks", { date: "29/02/2026" }, {}, "%invalidDate"],
     ["a date that is no date", { date: "31/01" }, {}, "%invalidDate"],
+    ["a day after today", { date: "01/06/2099" }, {}, "%invalidDate"],
     ["an hour past the day's end", { time: "24:00" }, {}, "%invalidTime"],
     ["minutes past the hour's end", { time: "10:60" }, {}, "%invalidTime"],
     ["blank title", { title: " \n " }, {}, "%invalidTitle"],

@@ -34,9 +34,10 @@ export function softwareLabel(version: Pick<SoftwareVersionRecord, "version" | "
   return `${asText(version.softwareInfo?.name)}-${asText(version.version)}`;
 }
 
-export function readEntries(snapshot: ReportBugSnapshot): ReportBugEntries {
+/** The form as checked; `today` (YYYY-MM-DD) is the latest incident date it takes. */
+export function readEntries(snapshot: ReportBugSnapshot, today?: string): ReportBugEntries {
   const { stillOnSoftware: _switch, ...fields } = snapshot;
-  return trimmedEntries(fields, ["occurrenceText", "recoveryText"]);
+  return trimmedEntries(fields, ["occurrenceText", "recoveryText"], today);
 }
 
 export type ReportBugCheck =

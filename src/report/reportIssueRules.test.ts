@@ -47,6 +47,13 @@ describe("reading and checking the form", () => {
     expect(firstFailingIssueCheck(readIssueEntries({ ...filled, ...change }), phone)).toBe(alert);
   });
 
+  it.each([
+    ["05/03/2026", undefined],
+    ["06/03/2026", "%invalidDate"],
+  ])("with today 2026-03-05 the incident day %s → %s", (date, alert) => {
+    expect(firstFailingIssueCheck(readIssueEntries({ ...filled, date }, "2026-03-05"), phone)).toBe(alert);
+  });
+
   it("stops first at a missing device", () => {
     expect(firstFailingIssueCheck(readIssueEntries({ ...filled, date: "" }), undefined)).toBe("%invalidDevice");
   });

@@ -13,8 +13,9 @@ export interface ReportIssueSnapshot extends IncidentSnapshot {
 /** The form as it is checked and sent: every text trimmed, the date as YYYY-MM-DD. */
 export type ReportIssueEntries = ReportIssueSnapshot;
 
-export function readIssueEntries(snapshot: ReportIssueSnapshot): ReportIssueEntries {
-  return trimmedEntries(snapshot, ["occurrenceText", "recoveryText"]);
+/** The form as checked; `today` (YYYY-MM-DD) is the latest incident date it takes. */
+export function readIssueEntries(snapshot: ReportIssueSnapshot, today?: string): ReportIssueEntries {
+  return trimmedEntries(snapshot, ["occurrenceText", "recoveryText"], today);
 }
 
 /** The device at the chosen position of the list; undefined while none is chosen. */

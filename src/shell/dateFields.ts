@@ -48,14 +48,30 @@ export function dayFirstOf(isoDate: string): string {
   return match ? `${match[3]}/${match[2]}/${match[1]}` : "";
 }
 
+/** The days a date field takes, YYYY-MM-DD; "" or absent for no limit. */
+export interface DayLimits {
+  readonly min?: string;
+  readonly max?: string;
+}
+
 /**
- * A typed date as the field keeps it once left: DD/MM/YYYY for any day it can read, no later than
- * `max`; anything else as typed, for the form's check to name.
+ * A date field's text as YYYY-MM-DD when it holds a real day within the limits; "" otherwise, so
+ * that a form's "no date" check also stops a day it may not take.
  */
-export function tidyTypedDate(text: string, max = ""): string {
+export function acceptedDayOf(text: string, limits: DayLimits = {}): string {
+  const day = isoDateOf(text);
+  const { min = "", max = "" } = limits;
+  return day === "" || (max !== "" && day > max) || (min !== "" && day < min) ? "" : day;
+}
+
+/**
+ * A typed date as the field keeps it once left: DD/MM/YYYY for any day it can read, whatever its
+ * limits (a day it may not take is never swapped for another behind the participant's back);
+ * anything else as typed. Either way the form's check names what it cannot take.
+ */
+export function tidyTypedDate(text: string): string {
   const iso = isoDateOf(text);
-  if (iso === "") return text.trim();
-  return dayFirstOf(max !== "" && iso > max ? max : iso);
+  return iso === "" ? text.trim() : dayFirstOf(iso);
 }
 
 const TIME = /^(\d{1,2})[:.h]?(\d{2})$/;
@@ -106,6 +122,11 @@ export function earliestDayOf(field: HTMLElement): string {
   return field.dataset.min ?? "";
 }
 
+/** Whether a date field holds a text that is no day it takes: a day outside its limits, or none at all. */
+export function holdsRefusedDay(field: HTMLInputElement): boolean {
+  return field.value.trim() !== "" && acceptedDayOf(field.value, { min: earliestDayOf(field), max: latestDayOf(field) }) === "";
+}
+
 function parseFieldDate(isoDate: string): Date | undefined {
   const match = ISO_DATE.exec(isoDate);
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
@@ -123,9 +144,10 @@ export function setDate(field: HTMLInputElement, limit: "min" | "max", otherId: 
   if (limit === "min") {
     const isToday = pickedDay === formatDateToYYYYMMDD(now);
     const next = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate() + (isToday ? 0 : 1));
+    // The new earliest day first: what listens to the change reads the field with its new limits.
+    other.dataset.min = pickedDay;
     other.value = dayFirstOf(formatDateToYYYYMMDD(next));
     other.dispatchEvent(new Event("change", { bubbles: true }));
-    other.dataset.min = pickedDay;
   } else {
     other.dataset.max = pickedDay;
   }

@@ -1,9 +1,10 @@
 /**
  * The date fields of the forms: a text in the app's own DD/MM/YYYY form, whatever the browser's
  * locale, and a date picker of the app's own (a month grid in a modal dialog). Where the field is
- * typed in (Android), digits get their slashes as they are typed and a typed day past the latest
- * one goes back to it; on iOS the field is read-only and a tap opens the picker. The picker offers
- * no day after the latest one (today) and none before the earliest, when there is one.
+ * typed in (Android), digits get their slashes as they are typed; a typed day past the latest one
+ * or before the earliest stays as typed and is marked invalid, for the form's check to stop. On iOS
+ * the field is read-only and a tap opens the picker. The picker offers no day after the latest one
+ * (today) and none before the earliest, when there is one.
  *
  * The field's id names the rest: the button that opens the picker is `<id>PickerOpen`, the dialog
  * `<id>Picker`, its title `<id>PickerTitle`, the month shown `<id>PickerMonth`, the grid
@@ -19,7 +20,7 @@ import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
 import { addMonths, dayOf, isoOf, monthWeeks, movedDay, withinLimits } from "./calendarMonth";
 import type { Day } from "./calendarMonth";
-import { dayFirstOf, earliestDayOf, getMaxDateToday, isoDateOf, latestDayOf, separatorsAsTyped, tidyTypedDate } from "./dateFields";
+import { dayFirstOf, earliestDayOf, getMaxDateToday, holdsRefusedDay, isoDateOf, latestDayOf, separatorsAsTyped, tidyTypedDate } from "./dateFields";
 import { fieldOf } from "./fields";
 import { closeLayer, openLayer } from "./overlays";
 import type { ScreenId } from "./screens";
@@ -194,10 +195,19 @@ export function createDatePicker(options: DatePickerOptions): DatePicker {
     close,
     render(view) {
       const changed = (event: Event): void => {
-        const input = event.currentTarget as HTMLInputElement;
-        const tidy = tidyTypedDate(input.value, latestDayOf(input));
+        const input = event.currentTarget;
+        if (!(input instanceof HTMLInputElement)) return;
+        const tidy = tidyTypedDate(input.value);
         if (tidy !== input.value) input.value = tidy;
         view.onChange?.();
+      };
+      // Heard as the change bubbles out of the field, after every listener on the field itself
+      // (a failed check's mark is cleared there), so the field is marked by what it holds now.
+      const markRefusedDay = (event: Event): void => {
+        const input = event.target;
+        if (!(input instanceof HTMLInputElement) || input.id !== options.field) return;
+        if (holdsRefusedDay(input)) input.setAttribute("aria-invalid", "true");
+        else input.removeAttribute("aria-invalid");
       };
       const openOnKey = (event: KeyboardEvent): void => {
         if (event.key === "Enter" || event.key === " " || (event.key === "ArrowDown" && event.altKey)) {
@@ -206,7 +216,7 @@ export function createDatePicker(options: DatePickerOptions): DatePicker {
         }
       };
       return html`
-        <div class="date-field">
+        <div class="date-field" @change=${markRefusedDay}>
           <input id=${options.field} name=${options.field} class="field-input" type="text" autocomplete="off"
             inputmode=${view.editable ? "numeric" : "none"} maxlength="10" ?readonly=${!view.editable}
             data-max=${view.max} value=${dayFirstOf(view.value)} placeholder=${t("%dayFirstDatePlaceholder")}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { convertYYYYMMDD, getMaxDateToday, isoDateOf, setDate, tidyTypedDate, tidyTypedTime, timeOf, withSeparators } from "./dateFields";
+import { acceptedDayOf, convertYYYYMMDD, getMaxDateToday, isoDateOf, setDate, tidyTypedDate, tidyTypedTime, timeOf, withSeparators } from "./dateFields";
+import type { DayLimits } from "./dateFields";
 import { getDisplayDate, getDisplayDateTime } from "./dates";
 
 describe("display dates", () => {
@@ -42,8 +43,11 @@ describe("setDate", () => {
     value = "";
     dataset: Record<string, string> = {};
     changes = 0;
+    /** The earliest day the field held when its change was heard. */
+    minAtChange: string | undefined;
     dispatchEvent(): boolean {
       this.changes += 1;
+      this.minAtChange = this.dataset.min;
       return true;
     }
   }
@@ -67,7 +71,8 @@ describe("setDate", () => {
   ])("min: %s", (_name, picked, next, earliest) => {
     const { first, second } = fields(picked);
     setDate(first, "min", "to", now);
-    expect(second).toMatchObject({ value: next, dataset: { min: earliest }, changes: 1 });
+    // The change is told with the new earliest day in place, so the field is judged by it.
+    expect(second).toMatchObject({ value: next, dataset: { min: earliest }, changes: 1, minAtChange: earliest });
   });
 
   it("max limits the second field to the picked day, leaving its value", () => {
@@ -109,14 +114,27 @@ describe("the day-first date and 24-hour time fields", () => {
   });
 
   it.each([
-    ["1/3/2026", "", "01/03/2026"],
-    ["24122026", "", "24/12/2026"],
-    ["25/12/2026", "2026-12-24", "24/12/2026"],
-    ["24/12/2026", "2026-12-24", "24/12/2026"],
-    ["31/02/2026 ", "", "31/02/2026"],
-    ["soon", "", "soon"],
-  ])("a typed %j (latest %j) is kept as %j", (typed, max, kept) => {
-    expect(tidyTypedDate(typed, max)).toBe(kept);
+    ["1/3/2026", "01/03/2026"],
+    ["24122026", "24/12/2026"],
+    // A day the field may not take is kept as typed, never swapped for another day.
+    ["01062099", "01/06/2099"],
+    ["31/02/2026 ", "31/02/2026"],
+    ["soon", "soon"],
+  ])("a typed %j is kept as %j", (typed, kept) => {
+    expect(tidyTypedDate(typed)).toBe(kept);
+  });
+
+  it.each<[string, DayLimits, string]>([
+    ["24/12/2026", { max: "2026-12-24" }, "2026-12-24"],
+    ["25/12/2026", { max: "2026-12-24" }, ""],
+    ["01/03/2026", { min: "2026-03-01", max: "2026-03-10" }, "2026-03-01"],
+    ["28/02/2026", { min: "2026-03-01" }, ""],
+    ["2099-06-01", {}, "2099-06-01"],
+    ["2099-06-01", { max: "" }, "2099-06-01"],
+    ["31/02/2026", {}, ""],
+    ["", { max: "2026-12-24" }, ""],
+  ])("acceptedDayOf(%j, %o) → %j", (text, limits, day) => {
+    expect(acceptedDayOf(text, limits)).toBe(day);
   });
 
   it.each([
