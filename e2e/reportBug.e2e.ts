@@ -9,6 +9,7 @@ import {
   pressBack,
   signIn,
   test,
+  waitForIdle,
 } from "./helpers";
 import type { SandboxControl } from "./helpers";
 import { chooseMenuEntry, fillValidReport, openReportBug, pickDay, setIncidentDate, VALID_REPORT } from "./reportBugForm";
@@ -210,8 +211,8 @@ test("a late reply for the decoder chosen before is not applied, and a failed on
   await chooseMenuEntry(page, "userDecoder", "Bedroom Zapper HD");
   await expect(softwareArea(page)).toHaveText("Your decoder has the latest software version Zapper FW-2.9.0");
   await lateReply;
-  // Give the late reply the time to be handled.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  // Once the app is idle the late reply has been handled.
+  await waitForIdle(page);
   await expect(softwareArea(page)).toHaveText("Your decoder has the latest software version Zapper FW-2.9.0");
   await expect(stillOnSwitch(page)).toHaveCount(0);
   await expect(softwarePopup(page)).toBeHidden();
