@@ -2,7 +2,7 @@ import type { APIRequestContext, FileChooser, Page } from "@playwright/test";
 import { randomBytes } from "node:crypto";
 import { crc32 } from "node:zlib";
 import type { SandboxControl } from "./helpers";
-import { closeAlert, expect, expectAlert, formBody, openApp, pressBack, signIn, test } from "./helpers";
+import { closeAlert, expect, expectAlert, formBody, openApp, pressBack, signIn, test, waitForIdle } from "./helpers";
 
 const DECODER_USER = "decoder@pallento.test";
 const CONFIRM_PATH = "/util/confirm-software-download/confirm-software";
@@ -290,7 +290,8 @@ test("a late software list for a decoder no longer chosen is not applied", async
   });
   await expect.poll(() => menuEntries(page, "confirmsoftwareSelectorUploadLog")).toEqual(["Lumen OS-5.1.0", "Lumen OS-5.0.0"]);
   await lateList;
-  await page.waitForTimeout(200);
+  // Once the app is idle it has handled the late answer too.
+  await waitForIdle(page);
   expect(await menuEntries(page, "confirmsoftwareSelectorUploadLog")).toEqual(["Lumen OS-5.1.0", "Lumen OS-5.0.0"]);
 });
 

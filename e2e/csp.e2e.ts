@@ -63,10 +63,23 @@ async function choose(page: Page, button: string, file: Picked): Promise<void> {
   await (await chooser).setFiles(file);
 }
 
+/** An address the app's policy refuses, broken on purpose to see the reports through. */
+const MARKER = "http://policy-marker.invalid/flush.png";
+const isMarker = (violation: Violation): boolean => violation.blocked === MARKER || violation.sample.includes(MARKER);
+
+/**
+ * Expects no violation so far. Reports arrive later than the violations, in order: so the page
+ * breaks the policy once on purpose, and once that report has come in by both roads (the event and
+ * the console line), every earlier one has come in too.
+ */
 async function expectNoViolation(violations: Violation[], page: Page): Promise<void> {
-  // Reports arrive as events: give the last ones a moment to come in.
-  await page.waitForTimeout(300);
-  expect(violations).toEqual([]);
+  await page.evaluate((marker) => {
+    new Image().src = marker;
+  }, MARKER);
+  await expect
+    .poll(() => ["console", "img-src"].every((road) => violations.some((violation) => isMarker(violation) && violation.directive === road)))
+    .toBe(true);
+  expect(violations.filter((violation) => !isMarker(violation))).toEqual([]);
 }
 
 test("the document comes with the app's policy as a header and as a meta", async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { COMPARISON_LINK_ID, DECODER_FAQ, DEVICE_FAQ, FAQ_WEBSITE, RATING_LINK_ID } from "../sandbox/seed/faq";
-import { expect, openApp, openSidePanel, pressBack, seriousViolations, signIn, signInWithPrivileges, test } from "./helpers";
+import { expect, openApp, openSidePanel, pressBack, seriousViolations, signIn, signInWithPrivileges, test, waitForIdle } from "./helpers";
 import type { SandboxControl } from "./helpers";
 
 const DECODER_ANSWERS = DECODER_FAQ.header?.answer ?? [];
@@ -22,14 +22,23 @@ async function faqRequests(sandbox: SandboxControl): Promise<string[]> {
   return (await sandbox.requests({ method: "GET" })).map((request) => request.path).filter((path) => path.startsWith("/faq"));
 }
 
-/** How far the entry stands below the top of its FAQ area, once the scrolling has stopped. */
-async function offsetInArea(page: Page, area: Locator, linkId: string): Promise<number> {
-  await expect
-    .poll(async () => area.evaluate((element) => new Promise((resolve) => {
-      const before = element.scrollTop;
-      setTimeout(() => resolve(element.scrollTop === before && before > 0), 150);
-    })), { timeout: 4000 })
-    .toBe(true);
+/** The FAQ scrolls to an anchored entry over one second, frame by frame. */
+const ANCHOR_SCROLL_MS = 1000;
+
+/**
+ * Taps the summary's rating with the page's clock held (it must be installed), then runs the clock
+ * past the scroll to the anchor, so the area stands where the scroll leaves it.
+ */
+async function openFaqFromRating(page: Page, area: Locator): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.locator("#pallentoRatingsDiv").click();
+  await expect(area).toBeVisible();
+  await waitForIdle(page);
+  await page.clock.runFor(ANCHOR_SCROLL_MS + 100);
+}
+
+/** How far the entry stands below the top of its FAQ area. */
+async function offsetInArea(area: Locator, linkId: string): Promise<number> {
   return area.evaluate((element, id) => {
     const entry = Array.from(element.querySelectorAll<HTMLElement>("[data-link-id]")).find((candidate) => candidate.dataset.linkId === id);
     return entry ? entry.getBoundingClientRect().top - element.getBoundingClientRect().top : Number.NaN;
@@ -172,13 +181,13 @@ test.describe("the summary's rating opens the FAQ at the rating entry", () => {
     ["console@pallento.test", "#faqDeviceArea"],
   ] as const) {
     test(`${email} lands on the entry, 65 px under the top of the FAQ area`, async ({ page }) => {
+      await page.clock.install();
       await openApp(page);
       await signIn(page, email);
-      await page.locator("#pallentoRatingsDiv").click();
       const faqArea = page.locator(area);
-      await expect(faqArea).toBeVisible();
+      await openFaqFromRating(page, faqArea);
       await expect(page.locator("#mainMenuBtn")).toBeVisible();
-      expect(Math.abs((await offsetInArea(page, faqArea, RATING_LINK_ID)) - 65)).toBeLessThanOrEqual(1);
+      expect(Math.abs((await offsetInArea(faqArea, RATING_LINK_ID)) - 65)).toBeLessThanOrEqual(1);
       // Under the fixed header, not the top of the window.
       const headerBottom = await page.locator("#appHeader").evaluate((element) => element.getBoundingClientRect().bottom);
       const areaTop = await faqArea.evaluate((element) => element.getBoundingClientRect().top);
@@ -188,14 +197,13 @@ test.describe("the summary's rating opens the FAQ at the rating entry", () => {
   }
 
   test("an anchor that no entry carries leaves the FAQ at its top", async ({ page, sandbox }) => {
+    await page.clock.install();
     await openApp(page);
     await signIn(page, "both@pallento.test");
     const data = (DECODER_FAQ.data ?? []).map((entry) => (entry.linkId === RATING_LINK_ID ? { ...entry, linkId: "somethingElse" } : entry));
     await sandbox.fault({ method: "GET", path: "/faq", status: 200, body: { ...DECODER_FAQ, data } });
-    await page.locator("#pallentoRatingsDiv").click();
     const area = page.locator("#faqDecoderArea");
-    await expect(area).toBeVisible();
-    await page.waitForTimeout(1200);
+    await openFaqFromRating(page, area);
     expect(await area.evaluate((element) => element.scrollTop)).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { gzipSync } from "node:zlib";
-import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
+import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test, waitForIdle } from "./helpers";
 import type { SandboxControl } from "./helpers";
 import { chooseMenuEntry } from "./reportBugForm";
 
@@ -147,7 +147,8 @@ test("a late software list for a decoder no longer chosen is not applied", async
   });
   await expect.poll(() => softwareEntries(page)).toEqual(["Lumen OS-5.1.0", "Lumen OS-5.0.0"]);
   await lateList;
-  await page.waitForTimeout(200);
+  // Once the app is idle it has handled the late answer too.
+  await waitForIdle(page);
   expect(await softwareEntries(page)).toEqual(["Lumen OS-5.1.0", "Lumen OS-5.0.0"]);
   await expect(page.locator("#popupDialogNew")).toBeHidden();
 });

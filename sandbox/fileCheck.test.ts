@@ -4,7 +4,6 @@ import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { Readable } from "node:stream";
-import { setTimeout as sleep } from "node:timers/promises";
 import { crc32 } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FileCheckAnswer } from "../contract/types";
@@ -233,13 +232,11 @@ describe("uploads over a real connection", () => {
     request.on("error", () => undefined);
     try {
       request.write(payload.subarray(0, 30_000));
-      await sleep(200);
-      expect(stored(sandbox)).toHaveLength(before.length + 1);
+      await expect.poll(() => stored(sandbox)).toHaveLength(before.length + 1);
     } finally {
       request.destroy();
     }
-    await sleep(200);
-    expect(stored(sandbox)).toEqual(before);
+    await expect.poll(() => stored(sandbox)).toEqual(before);
     expect(await listed(sandbox)).toEqual(listedBefore);
   });
 
@@ -273,19 +270,31 @@ describe("uploads over a real connection", () => {
     const upload = start(body, `multipart/form-data; boundary=${boundary}`, total);
     let answered = false;
     void upload.done.then(() => (answered = true));
-    await sleep(1500);
-    expect(answered).toBe(false);
-    // The kernel's buffers hold a few MiB at most: the rest of the 256 MiB could not be sent.
-    expect(pulled).toBeLessThan(64 * 1024 * 1024);
+    // The sandbox records the first 1000 bytes and reads no more.
+    await expect
+      .poll(async () => (await recordedUploads(sandbox)).at(-1)?.body)
+      .toEqual({
+        parts: [
+          { name: "fileType", size: 5, value: "Issue" },
+          { name: "screens", filename: "attachment.zip", contentType: "application/zip", size: 1000 - head.length },
+        ],
+      });
     const faults = (await control(sandbox, "/faults")).json<{ faults: unknown[]; stalledConnections: number }>();
     expect(faults).toEqual({ faults: [], stalledConnections: 1 });
-    const recorded = (await recordedUploads(sandbox)).at(-1);
-    expect(recorded?.body).toEqual({
-      parts: [
-        { name: "fileType", size: 5, value: "Issue" },
-        { name: "screens", filename: "attachment.zip", contentType: "application/zip", size: 1000 - head.length },
-      ],
-    });
+    // The sender fills the kernel's buffers, a few MiB at most, and then can send no more of the 256 MiB.
+    let previouslyPulled = -1;
+    await expect
+      .poll(
+        () => {
+          const stopped = pulled === previouslyPulled;
+          previouslyPulled = pulled;
+          return stopped;
+        },
+        { interval: 250, timeout: 10_000 },
+      )
+      .toBe(true);
+    expect(pulled).toBeLessThan(64 * 1024 * 1024);
+    expect(answered).toBe(false);
 
     upload.request.destroy();
     expect(await upload.done).toHaveProperty("error");
@@ -308,7 +317,9 @@ describe("uploads over a real connection", () => {
       request.on("error", () => resolve("cut"));
       request.write(Buffer.alloc(1000));
     });
-    await sleep(200);
+    await expect
+      .poll(async () => (await other.app.inject({ method: "GET", url: "/__sandbox/faults" })).json<{ stalledConnections: number }>().stalledConnections)
+      .toBe(1);
     const started = Date.now();
     await other.close();
     expect(Date.now() - started).toBeLessThan(3000);
