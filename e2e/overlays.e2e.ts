@@ -252,42 +252,46 @@ test("the busy overlay takes keys as well as touches and says it is busy", async
   expect(await inertCount(page)).toBe(0);
 });
 
+/** The layers a participant may have open over a bug report they have changed. */
+const layersOverAChangedReport: { name: string; layer: string; open: (page: Page) => Promise<void> }[] = [
+  { name: "the side panel", layer: "#mainMenuPanel", open: (page) => openSidePanel(page) },
+  {
+    name: "the attachment sheet",
+    layer: "#uploadArtifactsDiv",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Upload Files" }).click();
+      await expect(page.locator("#uploadArtifactsDiv")).toBeVisible();
+    },
+  },
+  {
+    name: "the exit prompt",
+    layer: "#popUpPrompt",
+    open: async (page) => {
+      await pressBack(page);
+      await expect(page.locator("#popUpPrompt")).toBeVisible();
+    },
+  },
+  {
+    name: "an open select menu",
+    layer: "#dropDownUluserDecoder",
+    open: async (page) => {
+      await page.locator("#dropDownTextuserDecoder").click();
+      await expect(page.locator("#dropDownUluserDecoder")).toBeVisible();
+    },
+  },
+];
+
+async function openChangedReport(page: Page): Promise<void> {
+  await openApp(page);
+  await signIn(page, "decoder@pallento.test");
+  await openReportBug(page);
+  await page.locator("#incidentSummary").fill("Changed");
+}
+
 test.describe("an expired session lands on a clean login screen", () => {
-  const layers: { name: string; open: (page: Page) => Promise<void>; layer: string }[] = [
-    { name: "the side panel", layer: "#mainMenuPanel", open: (page) => openSidePanel(page) },
-    {
-      name: "the attachment sheet",
-      layer: "#uploadArtifactsDiv",
-      open: async (page) => {
-        await openReportBug(page);
-        await page.getByRole("button", { name: "Upload Files" }).click();
-        await expect(page.locator("#uploadArtifactsDiv")).toBeVisible();
-      },
-    },
-    {
-      name: "the exit prompt",
-      layer: "#popUpPrompt",
-      open: async (page) => {
-        await openReportBug(page);
-        await page.locator("#incidentSummary").fill("Changed");
-        await pressBack(page);
-        await expect(page.locator("#popUpPrompt")).toBeVisible();
-      },
-    },
-    {
-      name: "an open select menu",
-      layer: "#dropDownUluserDecoder",
-      open: async (page) => {
-        await openReportBug(page);
-        await page.locator("#dropDownTextuserDecoder").click();
-        await expect(page.locator("#dropDownUluserDecoder")).toBeVisible();
-      },
-    },
-  ];
-  for (const { name, open, layer } of layers) {
+  for (const { name, open, layer } of layersOverAChangedReport) {
     test(`with ${name} open`, async ({ page, sandbox }) => {
-      await openApp(page);
-      await signIn(page, "decoder@pallento.test");
+      await openChangedReport(page);
       await open(page);
       await sandbox.expireSession("decoder@pallento.test");
       await page.evaluate(() => window.pallentoDevice.resume());
@@ -300,6 +304,28 @@ test.describe("an expired session lands on a clean login screen", () => {
       await expect(page.locator("#iusername")).toHaveValue("decoder@pallento.test");
       await pressBack(page);
       await expect(page.locator("#exitMsg")).toBeVisible();
+    });
+  }
+});
+
+test.describe("a notice that opens the list closes the layers of the screen left", () => {
+  for (const { name, layer, open } of layersOverAChangedReport) {
+    test(`with ${name} open over a changed bug report`, async ({ page }) => {
+      await openChangedReport(page);
+      await open(page);
+      // The app registers for push notices after the sign-in; until then the simulator refuses one.
+      await expect
+        .poll(() => page.evaluate(() => window.pallentoDevice.push({ title: "Notice", additionalData: { notification_type_id: "2" } })))
+        .toBe(true);
+      await expect(page.locator("#notificationDiv")).toBeVisible();
+      await expect(page.locator(layer)).toBeHidden();
+      expect(await inertCount(page)).toBe(0);
+      // Back from the list: the report as it was left, with nothing over it.
+      await pressBack(page);
+      await expect(page.locator("#reportBugDiv")).toBeVisible();
+      await expect(page.locator("#incidentSummary")).toHaveValue("Changed");
+      await expect(page.locator(layer)).toBeHidden();
+      expect(await inertCount(page)).toBe(0);
     });
   }
 });

@@ -15,10 +15,14 @@ interface Entry {
   options: OverlayOptions;
   seq: number;
   returnFocus: HTMLElement | null;
+  /** The screen that was current when the layer opened: the layer closes when that screen is left. */
+  screen: string | undefined;
 }
 
 let entries: Entry[] = [];
 let nextSeq = 0;
+/** The current screen, as the page host last told it. */
+let screenUnderLayers: string | undefined;
 /** Elements this module made inert; nothing else in the app sets `inert`. */
 let madeInert = new Set<Element>();
 
@@ -121,9 +125,10 @@ export function openLayer(key: string, options: OverlayOptions): OverlayLayer {
   const existing = find(key);
   if (existing) {
     existing.options = options;
+    existing.screen = screenUnderLayers;
   } else {
     const active = document.activeElement;
-    entries.push({ key, options, seq: nextSeq++, returnFocus: active instanceof HTMLElement ? active : null });
+    entries.push({ key, options, seq: nextSeq++, returnFocus: active instanceof HTMLElement ? active : null, screen: screenUnderLayers });
   }
   for (const element of options.elements) nameDialog(element, options);
   applyInert();
@@ -160,24 +165,31 @@ export function closeLayer(key: string, { restoreFocus = true }: { restoreFocus?
  */
 export function closeSignedInLayers(): void {
   for (const entry of ordered().reverse()) {
-    const rank = entry.options.rank ?? "layer";
-    if (rank === "alert" || rank === "busy") continue;
+    if (outlivesScreens(entry)) continue;
     closeLayer(entry.key, { restoreFocus: false });
     entry.options.onForceClose?.();
   }
 }
 
+/** The alert and the busy overlays belong to the app, not to a screen: a screen change leaves them. */
+function outlivesScreens(entry: Entry): boolean {
+  const rank = entry.options.rank ?? "layer";
+  return rank === "alert" || rank === "busy";
+}
+
 /**
- * Closes the layers that live inside a screen other than `current` (a menu or a form's pop-up
- * left on a screen that is going away), so none of them outlives its screen.
+ * Another screen is about to be shown. Every layer opened over the screen being left closes with
+ * it, wherever its element sits in the page (a sheet, a prompt or the side panel as much as a
+ * menu inside the screen): none of them may act on a screen that is no longer in view.
  */
-export function closeLayersOfOtherScreens(screens: HTMLElement, current: HTMLElement): void {
+export function leaveScreenFor(next: string): void {
+  const leaving = screenUnderLayers;
+  screenUnderLayers = next;
+  if (leaving === next || leaving === undefined) return;
   for (const entry of ordered().reverse()) {
-    const { elements } = entry.options;
-    if (elements.every((element) => screens.contains(element) && !current.contains(element))) {
-      closeLayer(entry.key, { restoreFocus: false });
-      entry.options.onForceClose?.();
-    }
+    if (entry.screen !== leaving || outlivesScreens(entry)) continue;
+    closeLayer(entry.key, { restoreFocus: false });
+    entry.options.onForceClose?.();
   }
 }
 

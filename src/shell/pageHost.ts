@@ -4,7 +4,7 @@ import { app } from "../core/app";
 import type { HeaderButtonId } from "../core/app";
 import { trackTiming, trackView } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { closeLayersOfOtherScreens, closeSignedInLayers, setFocusBehindLayers, topLayer } from "./overlays";
+import { closeSignedInLayers, leaveScreenFor, setFocusBehindLayers, topLayer } from "./overlays";
 import { addResizePluginToTextarea } from "./textareas";
 import { PAGE_TITLES, SCREEN_IDS } from "./screens";
 import type { ScreenId } from "./screens";
@@ -84,7 +84,11 @@ function headingOf(id: ScreenId, screen: HTMLElement): HTMLElement {
 
 /** A new screen is announced by its heading taking the focus; a layer still up hands it there when it closes. */
 function focusHeading(id: ScreenId, screen: HTMLElement): void {
-  const heading = headingOf(id, screen);
+  focusHeadingElement(headingOf(id, screen));
+}
+
+/** Focuses a heading of the screen now, or when the layers still up (the busy overlay) close. */
+export function focusHeadingElement(heading: HTMLElement): void {
   if (topLayer()) setFocusBehindLayers(heading);
   else heading.focus({ preventScroll: true });
 }
@@ -102,8 +106,7 @@ export function makeCurrent(id: ScreenId): void {
   const screen = screenElement(id);
   // Nothing of the signed-in screens stays over the login screen: no panel, sheet, prompt or menu.
   if (id === "loginDiv") closeSignedInLayers();
-  const screens = screen.parentElement;
-  if (screens) closeLayersOfOtherScreens(screens, screen);
+  leaveScreenFor(id);
   runBeforeShowSteps(id, screen);
   for (const other of SCREEN_IDS) {
     if (other !== id) screenElement(other).hidden = true;
