@@ -95,6 +95,16 @@ test.describe("the personal page's checks on every move", () => {
       alert: "Duplicate mobile number",
       field: BOX_ID.alternate,
     },
+    // One to three digits count as empty for the update, yet they are a number too short, not no number.
+    ...(["secondary", "alternate"] as const).flatMap((box) =>
+      ["1", "12", "72"].map((digits) => ({
+        name: `"${digits}" in the ${box} box`,
+        email: "decoder@pallento.test",
+        steps: (page: Page) => typeNumber(page, box, digits),
+        alert: box === "secondary" ? "Secondary Mobile Number is too Short" : "Alternate Mobile Number is too Short",
+        field: BOX_ID[box],
+      })),
+    ),
   ];
   for (const check of cases) {
     test(`${check.name}: "${check.alert}", forward and back`, async ({ page }) => {

@@ -55,9 +55,28 @@ describe("moveCheckFailure", () => {
     ],
     ["the alternate equal to the primary, the secondary empty", { alternate: reading("+27821234567") }, { key: "%duplicatePhoneNum", field: "alternate" }],
     ["a dial code alone, counted as empty", { secondary: reading("+27", { typed: "", error: "TOO_SHORT" }) }, undefined],
+    ["a plus alone, typed on iOS", { alternate: reading("+27", { typed: "+", error: "OTHER", valid: false }) }, undefined],
     ["both boxes empty", {}, undefined],
   ])("%s", (_case, change, failure) => {
     expect(moveCheckFailure({ ...page, ...change })).toEqual(failure);
+  });
+
+  // A number of one to three digits counts as empty for the update, but it is still checked.
+  it.each([
+    ["secondary", "1", "%secondaryMobileTooShort"],
+    ["secondary", "12", "%secondaryMobileTooShort"],
+    ["secondary", "72", "%secondaryMobileTooShort"],
+    ["alternate", "1", "%alternateMobileTooShort"],
+    ["alternate", "12", "%alternateMobileTooShort"],
+    ["alternate", "72", "%alternateMobileTooShort"],
+  ] as const)("the %s box holding %j: %s", (box, digits, key) => {
+    const typed = reading(`+27${digits}`, { typed: digits, error: "TOO_SHORT", valid: false });
+    expect(moveCheckFailure({ ...page, [box]: typed })).toEqual({ key, field: box });
+  });
+
+  it("checks a short number the component has no complaint about, as not valid", () => {
+    const typed = reading("+2772", { typed: "72", valid: false });
+    expect(moveCheckFailure({ ...page, secondary: typed })).toEqual({ key: "%invalidSecPhoneNum", field: "secondary" });
   });
 });
 

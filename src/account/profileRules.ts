@@ -33,6 +33,14 @@ export function isEmptyNumber(reading: PhoneReading): boolean {
   return reading.typed.trim() === "" || reading.international.length <= 5;
 }
 
+/**
+ * Whether the box holds a digit of its own, beside the dial code the component shows apart. Such a
+ * box is checked even when its number counts as empty: "72" is a number too short, not no number.
+ */
+export function holdsOwnDigits(reading: PhoneReading): boolean {
+  return /\d/.test(reading.typed);
+}
+
 /** The first failing check of a secondary or alternate number, as a catalogue key. */
 export function phoneCheckFailure(reading: PhoneReading, box: SecondaryBox): string | undefined {
   const messages = MESSAGES[box];
@@ -68,7 +76,7 @@ export function moveCheckFailure(page: PersonalPage): MoveCheckFailure | undefin
   // A day after today is no date of birth either: the field keeps it as typed, and this check stops it.
   if (acceptedDayOf(page.dateOfBirth, { max: getMaxDateToday() }) === "") return { key: "%invalidBirthdate", field: "dateOfBirth" };
   for (const box of ["secondary", "alternate"] as const) {
-    if (isEmptyNumber(page[box])) continue;
+    if (!holdsOwnDigits(page[box])) continue;
     const failure = phoneCheckFailure(page[box], box);
     if (failure !== undefined) return { key: failure, field: box };
   }
