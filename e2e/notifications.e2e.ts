@@ -10,6 +10,7 @@ import {
   scanPictureInScanner,
   signIn,
   test,
+  waitForIdle,
 } from "./helpers";
 import type { SandboxControl } from "./helpers";
 
@@ -182,6 +183,37 @@ test("both@, with 12 unread, sees 10 on the badge: it counts the first page of t
   await expect(badge(page)).toHaveText("10");
   await openList(page);
   await expect(items(page)).toHaveCount(10);
+});
+
+test.describe("a list that fails to come leaves the home summary and its header as they were", () => {
+  // The browser retries a dropped request on its own once per kept-alive socket, so drops are set for many.
+  const failures = [
+    { name: "answered 503", fault: { status: 503, body: { message: "Unavailable" } }, alert: undefined },
+    { name: "dropped", fault: { drop: true, times: 20 }, alert: "Check your Network connection" },
+  ];
+  for (const failure of failures) {
+    test(`${failure.name}`, async ({ page, sandbox }) => {
+      await signedIn(page);
+      await sandbox.fault({ method: "GET", path: "/push-notification/unclear", ...failure.fault });
+      await page.locator("#notificationContainer").click();
+      if (failure.alert) {
+        await expectAlert(page, failure.alert);
+        await closeAlert(page);
+      }
+      await waitForIdle(page);
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+      await expect(page.locator("#pageTitle")).toHaveText("Home");
+      await expect(page.locator("#mainMenuBtn")).toBeVisible();
+      await expect(page.locator("#backBtn")).toBeHidden();
+      // The next opening records the home's own header: back from the list brings the menu button.
+      expect((await page.request.delete("/__sandbox/faults")).ok()).toBe(true);
+      await openList(page);
+      await page.locator("#backBtn").click();
+      await expect(page.locator("#summaryDiv")).toBeVisible();
+      await expect(page.locator("#mainMenuBtn")).toBeVisible();
+      await expect(page.locator("#backBtn")).toBeHidden();
+    });
+  }
 });
 
 test.describe("decoder@'s list", () => {

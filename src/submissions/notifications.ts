@@ -44,11 +44,10 @@ const listReplies = createStaleReplyGuard();
 
 /**
  * How the screen the centre was entered from looked: its header button and scroll position, kept
- * with `prevPage` so that back restores it. While openings from that screen wait for their
- * replies the header already shows the back button, so a further opening records nothing.
+ * with `prevPage` so that back restores it. The header changes only once the list is shown, so
+ * an opening that fails leaves the screen, its header and this record as they were.
  */
 let entry: { headerButton: HeaderButtonId; scrollY: number } = { headerButton: "mainMenuBtn", scrollY: 0 };
-let openingsFromOutside = 0;
 
 function visibleHeaderButton(): HeaderButtonId {
   return document.getElementById("backBtn")?.hidden === false ? "backBtn" : "mainMenuBtn";
@@ -64,26 +63,21 @@ export function loadNotificationPage(): void {
   trackEvent("%loadNotificationListScreen", "%touch");
   const current = getCurrentScreen();
   const fromOutside = !isInCentre(current);
-  if (fromOutside) {
-    if (openingsFromOutside === 0) {
-      app.prevPage = current ?? null;
-      entry = { headerButton: visibleHeaderButton(), scrollY: window.scrollY };
-    }
-    openingsFromOutside += 1;
-  }
-  displayHeaderButton("backBtn");
+  const leftScreen = { screen: current ?? null, headerButton: visibleHeaderButton(), scrollY: window.scrollY };
   const stillLatest = listReplies.next();
   getNotifications(
     (answer) => {
-      if (stillLatest()) showNotificationPage(answer);
-      else updateUnreadNotificationCount("set", calcUnreadNotificationCount(answer));
+      if (!stillLatest()) {
+        updateUnreadNotificationCount("set", calcUnreadNotificationCount(answer));
+        return;
+      }
+      if (fromOutside) {
+        app.prevPage = leftScreen.screen;
+        entry = { headerButton: leftScreen.headerButton, scrollY: leftScreen.scrollY };
+      }
+      showNotificationPage(answer);
     },
     true,
-    {
-      complete: () => {
-        if (fromOutside) openingsFromOutside -= 1;
-      },
-    },
   );
 }
 

@@ -78,8 +78,6 @@ export function clearPushNotificationData(userId: string | undefined): void {
 export interface NotificationFetchOptions {
   /** The reply is wanted even when a later one was applied first (the clear reads its ids from it). */
   keepStale?: boolean;
-  /** Runs once the fetch has ended, whatever its outcome. */
-  complete?: () => void;
 }
 
 /**
@@ -107,7 +105,6 @@ export function getNotifications(
       callback(answer);
     },
     error: notificationhandleError,
-    complete: options.complete,
   });
 }
 
