@@ -89,7 +89,10 @@ export interface NotificationRecord {
 
 export interface NotificationsAnswer {
   data: NotificationRecord[];
+  /** The uncleared deliveries, read ones too. */
   total?: number;
+  /** The uncleared deliveries not yet read, on every page however many the page holds. */
+  unread_total?: number;
 }
 
 export interface NotificationsQuery {

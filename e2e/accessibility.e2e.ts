@@ -224,7 +224,7 @@ test.describe("large text and a narrow window", () => {
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("32px");
     await signIn(page, "both@pallento.test");
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
-    await expect(page.locator("#notificationLabel")).toHaveText("10");
+    await expect(page.locator("#notificationLabel")).toHaveText("10+");
     expect(await hidden(page.locator("#notificationLabel, #notificationContainer svg, #mainMenuBtn, #pageTitle"))).toEqual([]);
     for (const cell of await page.locator(".summary-cells .cell").all()) {
       await cell.scrollIntoViewIfNeeded();

@@ -178,11 +178,18 @@ test.describe("delivery from the sandbox", () => {
   });
 });
 
-test("both@, with 12 unread, sees 10 on the badge: it counts the first page of the list", async ({ page }) => {
+test("both@, with 12 unread, sees 10+ on the badge though the list holds a page of 10, and still after reading one", async ({ page }) => {
   await signedIn(page, "both@pallento.test");
-  await expect(badge(page)).toHaveText("10");
+  await expect(badge(page)).toHaveText("10+");
   await openList(page);
   await expect(items(page)).toHaveCount(10);
+  await expect(badge(page)).toHaveText("10+");
+  await items(page).first().click();
+  await expect(page.locator("#notificationViewerDiv")).toBeVisible();
+  await expect(badge(page)).toHaveText("10+");
+  await pressBack(page);
+  await expectListShown(page);
+  await expect(badge(page)).toHaveText("10+");
 });
 
 test.describe("a list that fails to come leaves the home summary and its header as they were", () => {

@@ -82,11 +82,12 @@ describe("GET /push-notification/unclear", () => {
   };
   const titleOf = (id: number) => SEED_NOTIFICATIONS.find((notification) => notification.id === id)?.title;
 
-  it("answers the participant's own notifications newest first, with read state and total", async () => {
+  it("answers the participant's own notifications newest first, with read state, total and unread total", async () => {
     const response = await unclear("decoder@pallento.test", "?limit=10&page=1&sort=-sent_date");
     expect(response.statusCode).toBe(200);
     const answer = response.json<NotificationsAnswer>();
     expect(answer.total).toBe(5);
+    expect(answer.unread_total).toBe(3);
     expect(answer.data.map((record) => [record.pushNotification.notification_title, record.status])).toEqual([
       [titleOf(11), "unread"],
       [titleOf(7), "read"],
@@ -111,6 +112,10 @@ describe("GET /push-notification/unclear", () => {
     const first = (await unclear("both@pallento.test", "?limit=10&page=1&sort=-sent_date")).json<NotificationsAnswer>();
     const second = (await unclear("both@pallento.test", "?limit=10&page=2&sort=-sent_date")).json<NotificationsAnswer>();
     expect(first.total).toBe(both?.notifications.length);
+    // The unread total counts past the page: both@ has more unread than a page of 10 holds.
+    expect(first.unread_total).toBe(both?.notifications.filter((delivery) => delivery.status !== "read").length);
+    expect(first.unread_total).toBeGreaterThan(10);
+    expect(second.unread_total).toBe(first.unread_total);
     expect(first.data).toHaveLength(10);
     expect(second.data).toHaveLength((both?.notifications.length ?? 0) - 10);
     const ids = [...first.data, ...second.data].map((record) => record.push_notification_id);
@@ -122,7 +127,7 @@ describe("GET /push-notification/unclear", () => {
 
   it("answers an empty list for a participant without notifications", async () => {
     const answer = (await unclear("console@pallento.test", "?limit=10&page=1&sort=-sent_date")).json<NotificationsAnswer>();
-    expect(answer).toEqual({ data: [], total: 0 });
+    expect(answer).toEqual({ data: [], total: 0, unread_total: 0 });
   });
 
   it.each([

@@ -60,6 +60,7 @@ export const pushRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
     return {
       data: store.notifications.unclear(participant.id, sort, limit, (page - 1) * limit),
       total: store.notifications.unclearCount(participant.id),
+      unread_total: store.notifications.unreadCount(participant.id),
     };
   });
 

@@ -42,6 +42,9 @@ function statements(db: Database.Database) {
     unclearCount: db.prepare<[number], { count: number }>(
       "SELECT COUNT(*) AS count FROM notification_deliveries WHERE participant_id = ? AND cleared = 0",
     ),
+    unreadCount: db.prepare<[number], { count: number }>(
+      "SELECT COUNT(*) AS count FROM notification_deliveries WHERE participant_id = ? AND cleared = 0 AND status <> 'read'",
+    ),
     deliveryOwner: db.prepare<[number], { participant_id: number }>(
       "SELECT participant_id FROM notification_deliveries WHERE id = ?",
     ),
@@ -114,6 +117,11 @@ export class NotificationStore {
 
   unclearCount(participantId: number): number {
     return this.sql.unclearCount.get(participantId)?.count ?? 0;
+  }
+
+  /** The uncleared deliveries the participant has not read: what the bell counts. */
+  unreadCount(participantId: number): number {
+    return this.sql.unreadCount.get(participantId)?.count ?? 0;
   }
 
   ownership(participantId: number, deliveryId: number): DeliveryOwnership {
