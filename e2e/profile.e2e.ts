@@ -323,3 +323,49 @@ test.describe("the boxes of a participant without numbers start on the looked-up
     });
   }
 });
+
+/** The back-end's own answer at a path, asked with the session of the page. */
+async function realAnswer(page: Page, path: string): Promise<Record<string, unknown>> {
+  const token = (await page.evaluate(() => localStorage.getItem("pallentoToken"))) ?? "";
+  const response = await page.request.get(path, { headers: { "x-access-token": token } });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const without = (record: unknown, key: string): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(record as Record<string, unknown>).filter(([name]) => name !== key));
+
+test.describe("a key the answers lack goes out as empty text, so the update has every key", () => {
+  const cases = [
+    ...["first_name", "last_name", "email"].map((key) => ({
+      name: `the profile without ${key}`,
+      path: "/users/1001/user-info-mobile",
+      strip: (answer: Record<string, unknown>) => without(answer, key),
+      sent: (body: Record<string, unknown>) => body[key],
+    })),
+    ...["installation_type", "audio_setup"].map((key) => ({
+      name: `a decoder without ${key}`,
+      path: "/users/1001/decoders-update-info",
+      strip: (answer: Record<string, unknown>) => ({
+        ...answer,
+        userDecoders: (answer.userDecoders as Record<string, unknown>[]).map((decoder, index) => (index === 0 ? without(decoder, key) : decoder)),
+      }),
+      sent: (body: Record<string, unknown>) => (body.userDecoders as Record<string, unknown>[])[0]?.[key],
+    })),
+  ];
+  for (const { name, path, strip, sent } of cases) {
+    test(name, async ({ page, sandbox }) => {
+      await openApp(page);
+      await signIn(page, "decoder@pallento.test");
+      await sandbox.fault({ method: "GET", path, status: 200, body: strip(await realAnswer(page, path)) });
+      await page.locator("#editProfileflBtn").click();
+      for (const id of ["#primaryMobileNumber", "#secondaryMobileNumber", "#alternateMobileNumber"]) {
+        await expect(page.locator(id)).toHaveAttribute("data-phone-box", "ready");
+      }
+      await toInfoPage(page);
+      await page.locator("#updateProfileBtn").click();
+      await expect(page.locator("#popupDialogNew")).toBeVisible();
+      expect(sent(await sentUpdate(sandbox, 1001))).toBe("");
+    });
+  }
+});

@@ -27,7 +27,7 @@ import { PROFILE_PAGE_IDS, editProfile } from "../templates/editProfile";
 import type { ProfilePage } from "../templates/editProfile";
 import { showDecoderInfo, showDevicesInfo } from "./installationEditor";
 import { preparePhoneInputs, readPhoneBox, startPhoneBoxRendering } from "./phoneBoxes";
-import { buildUpdateBody, moveCheckFailure } from "./profileRules";
+import { buildUpdateBody, moveCheckFailure, textOf } from "./profileRules";
 import type { PersonalPage } from "./profileRules";
 import { getProfileInfo, getProfilePage, setProfileInfo, setProfilePage } from "./profileState";
 
@@ -56,9 +56,6 @@ function storedNumbers(record: ProfileRecord): [string, string, string] {
   const numbers = answerList(record.userCellNumbers).map((entry) => (typeof entry?.cell_no === "string" ? entry.cell_no : ""));
   return [numbers[0] ?? "", numbers[1] ?? "", numbers[2] ?? ""];
 }
-
-/** A back-end value shown as text: a string or a number as it is, anything else as nothing. */
-const textOf = (value: unknown): string => (typeof value === "string" || typeof value === "number" ? String(value) : "");
 
 export function showEditProfilePage(record: ProfileRecord): void {
   if (record === null || typeof record !== "object") {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DecodersUpdateInfoAnswer, ProfileRecord } from "../../contract";
 import { buildUpdateBody, moveCheckFailure, phoneCheckFailure } from "./profileRules";
-import type { PhoneReading } from "./profileRules";
+import type { PhoneReading, UpdateInput } from "./profileRules";
 
 const reading = (international: string, change: Partial<PhoneReading> = {}): PhoneReading => ({
   international,
@@ -133,5 +133,25 @@ describe("buildUpdateBody", () => {
       { user_device_id: 701, device_id: 101, firmware_version_id: 10101, installation_type: "a", audio_setup: "b", other_setup: "c", connected_status: 1, decoder_location_id: null },
     ]);
     expect(body).not.toHaveProperty("oldImagelocation");
+  });
+
+  // JSON drops a key whose value is undefined, and the back-end refuses a body without it.
+  const decoder = held.userDecoders[0];
+  const device = { user_device_id: 701, device_id: 101, firmware_version_id: 10101, installation_type: "a", audio_setup: "b", other_setup: "c", connected_status: 1, decoder_location_id: 2 };
+  const withDecoder = (change: object) => ({ held: { userDecoders: [{ ...decoder, ...change }], userDevices: [] } });
+  const withDevice = (change: object) => ({ held: { userDecoders: [], userDevices: [{ ...device, ...change }] } });
+  const TEXTS = ["installation_type", "audio_setup", "other_setup"] as const;
+  it.each([
+    ...(["first_name", "last_name", "email"] as const).map((key) => [[key], "", { record: { ...record, [key]: undefined } }] as const),
+    ...TEXTS.map((key) => [["userDecoders", 0, key], "", withDecoder({ [key]: undefined })] as const),
+    ...TEXTS.map((key) => [["userDevices", 0, key], "", withDevice({ [key]: undefined })] as const),
+    [["userDecoders", 0, "user_decoder_id"], null, withDecoder({ user_decoder_id: undefined })] as const,
+    ...(["user_device_id", "device_id", "firmware_version_id", "decoder_location_id"] as const).map(
+      (key) => [["userDevices", 0, key], null, withDevice({ [key]: undefined })] as const,
+    ),
+  ])("%j missing goes on the wire as %j", (path, sent, change) => {
+    const body: unknown = JSON.parse(JSON.stringify(buildUpdateBody({ ...input, ...change } as unknown as UpdateInput)));
+    const value = path.reduce<unknown>((part, step) => (part as Record<string | number, unknown> | undefined)?.[step], body);
+    expect(value).toBe(sent);
   });
 });
