@@ -174,6 +174,23 @@ test.describe("paging both@'s decoder list", () => {
     expect((await listRequests(sandbox, "decoder")).slice(2)).toEqual([pagingQuery("decoder", 2)]);
   });
 
+  test("when the list's own request for page 1 fails, shows the cards of the opening's page 1 and pages on", async ({ page, sandbox }) => {
+    await openApp(page);
+    await signIn(page, "both@pallento.test");
+    await openMySubmissions(page);
+    await sandbox.clearRequests();
+    // Faults apply in order: the opening's request passes (a 1 ms delay), the list's own page 1 fails.
+    await sandbox.fault({ method: "GET", path: LIST_PATHS.decoder, delayMs: 1, times: 1 });
+    await sandbox.fault({ method: "GET", path: LIST_PATHS.decoder, status: 503, body: { message: "Unavailable" }, times: 1 });
+    await page.locator("#mySubmissionDecoderBtn").click();
+    await expect(cards(page)).toHaveCount(15);
+    await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+    await expect(page.locator("#popupDialogNew")).toBeHidden();
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(30);
+    expect(await listRequests(sandbox, "decoder")).toEqual([firstQuery("decoder"), pagingQuery("decoder", 1), pagingQuery("decoder", 2)]);
+  });
+
   test("asks again for a page that failed, and shows every card once", async ({ page, sandbox }) => {
     await openDecoderList(page, sandbox);
     await sandbox.fault({ method: "GET", path: LIST_PATHS.decoder, status: 500 });

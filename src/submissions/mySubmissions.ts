@@ -125,7 +125,7 @@ function showList(kind: ListKind, answer: SubmissionPage, display: (page: Submis
   const area = empty ? null : screenElement(screen).querySelector<HTMLElement>(".submission-area");
   list.setDisplay(display);
   list.setService(kind === "decoder" ? endpoints.ownDecoderIssuesPagingRequest : endpoints.ownDeviceIssuesPagingRequest);
-  list.open(area, pageCount);
+  list.open(area, pageCount, first);
   list.loadData(app.mySubmissionVars.pageOffset, app.mySubmissionVars.limit);
   list.register();
 }

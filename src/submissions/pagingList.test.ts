@@ -84,6 +84,29 @@ describe("the paging list", () => {
     expect(calls.map((call) => call.page)).toEqual([1, 2, 2]);
   });
 
+  it("draws the opening's own copy of page 1 when the list's request for it fails, then pages on from 2", () => {
+    list.open(area, 3, page(1));
+    list.loadData(1, 15);
+    list.register();
+    calls[0]?.fail();
+    expect(drawn).toEqual([1]);
+    expect(list.getCounter()).toBe(1);
+    // Still at the end after the append: page 2 goes out at once.
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
+  });
+
+  it("asks again for a failed page 1 on the next scroll when no copy of it is in hand", () => {
+    list.open(area, 3);
+    list.loadData(1, 15);
+    list.register();
+    calls[0]?.fail();
+    expect(drawn).toEqual([]);
+    area.fire();
+    expect(calls.map((call) => call.page)).toEqual([1, 1]);
+    calls[1]?.answer(page(1));
+    expect(drawn).toEqual([1]);
+  });
+
   it("drops a reply to an earlier opening, which draws nothing into the new one", () => {
     list.open(area, 3);
     list.loadData(1, 15);

@@ -2,8 +2,10 @@
  * A list that grows page by page as its area is scrolled to the end. One page is asked for at a
  * time, never past the last page, and each page is appended once, in page order. The counter
  * moves only when a page has been appended: a page that failed is asked for again by the next
- * scroll. A reply counts only for the opening of the list that asked for it, and goes into the
- * area that opening was laid out with.
+ * scroll, page 1 as much as any other. Page 1 is also in hand from the opening's own request, so
+ * when the list's request for it fails, the cards of that copy are drawn instead. A reply counts
+ * only for the opening of the list that asked for it, and goes into the area that opening was
+ * laid out with.
  */
 import type { SubmissionPage } from "../../contract";
 import type { endpoints } from "../../contract";
@@ -34,6 +36,8 @@ export class InfiniteScrollList {
   /** The page on its way, if any. */
   private pending: number | null = null;
   private pageCount = 0;
+  /** Page 1 as the opening's own request answered it. */
+  private firstPage: SubmissionPage | undefined;
   private area: HTMLElement | null = null;
   /** The area watched for scrolling: the multi-page one only. */
   private watched: HTMLElement | null = null;
@@ -49,15 +53,17 @@ export class InfiniteScrollList {
   }
 
   /**
-   * A new opening of the list: the area it was laid out with (none when the list is empty) and its
-   * number of pages. Replies still on their way for an earlier opening are dropped.
+   * A new opening of the list: the area it was laid out with (none when the list is empty), its
+   * number of pages and the first page that opening fetched. Replies still on their way for an
+   * earlier opening are dropped.
    */
-  open(area: HTMLElement | null, pageCount: number): void {
+  open(area: HTMLElement | null, pageCount: number, firstPage?: SubmissionPage): void {
     this.replies.invalidate();
     this.watched?.removeEventListener("scroll", this.onScroll);
     this.watched = null;
     this.area = area;
     this.pageCount = pageCount;
+    this.firstPage = firstPage;
     this.counter = 0;
     this.pending = null;
   }
@@ -81,16 +87,22 @@ export class InfiniteScrollList {
       success: (answer) => {
         if (!stillWanted()) return;
         this.pending = null;
-        this.display(answer, area);
-        this.counter = page;
-        // A page that does not fill the area leaves it at its end: the next one is due at once.
-        if (this.watched) this.loadNext();
+        this.append(page, answer, area);
       },
       // A failed page appends nothing and leaves the counter: the next scroll asks for it again.
       complete: () => {
-        if (stillWanted() && this.pending === page) this.pending = null;
+        if (!stillWanted() || this.pending !== page) return;
+        this.pending = null;
+        if (page === 1 && this.firstPage) this.append(page, this.firstPage, area);
       },
     });
+  }
+
+  private append(page: number, answer: SubmissionPage, area: HTMLElement | null): void {
+    this.display(answer, area);
+    this.counter = page;
+    // A page that does not fill the area leaves it at its end: the next one is due at once.
+    if (this.watched) this.loadNext();
   }
 
   /** Starts watching the scrolling of the multi-page area (a single-page area is never paged). */
@@ -102,7 +114,7 @@ export class InfiniteScrollList {
 
   private loadNext(): void {
     const area = this.watched;
-    if (!area || this.pending !== null || this.counter < 1 || this.counter >= this.pageCount) return;
+    if (!area || this.pending !== null || this.counter >= this.pageCount) return;
     if (area.isConnected && !area.closest("[hidden]") && isNearEnd(area)) this.loadData(this.counter + 1, PAGE_SIZE);
   }
 }

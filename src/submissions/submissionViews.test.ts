@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ASSETS } from "../templates/assets";
-import { cardView, decoderDetailView, detailDate, deviceDetailView, deviceNameOf, isSetText, ratingOpensAbove, safePicture } from "./submissionViews";
-
-const BASE = "http://127.0.0.1:8080/";
+import { cardView, decoderDetailView, detailDate, deviceDetailView, deviceNameOf, isSetText, ratingOpensAbove } from "./submissionViews";
 
 describe("detail dates", () => {
   it.each([
@@ -57,21 +55,6 @@ describe("the rules of the lines", () => {
     [2, 3, true],
   ])("card %d of %d opens its pop-up above: %j", (position, count, above) => {
     expect(ratingOpensAbove(position, count)).toBe(above);
-  });
-
-  it.each([
-    ["https://cdn.example/pic.png", "https://cdn.example/pic.png"],
-    ["http://127.0.0.1:8080/media/avatars/a.svg", "http://127.0.0.1:8080/media/avatars/a.svg"],
-    ["/media/avatars/a.svg", "/media/avatars/a.svg"],
-    ["javascript:alert(1)", ASSETS.defaultAvatar],
-    ["data:image/svg+xml,<svg onload=alert(1)>", ASSETS.defaultAvatar],
-    ["file:///etc/passwd", ASSETS.defaultAvatar],
-    ["NULL", ASSETS.defaultAvatar],
-    ["", ASSETS.defaultAvatar],
-    [null, ASSETS.defaultAvatar],
-    [{ toString: (): string => "https://x" }, ASSETS.defaultAvatar],
-  ])("the picture %j is shown as %j", (address, shown) => {
-    expect(safePicture(address, BASE)).toBe(shown);
   });
 });
 

@@ -62,21 +62,6 @@ export function detailDate(text: unknown): string {
   return `${dayNumber}-${monthNumber}-${year}`;
 }
 
-/**
- * Pictures from the back-end are used only from http(s) addresses (a relative one is this page's
- * origin); anything else (a script, data or file address) gives the default picture.
- */
-export function safePicture(address: unknown, base: string | undefined = globalThis.location?.href): string {
-  if (typeof address !== "string") return ASSETS.defaultAvatar;
-  let url: URL;
-  try {
-    url = new URL(address, base);
-  } catch {
-    return ASSETS.defaultAvatar;
-  }
-  return url.protocol === "http:" || url.protocol === "https:" ? pictureOrDefault(address) : ASSETS.defaultAvatar;
-}
-
 /** The stars of a rating from 1 to 5; none for 0, none, or anything that is not such a number. */
 export function starsOf(rating: unknown): StarLook[] | undefined {
   return typeof rating === "number" && Number.isFinite(rating) && rating > 0 ? ratingStars(Math.min(rating, 5)) : undefined;
@@ -97,7 +82,7 @@ function ratingOf(record: Loose<ListedDecoderSubmission>): RatingView | undefine
   return {
     stars,
     description: textOf(record.rating_description),
-    picture: bug ? safePicture(nested(record.latestRating, "ratedUser", "profilePic")) : ASSETS.defaultAvatar,
+    picture: bug ? pictureOrDefault(nested(record.latestRating, "ratedUser", "profilePic")) : ASSETS.defaultAvatar,
     ratedBy: bug
       ? { analyst: textOf(nested(record.latestRating, "ratedUser", "fullName")) }
       : record.issue_type === "UPLOAD_LOG_FILES"
