@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { SEED_DECODER_MODELS, SEED_USER_DECODERS } from "../sandbox/seed/decoders";
 import { PARTICIPANT, seededCounts, seededList } from "../sandbox/seed/submissions";
 import type { SeedBugReport, SeedSubmission } from "../sandbox/seed/submissions";
-import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
+import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test, waitForIdle } from "./helpers";
 import type { SandboxControl } from "./helpers";
 
 const LIST_PATHS = { decoder: "/issues/own-issues/", device: "/dishless-issues/own-issues" } as const;
@@ -166,11 +166,12 @@ test.describe("paging both@'s decoder list", () => {
     await openDecoderList(page, sandbox);
     await sandbox.fault({ method: "GET", path: LIST_PATHS.decoder, delayMs: 1500 });
     await scrollToEnd(page);
-    await page.waitForTimeout(200);
+    await expect.poll(() => listRequests(sandbox, "decoder")).toHaveLength(3);
     await page.locator("#decoderSubmissionList").evaluate((area) => area.dispatchEvent(new Event("scroll")));
     await scrollToEnd(page);
-    expect(await listRequests(sandbox, "decoder")).toHaveLength(3);
     await expect(cards(page)).toHaveCount(30);
+    // Every request the scrolls started went out before page 2's late answer.
+    await waitForIdle(page);
     expect((await listRequests(sandbox, "decoder")).slice(2)).toEqual([pagingQuery("decoder", 2)]);
   });
 
@@ -218,8 +219,16 @@ test.describe("paging both@'s decoder list", () => {
     await expect(cards(page)).toHaveCount(14);
     await expect(page.locator("#decoderSubmissionList")).not.toHaveClass(/submission-area-paged/);
     await page.mouse.wheel(0, 5000);
-    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await page.waitForTimeout(300);
+    // Once a later scroll's event has come, the wheel's have been handled: whatever they asked for has gone out.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener("scroll", () => resolve(), { once: true });
+          const bottom = document.documentElement.scrollHeight - window.innerHeight;
+          window.scrollTo(0, window.scrollY >= bottom ? 0 : bottom);
+        }),
+    );
+    await waitForIdle(page);
     expect(await listRequests(sandbox, "decoder")).toEqual([firstQuery("decoder"), pagingQuery("decoder", 1)]);
   });
 });
