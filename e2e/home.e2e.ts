@@ -177,3 +177,23 @@ test.describe("accessibility", () => {
     await expect(page.locator("#iusername")).toBeFocused();
   });
 });
+
+test.describe("the avatars take a picture address only when it is http(s) or the app's own", () => {
+  for (const address of ["javascript:alert(1)", "data:text/html,<script>alert(1)</script>", "//other.host/avatar.png"]) {
+    test(address, async ({ page, sandbox }) => {
+      const demo = participant("decoder@pallento.test");
+      await sandbox.fault({ method: "GET", path: "/users/summary", status: 200, body: { fullName: demo.fullName, profilePic: address } });
+      await sandbox.fault({
+        method: "GET",
+        path: "/users/access-details",
+        status: 200,
+        body: { roles: [], privileges: ["create_issue"], fullName: demo.fullName, email: demo.email, profilePic: address },
+      });
+      await openApp(page);
+      await signIn(page, demo.email);
+      await expect(page.locator("#profilePicDiv img")).toHaveAttribute("src", /^data:image\/svg\+xml,/);
+      await openSidePanel(page);
+      await expect(page.locator("#sidePanelAvatar img")).toHaveAttribute("src", /^data:image\/svg\+xml,/);
+    });
+  }
+});

@@ -249,10 +249,6 @@ const DATE_OR_NOTHING = /^(\d\d\/\d\d\/\d{4})?$/;
 /** The default picture, as a file or inlined by the build. */
 const DEFAULT_PICTURE = /default-avatar|^data:image\/svg\+xml,/;
 
-function pictureOf(value: unknown): string | RegExp {
-  return typeof value === "string" && value !== "" && value !== "NULL" ? value : DEFAULT_PICTURE;
-}
-
 async function realSummary(context: RowContext): Promise<Record<string, unknown>> {
   return (await context.real("/users/summary")) as Record<string, unknown>;
 }
@@ -318,9 +314,11 @@ const otherShown = (value: unknown): string => (typeof value === "string" && val
 /** A picture address of the back-end is used when it is http(s) or this origin's; else the default picture. */
 function safePictureOf(value: unknown): string | RegExp {
   if (typeof value !== "string" || value === "" || value === "NULL") return DEFAULT_PICTURE;
+  const base = "http://127.0.0.1/";
   try {
-    const protocol = new URL(value, "http://127.0.0.1/").protocol;
-    return protocol === "http:" || protocol === "https:" ? value : DEFAULT_PICTURE;
+    const url = new URL(value, base);
+    if (url.protocol !== "http:" && url.protocol !== "https:") return DEFAULT_PICTURE;
+    return /^\s*https?:/i.test(value) || url.origin === new URL(base).origin ? value : DEFAULT_PICTURE;
   } catch {
     return DEFAULT_PICTURE;
   }
@@ -391,7 +389,7 @@ const SURFACES: Surface[] = [
       { target: page.locator("#pallentoRatingName"), text: shownText(payload.value) },
       { target: page.locator("#lastReported .cell-value"), text: DATE_OR_NOTHING },
       { target: page.locator("#totalReported .cell-value"), text: shownText(payload.value) },
-      { target: page.locator("#profilePicDiv img"), attribute: ["src", pictureOf(payload.value)] },
+      { target: page.locator("#profilePicDiv img"), attribute: ["src", safePictureOf(payload.value)] },
     ],
   },
   {
@@ -437,7 +435,7 @@ const SURFACES: Surface[] = [
     checks: (page, payload) => [
       { target: page.locator("#sidePanelProfileName"), text: shownText(payload.value) },
       { target: page.locator("#sidePanelMailId"), text: shownText(payload.value) },
-      { target: page.locator("#sidePanelAvatar img"), attribute: ["src", pictureOf(payload.value)] },
+      { target: page.locator("#sidePanelAvatar img"), attribute: ["src", safePictureOf(payload.value)] },
     ],
   },
   {
@@ -1015,7 +1013,7 @@ const SURFACES: Surface[] = [
     },
     checks: (page, payload) => [
       { target: page.locator("#profileFullName"), text: shownText(payload.value) },
-      { target: page.locator("#editProfilePic"), attribute: ["src", pictureOf(payload.value)] },
+      { target: page.locator("#editProfilePic"), attribute: ["src", safePictureOf(payload.value)] },
     ],
     leave: async (page) => {
       await pressBack(page);

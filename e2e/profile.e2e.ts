@@ -369,3 +369,16 @@ test.describe("a key the answers lack goes out as empty text, so the update has 
     });
   }
 });
+
+test.describe("the profile's picture address must be http(s) or the app's own", () => {
+  for (const address of ["javascript:alert(1)", "data:text/html,<script>alert(1)</script>", "//other.host/avatar.png"]) {
+    test(address, async ({ page, sandbox }) => {
+      await openApp(page);
+      await signIn(page, "decoder@pallento.test");
+      const path = "/users/1001/user-info-mobile";
+      await sandbox.fault({ method: "GET", path, status: 200, body: { ...(await realAnswer(page, path)), profilePic: address } });
+      await page.locator("#editProfileflBtn").click();
+      await expect(page.locator("#editProfilePic")).toHaveAttribute("src", /^data:image\/svg\+xml,/);
+    });
+  }
+});

@@ -9,6 +9,7 @@ import { callEndpoint } from "../core/endpointRequest";
 import { handleError } from "../core/request";
 import { registerBackAction } from "../shell/backButton";
 import { hideSpinner } from "../shell/dialogs";
+import { pictureOrDefault } from "../shell/pictures";
 import { displayHeaderButton, makeCurrent, screenElement, showScreen } from "../shell/pageHost";
 import type { ScreenId } from "../shell/screens";
 import { loadSummaryPage } from "../shell/summary";
@@ -19,7 +20,7 @@ import { loadDetailIssueViewerPage, loadDetailReportIssueViewerPage } from "./is
 import { InfiniteDeviceList, InfiniteList } from "./pagingList";
 import type { InfiniteScrollList } from "./pagingList";
 import { closeRatingPopups, toggleRatingPopup } from "./ratingPopup";
-import { cardView, safePicture } from "./submissionViews";
+import { cardView } from "./submissionViews";
 
 type ListKind = "decoder" | "device";
 
@@ -167,7 +168,7 @@ function appendCards(kind: ListKind, page: SubmissionPage, area: HTMLElement | n
   const group = document.createElement("div");
   group.className = "submission-page";
   render(
-    issueCards(page.list.map(cardView), first, safePicture(page.profilePic), {
+    issueCards(page.list.map(cardView), first, pictureOrDefault(page.profilePic), {
       onOpen: (card) => openSubmission(kind, card),
       onRating: (card, ratingArea) => toggleRatingPopup(ratingArea, card, records.length),
     }),
