@@ -137,6 +137,60 @@ test.describe("entering My submissions", () => {
   });
 });
 
+/**
+ * Stands in for a browser that keeps a failed module fetch for the page's life: every request for
+ * the named chunk fails until `reach()`; after that its own address still fails, and only the same
+ * file at another address (with a query) comes through. `asked` lists the queries asked for.
+ */
+async function keepChunkFailing(page: Page, name: string): Promise<{ reach: () => void; asked: string[]; passed: string[] }> {
+  const chunk = { reachable: false, asked: [] as string[], passed: [] as string[] };
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?.*)?$`), (route) => {
+    const { search } = new URL(route.request().url());
+    chunk.asked.push(search);
+    if (!chunk.reachable || search === "") return route.abort();
+    chunk.passed.push(search);
+    return route.continue();
+  });
+  return { reach: () => (chunk.reachable = true), asked: chunk.asked, passed: chunk.passed };
+}
+
+test.describe("code that could not be fetched is fetched afresh at the next try", () => {
+  test("the decoder list, whose code did not come offline, opens once the network is back", async ({ page }) => {
+    await openApp(page);
+    await signIn(page, "decoder@pallento.test");
+    const chunk = await keepChunkFailing(page, "mySubmissions");
+    await page.evaluate(() => window.pallentoDevice.setConnection("none"));
+    await openMySubmissions(page);
+    await expectAlert(page, "Check your Network connection");
+    await closeAlert(page);
+    await expect(page.locator("#summaryDiv")).toBeVisible();
+
+    await page.evaluate(() => window.pallentoDevice.setConnection("wifi"));
+    chunk.reach();
+    await openMySubmissions(page);
+    await expect(cards(page)).toHaveCount(seededCounts(PARTICIPANT.decoder).decoder);
+    expect(chunk.passed).toEqual(["?retry=1"]);
+    // Later openings use the module fetched there: no second copy of it.
+    await pressBack(page);
+    await openMySubmissions(page);
+    await expect(cards(page)).toHaveCount(seededCounts(PARTICIPANT.decoder).decoder);
+    expect(chunk.passed).toEqual(["?retry=1"]);
+  });
+
+  test("the side panel, whose code did not come at the sign-in, opens with its entries at the menu button's next tap", async ({ page }) => {
+    await openApp(page);
+    const chunk = await keepChunkFailing(page, "sidePanel");
+    await signIn(page, "decoder@pallento.test");
+    // The sign-in's own tries have all failed, the last at a fresh address.
+    await expect.poll(() => chunk.asked.some((search) => search !== "")).toBe(true);
+    chunk.reach();
+    await page.locator("#mainMenuBtn").click();
+    await expect(page.locator("#mainMenuPanel")).toBeVisible();
+    await expect(page.locator("#mySubmissionPanelTitle")).toBeVisible();
+    expect(chunk.passed).toEqual(["?retry=2"]);
+  });
+});
+
 test.describe("paging both@'s decoder list", () => {
   async function openDecoderList(page: Page, sandbox: SandboxControl): Promise<void> {
     await openApp(page);

@@ -1,6 +1,6 @@
+import type { AccessDetails } from "../contract";
 import { loadLoginPage } from "./account/login";
 import { BUILD_ENVIRONMENT } from "./config";
-import { t } from "./core/catalogue";
 import { usePlatform } from "./core/platform";
 import { connectPorts } from "./core/ports";
 import { isSignedIn, logOut } from "./core/session";
@@ -13,8 +13,10 @@ import { bindDialogs, hideSpinner, showAlert, showSpinner } from "./shell/dialog
 import { bindFieldBoxes } from "./shell/fieldBoxes";
 import { bindHeader } from "./shell/header";
 import { openLazy } from "./shell/lazy";
+import { importModule, moduleFailureText } from "./shell/moduleLoading";
 import { overlayHost } from "./shell/overlays";
 import { makeCustomizedFunctions } from "./shell/pageHost";
+import type * as SidePanelModule from "./shell/sidePanel";
 
 /** Local builds act as a phone through the device simulator; other builds get none of it. */
 async function createPlatform(): Promise<Platform> {
@@ -33,12 +35,15 @@ interface OnDemand<M> {
   use(run: (module: M) => void): void;
 }
 
-/** A module the login screen does not need; a fetch that failed (say, offline) is tried again next time. */
+/**
+ * A module the login screen does not need; a fetch that failed (say, offline) is tried again next
+ * time, at a fresh address where the browser keeps the failure (`importModule`).
+ */
 function onDemand<M>(load: () => Promise<M>, failed: (error: unknown) => void): OnDemand<M> {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
   const fetchModule = (): Promise<M> =>
-    (loading ??= load().then(
+    (loading ??= importModule(load).then(
       (module) => (loaded = module),
       (error: unknown) => {
         loading = undefined;
@@ -60,7 +65,7 @@ async function start(): Promise<void> {
   bindStorage(platform.store);
   const failedToLoad = (what: string, tell: boolean) => (error: unknown) => {
     platform.log(`loading ${what} failed`, error);
-    if (tell) showAlert(t("%tryLaterAlert"));
+    if (tell) showAlert(moduleFailureText());
   };
   // What only a signed-in participant sees: the home summary, the side panel and the push notices.
   const summary = onDemand(() => import("./shell/summary"), failedToLoad("the home summary", true));
@@ -72,6 +77,14 @@ async function start(): Promise<void> {
   const whenSignedIn = (): void => {
     for (const module of signedInModules) module.warm();
   };
+  // The panel is built from the latest access details once its code is here: when the code could
+  // not be fetched at the sign-in, the menu button's first tap builds it before opening it.
+  let unbuiltPanel: AccessDetails | undefined;
+  const buildPendingPanel = (module: typeof SidePanelModule): void => {
+    if (unbuiltPanel === undefined) return;
+    module.buildSidePanel(unbuiltPanel);
+    unbuiltPanel = undefined;
+  };
   connectPorts({
     showAlert,
     showSpinner,
@@ -79,7 +92,10 @@ async function start(): Promise<void> {
     loadLoginPage,
     logOut,
     loadSummaryPage: () => summary.use((module) => module.loadSummaryPage()),
-    buildSidePanel: (profile) => sidePanel.use((module) => module.buildSidePanel(profile)),
+    buildSidePanel: (profile) => {
+      unbuiltPanel = profile;
+      sidePanel.use(buildPendingPanel);
+    },
     onBackButton,
     didLaunchAppFromLink: (link) => openLazy("didLaunchAppFromLink", link),
     makeCustomizedFunctions,
@@ -101,7 +117,12 @@ async function start(): Promise<void> {
   bindEscapeKey();
   bindFieldBoxes(document.body);
   bindHeader();
-  document.getElementById("mainMenuBtn")?.addEventListener("click", () => sidePanel.use((module) => module.openSidePanel()));
+  document.getElementById("mainMenuBtn")?.addEventListener("click", () =>
+    sidePanel.use((module) => {
+      buildPendingPanel(module);
+      module.openSidePanel();
+    }),
+  );
   initialize();
   afterLoad(() => {
     // The offline copy is set up off the start's path: its code is fetched once the page has loaded.

@@ -1,6 +1,7 @@
 import { t } from "../core/catalogue";
 import { platform } from "../core/platform";
 import { showAlert } from "./dialogs";
+import { importModule, moduleFailureText } from "./moduleLoading";
 
 /**
  * The screens that the shell opens but does not own. Each is loaded with `import()` where it is
@@ -30,26 +31,44 @@ export type LazyAction =
 type LazyOperation = (...args: never[]) => void;
 type Loader = () => Promise<LazyOperation>;
 
+// The table: one loader per module, so that each module is fetched at one address
+
+const modules = {
+  reportBug: () => import("../report/reportBug"),
+  uploadLogFiles: () => import("../report/uploadLogFiles"),
+  confirmSoftware: () => import("../confirm/confirmSoftware"),
+  mySubmissions: () => import("../submissions/mySubmissions"),
+  nothingToReport: () => import("../report/nothingToReport"),
+  requestFunds: () => import("../report/requestFunds"),
+  clearError: () => import("../report/clearError"),
+  orvixNow: () => import("../report/orvixNow"),
+  contactUs: () => import("../submissions/contactUs"),
+  faq: () => import("../submissions/faq"),
+  profile: () => import("../account/profile"),
+  notifications: () => import("../submissions/notifications"),
+  forgotPassword: () => import("../account/forgotPassword"),
+  resetPassword: () => import("../account/resetPassword"),
+};
+
 const LOADERS: Record<LazyAction, Loader | undefined> = {
-  loadReportBugPage: () => import("../report/reportBug").then((module) => module.loadReportBugPage),
-  loadUploadLogFilesPage: () => import("../report/uploadLogFiles").then((module) => module.loadUploadLogFilesPage),
-  loadConfirmSoftwareSelectPage: () =>
-    import("../confirm/confirmSoftware").then((module) => module.loadConfirmSoftwareSelectPage),
-  mySubloadSummaryPage: () => import("../submissions/mySubmissions").then((module) => module.mySubloadSummaryPage),
-  loadMySubmissionPage: () => import("../submissions/mySubmissions").then((module) => module.loadMySubmissionPage),
-  loadNothingToReportPage: () => import("../report/nothingToReport").then((module) => module.loadNothingToReportPage),
-  loadRequestFundPage: () => import("../report/requestFunds").then((module) => module.loadRequestFundPage),
-  loadClearErrorPage: () => import("../report/clearError").then((module) => module.loadClearErrorPage),
-  loadOrvixnowSelectPage: () => import("../report/orvixNow").then((module) => module.loadOrvixnowSelectPage),
-  loadContactUsPage: () => import("../submissions/contactUs").then((module) => module.loadContactUsPage),
-  loadFAQSelectPage: () => import("../submissions/faq").then((module) => module.loadFAQSelectPage),
-  loadFaqPage: () => import("../submissions/faq").then((module) => module.loadFaqPage),
-  loadEditProfilePage: () => import("../account/profile").then((module) => module.loadEditProfilePage),
-  loadNotificationPage: () => import("../submissions/notifications").then((module) => module.loadNotificationPage),
-  scanQrCode: () => import("../confirm/confirmSoftware").then((module) => module.scanQrCode),
-  loadForgotPassword: () => import("../account/forgotPassword").then((module) => module.loadForgotPassword),
-  loadResetPage: () => import("../account/resetPassword").then((module) => module.loadResetPage),
-  didLaunchAppFromLink: () => import("../account/resetPassword").then((module) => module.didLaunchAppFromLink),
+  loadReportBugPage: () => importModule(modules.reportBug).then((module) => module.loadReportBugPage),
+  loadUploadLogFilesPage: () => importModule(modules.uploadLogFiles).then((module) => module.loadUploadLogFilesPage),
+  loadConfirmSoftwareSelectPage: () => importModule(modules.confirmSoftware).then((module) => module.loadConfirmSoftwareSelectPage),
+  mySubloadSummaryPage: () => importModule(modules.mySubmissions).then((module) => module.mySubloadSummaryPage),
+  loadMySubmissionPage: () => importModule(modules.mySubmissions).then((module) => module.loadMySubmissionPage),
+  loadNothingToReportPage: () => importModule(modules.nothingToReport).then((module) => module.loadNothingToReportPage),
+  loadRequestFundPage: () => importModule(modules.requestFunds).then((module) => module.loadRequestFundPage),
+  loadClearErrorPage: () => importModule(modules.clearError).then((module) => module.loadClearErrorPage),
+  loadOrvixnowSelectPage: () => importModule(modules.orvixNow).then((module) => module.loadOrvixnowSelectPage),
+  loadContactUsPage: () => importModule(modules.contactUs).then((module) => module.loadContactUsPage),
+  loadFAQSelectPage: () => importModule(modules.faq).then((module) => module.loadFAQSelectPage),
+  loadFaqPage: () => importModule(modules.faq).then((module) => module.loadFaqPage),
+  loadEditProfilePage: () => importModule(modules.profile).then((module) => module.loadEditProfilePage),
+  loadNotificationPage: () => importModule(modules.notifications).then((module) => module.loadNotificationPage),
+  scanQrCode: () => importModule(modules.confirmSoftware).then((module) => module.scanQrCode),
+  loadForgotPassword: () => importModule(modules.forgotPassword).then((module) => module.loadForgotPassword),
+  loadResetPage: () => importModule(modules.resetPassword).then((module) => module.loadResetPage),
+  didLaunchAppFromLink: () => importModule(modules.resetPassword).then((module) => module.didLaunchAppFromLink),
 };
 
 export function isAvailable(action: LazyAction): boolean {
@@ -67,7 +86,7 @@ export function openLazy(action: LazyAction, ...args: unknown[]): void {
     (operation) => (operation as (...values: unknown[]) => void)(...args),
     (error: unknown) => {
       platform().log(`loading ${action} failed`, error);
-      showAlert(t("%tryLaterAlert"));
+      showAlert(moduleFailureText());
     },
   );
 }
