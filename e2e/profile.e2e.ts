@@ -382,3 +382,27 @@ test.describe("the profile's picture address must be http(s) or the app's own", 
     });
   }
 });
+
+test.describe("a plus typed in a phone box stays out of the country list", () => {
+  // On iOS the "+" and the dial code pick the country and the number stays; Android keeps digits only.
+  for (const { platform, value, country } of [
+    { platform: "Android", value: "919876543210", country: "za" },
+    { platform: "iOS", value: "98765 43210", country: "in" },
+  ]) {
+    test(`${platform}: the keys after it go into the box; a country chosen from the flag button's list empties the box`, async ({ page }) => {
+      await openEditor(page, "decoder@pallento.test", `storeUpdate=false&platform=${platform}`);
+      for (const box of ["secondary", "alternate"] as const) {
+        await typeNumber(page, box, "+919876543210");
+        await expect(page.locator(BOX_ID[box])).toHaveValue(value);
+        await expect(phoneRow(page, box).locator(`.iti__selected-country .iti__${country}`)).toBeVisible();
+        await expect(page.locator(".iti__search-input")).toBeHidden();
+      }
+      await phoneRow(page, "secondary").locator(".iti__selected-country").click();
+      await expect(page.getByRole("dialog", { name: "Country of the mobile number" })).toBeVisible();
+      await expect(page.locator(".iti__search-input")).toBeFocused();
+      await page.locator(".iti__search-input").fill("Kenya");
+      await page.locator('li[data-iso2="ke"]').click();
+      await expect(page.locator(BOX_ID.secondary)).toHaveValue("");
+    });
+  }
+});

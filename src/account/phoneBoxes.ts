@@ -83,6 +83,8 @@ export async function loadMobileNumber(input: HTMLInputElement): Promise<void> {
     // The box's own placeholder stands until the component has its example number.
     placeholderNumberPolicy: "AGGRESSIVE",
     customPlaceholder: (example) => `${t("%phonePlaceholderPrefix")}${example}`,
+    // The flag button's name holds the dial code it shows, outside brackets (which do not count as part of a name).
+    uiTranslations: { selectedCountryAriaLabel: t("%selectedCountryLabel") },
   });
   components.set(input, iti);
   await iti.promise;
@@ -92,6 +94,7 @@ export async function loadMobileNumber(input: HTMLInputElement): Promise<void> {
   const role = roleOf(input);
   if (role === "primary") iti.setReadonly(true);
   else bindTyping(input, iti);
+  keepPlusInTheBox(input);
   bindCountryList(input, iti);
   input.dataset.phoneBox = "ready";
 }
@@ -120,9 +123,38 @@ function bindTyping(input: HTMLInputElement, iti: Iti): void {
     if (reading.error !== null) return;
     if (reading.valid) iti.setNumber(iti.getNumber());
   });
-  input.addEventListener("countrychange", () => {
-    input.value = "";
+  // Only a country chosen from the list empties the box. The component also changes the country
+  // itself from what is typed (a "+" and a dial code on iOS, a region's own prefix): that keeps the
+  // number. A choice closes the list, then announces the change, in one go.
+  let listJustClosed = false;
+  input.addEventListener("close:countryselector", () => {
+    listJustClosed = true;
+    queueMicrotask(() => (listJustClosed = false));
   });
+  input.addEventListener("countrychange", () => {
+    if (listJustClosed) input.value = "";
+  });
+}
+
+/**
+ * The component opens its country list when "+" is typed and sends the next keys into the list's
+ * search; here "+" stays a key of the box (kept on iOS, dropped on Android by the typing rules),
+ * and the list opens only from its flag button. The wrapper hears the key before the component.
+ */
+function keepPlusInTheBox(input: HTMLInputElement): void {
+  input.closest(".iti")?.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.target === input && event instanceof KeyboardEvent && event.key === "+") event.stopPropagation();
+    },
+    { capture: true },
+  );
+}
+
+/** The country list's dialog, named by the app: the component leaves it without a name. */
+function countryListDialog(input: HTMLInputElement): HTMLElement | null {
+  const id = input.closest(".iti")?.querySelector(".iti__selected-country")?.getAttribute("aria-controls");
+  return id ? document.getElementById(id) : null;
 }
 
 /** An open country list is a layer of the stack: back closes it. */
@@ -130,6 +162,7 @@ function bindCountryList(input: HTMLInputElement, iti: Iti): void {
   const key = `countryList:${(nextKey += 1)}`;
   const close = (): void => iti.closeCountrySelector();
   input.addEventListener("open:countryselector", () => {
+    countryListDialog(input)?.setAttribute("aria-label", t("%countryListLabel"));
     const list =
       document.querySelector<HTMLElement>(".iti--fullscreen-popup") ??
       input.closest(".iti")?.querySelector<HTMLElement>(".iti__country-selector") ??

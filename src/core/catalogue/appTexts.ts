@@ -20,6 +20,9 @@ export const appTexts = {
   "%deviceEntry": "Device ",
   "%changeProfilePicture": "Change the profile picture",
   "%phonePlaceholderPrefix": "Example :  ",
+  "%countryListLabel": "Country of the mobile number",
+  // The phone component puts the country's name and dial code in place of the two marks.
+  "%selectedCountryLabel": "Change the country of the mobile number, now ${countryName} ${dialCode}",
   // Date and time fields, in the app's own day-first form
   "%dayFirstDatePlaceholder": "DD/MM/YYYY",
   "%chooseDateLabel": "Choose a date",
