@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { closeAlert, expect, openApp, openSidePanel, pressBack, qrPicture, scanPicture, seriousViolations, signIn, test } from "./helpers";
 import { fillValidReport, openReportBug } from "./reportBugForm";
@@ -77,7 +76,33 @@ const walks: Walk[] = [
       { name: "notifications", reach: async (page) => { await page.keyboard.press("Escape"); await click("#notificationContainer", "#notificationDiv")(page); } },
       { name: "notification viewer", reach: click("#notificationList .notification-item", "#notificationViewerDiv") },
       { name: "profile editor", reach: async (page) => { await back("#notificationDiv")(page); await back("#summaryDiv")(page); await click("#editProfileflBtn", "#editProfileDiv")(page); } },
-      { name: "profile editor: address", reach: click("#personalProceedBtn", "#editProfileAddress") },
+      {
+        name: "profile editor: a phone box's country list",
+        reach: async (page) => {
+          await expect(page.locator("#secondaryMobileNumber")).toHaveAttribute("data-phone-box", "ready");
+          await click(".phone-row:has(#secondaryMobileNumber) .iti__selected-country", ".iti__search-input")(page);
+        },
+      },
+      { name: "profile editor: picture sheet", reach: async (page) => { await page.keyboard.press("Escape"); await click("#editProfilePicture", "#uploadProfilePicDiv")(page); } },
+      {
+        name: "profile editor: cropper",
+        reach: async (page) => {
+          const picture = await page.request.get("/__sandbox/qr/501.png");
+          const chooser = page.waitForEvent("filechooser");
+          await page.locator("#profilePicFromGalleryBtn").click();
+          await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: await picture.body() });
+          await visible(page.locator("#imageCropperOverlay"));
+        },
+      },
+      {
+        name: "profile editor: address",
+        reach: async (page) => {
+          await page.locator("#imageCropperCancel").click();
+          await page.keyboard.press("Escape");
+          await expect(page.locator("#uploadProfilePicDiv")).toBeHidden();
+          await click("#personalProceedBtn", "#editProfileAddress")(page);
+        },
+      },
       { name: "profile editor: installation", reach: click("#addressProceedBtn", "#editProfileInfo") },
       { name: "decoder editor", reach: click(".decoder-entry", "#editDecoderDiv") },
       { name: "report bug", reach: async (page) => { await restart(page); await click("#reportBugBtn", "#reportBugDiv")(page); } },
@@ -178,10 +203,7 @@ async function smallerThan(page: Page, selectors: string[], size: number): Promi
   return small;
 }
 
-const targetSizeViolations = async (page: Page): Promise<string[]> => {
-  const results = await new AxeBuilder({ page }).withRules(["target-size"]).analyze();
-  return results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-};
+const targetSizeViolations = (page: Page): Promise<string[]> => seriousViolations(page, ["target-size"]);
 
 test.describe("touch targets", () => {
   test("the login tick, its links, the footer's mail link, the category chips and the other line are 44×44; all the rest 24×24", async ({ page }) => {

@@ -3,7 +3,7 @@ import { test as base, expect } from "@playwright/test";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { ReceivedSubmission } from "../contract/types";
@@ -288,9 +288,26 @@ export async function signInWithPrivileges(page: Page, sandbox: SandboxControl, 
   await signIn(page, email);
 }
 
-/** The serious and critical accessibility violations on the page as it stands. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+/** The project's own axe-core (not the one the Playwright binding bundles), read once. */
+let projectAxe: { source: string; version: string } | undefined;
+function projectAxeCore(): { source: string; version: string } {
+  projectAxe ??= {
+    source: readFileSync(path.resolve("node_modules/axe-core/axe.min.js"), "utf8"),
+    version: (JSON.parse(readFileSync(path.resolve("node_modules/axe-core/package.json"), "utf8")) as { version: string }).version,
+  };
+  return projectAxe;
+}
+
+/**
+ * The serious and critical accessibility violations on the page as it stands, by the project's
+ * axe-core with the check that a control's name holds its visible text; `rules` limits the run.
+ */
+export async function seriousViolations(page: Page, rules?: string[]): Promise<string[]> {
+  const axe = projectAxeCore();
+  const builder = new AxeBuilder({ page, axeSource: axe.source }).options({ rules: { "label-content-name-mismatch": { enabled: true } } });
+  if (rules) builder.withRules(rules);
+  const results = await builder.analyze();
+  expect(results.testEngine.version).toBe(axe.version);
   return results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
