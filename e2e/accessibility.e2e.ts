@@ -239,9 +239,47 @@ test.describe("large text and a narrow window", () => {
       }),
     );
 
-  test("at 200 % text in a 320 px window the home cells, the header and the unread badge show whole", async ({ page }) => {
+  /** The lines an element's text takes, and the words of it that a line end splits. */
+  const lineBreaks = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const tops = new Set<number>();
+      const split: string[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? "").matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const wordTops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+          if (wordTops.size > 1) split.push(word[0]);
+          for (const top of wordTops) tops.add(top);
+        }
+      }
+      return { lines: tops.size, split };
+    });
+
+  const largeText = async (page: Page) => {
     const session = await page.context().newCDPSession(page);
     await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+  };
+
+  const SIDE_PANEL_TITLES: [entry: string, title: string][] = [
+    ["reportBugSidePanelTitle", "Report Bug"],
+    ["uploadLogFilesSidePanelTitle", "Upload Log Files"],
+    ["confirmSoftwareSidePanelTitle", "Confirm software"],
+    ["mySubmissionPanelTitle", "My Submissions"],
+    ["nothingToReportSidePanelTitle", "Nothing to Report"],
+    ["requestFundSidePanelTitle", "Request Funds"],
+    ["clearErrSidePanelTitle", "Request Error Clear"],
+    ["orvixnowSidePanelTitle", "Orvix Streaming"],
+    ["contactusSidePanelTitle", "Contact Us"],
+    ["fAQTitle", "FAQ"],
+    ["corvantaSidePanelTitle", "Home"],
+  ];
+
+  test("at 200 % text in a 320 px window the home cells, the unread badge and every side panel screen's title show whole, titles wrapping between words", async ({ page }) => {
+    test.setTimeout(60_000);
+    await largeText(page);
     await openApp(page);
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("32px");
     await signIn(page, "both@pallento.test");
@@ -252,10 +290,20 @@ test.describe("large text and a narrow window", () => {
       await cell.scrollIntoViewIfNeeded();
       expect(await hidden(cell.locator(".cell-label, .cell-value, .value"))).toEqual([]);
     }
-    await page.locator("#reportBugBtn").click();
-    await expect(page.locator("#pageTitle")).toHaveText("Report Bug");
-    expect(await hidden(page.locator("#pageTitle"))).toEqual([]);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    for (const [entry, title] of SIDE_PANEL_TITLES) {
+      await test.step(title, async () => {
+        await openSidePanel(page);
+        await page.locator(`#${entry}`).click();
+        await expect(page.locator("#pageTitle")).toHaveText(title);
+        await expect(page.locator("#mainMenuPanel")).toBeHidden();
+        await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+        expect(await hidden(page.locator("#pageTitle, #mainMenuBtn, #notificationContainer"))).toEqual([]);
+        const breaks = await lineBreaks(page.locator("#pageTitle"));
+        expect(breaks.split).toEqual([]);
+        expect(breaks.lines).toBeLessThanOrEqual(2);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+      });
+    }
   });
 
   test("at 200 % text in a 320 px window a bug report is filled, its date picked and sent, with no field cut off", async ({ page, sandbox }) => {
