@@ -406,3 +406,20 @@ test.describe("a plus typed in a phone box stays out of the country list", () =>
     });
   }
 });
+
+test("a move between pages puts the focus on the step's heading", async ({ page }) => {
+  await openEditor(page, "decoder@pallento.test");
+  const heading = (pageId: string) => page.locator(`#${pageId} .profile-step-title`);
+  await page.locator("#personalProceedBtn").click();
+  await expect(heading("editProfileAddress")).toBeFocused();
+  await expect(heading("editProfileAddress")).toHaveText("Address");
+  await expect(page.getByRole("heading", { name: "Address" })).toBeVisible();
+  await page.locator("#addressProceedBtn").click();
+  await expect(heading("editProfileInfo")).toBeFocused();
+  await expect(page.locator("#updateProfileBtn")).toBeVisible();
+  await pressBack(page);
+  await expect(heading("editProfileAddress")).toBeFocused();
+  await pressBack(page);
+  await expect(heading("editProfilePersonal")).toBeFocused();
+  await expect(heading("editProfilePersonal")).toHaveText("Personal");
+});

@@ -19,11 +19,18 @@ import { createDatePicker } from "../shell/datePicker";
 import { getMaxDateToday, isoDateOf } from "../shell/dateFields";
 import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { fieldOf } from "../shell/fields";
-import { displayHeaderButton, getCurrentScreen, registerPhoneInputPreparer, screenElement, showScreen } from "../shell/pageHost";
+import {
+  displayHeaderButton,
+  focusHeadingElement,
+  getCurrentScreen,
+  registerPhoneInputPreparer,
+  screenElement,
+  showScreen,
+} from "../shell/pageHost";
 import { pictureOrDefault } from "../shell/pictures";
 import { loadSummaryPage } from "../shell/summary";
 import { editDecoderArtifacts } from "../templates/editDecoderArtifacts";
-import { PROFILE_PAGE_IDS, editProfile } from "../templates/editProfile";
+import { PROFILE_PAGE_IDS, STEP_HEADING_CLASS, editProfile } from "../templates/editProfile";
 import type { ProfilePage } from "../templates/editProfile";
 import { showDecoderInfo, showDevicesInfo } from "./installationEditor";
 import { preparePhoneInputs, readPhoneBox, startPhoneBoxRendering } from "./phoneBoxes";
@@ -142,6 +149,9 @@ export function showEditProfile(from: ProfilePage, to: ProfilePage): void {
   setProfilePage(to);
   screenElement(SCREEN).scrollTop = 0;
   showOrHideEditPflBackBtn();
+  // The step's heading takes the focus from the hidden page, and so announces the step.
+  const heading = showing?.querySelector<HTMLElement>(`.${STEP_HEADING_CLASS}`);
+  if (heading) focusHeadingElement(heading);
 }
 
 export function showOrHideEditPflBackBtn(): void {

@@ -13,6 +13,9 @@ export const PROFILE_PAGE_IDS: Readonly<Record<ProfilePage, string>> = {
   info: "editProfileInfo",
 };
 
+/** The current step's name in each page's step bar: a heading, which a move between pages focuses. */
+export const STEP_HEADING_CLASS = "profile-step-title";
+
 export interface EditProfileView {
   fullName: string;
   pictureUrl: string;
@@ -40,11 +43,11 @@ function progress(page: ProfilePage): TemplateResult {
   ];
   const current = PROFILE_PAGES.indexOf(page);
   return html`<ol class="profile-progress">
-    ${steps.map(
-      ([, key], index) =>
-        html`<li class="profile-step ${index < current ? "done" : ""} ${index === current ? "current" : ""}"
-          aria-current=${index === current ? "step" : "false"}><span class="profile-step-mark" aria-hidden="true"></span>${t(key)}</li>`,
-    )}
+    ${steps.map(([, key], index) => {
+      const name = index === current ? html`<h2 class=${STEP_HEADING_CLASS} tabindex="-1">${t(key)}</h2>` : t(key);
+      return html`<li class="profile-step ${index < current ? "done" : ""} ${index === current ? "current" : ""}"
+        aria-current=${index === current ? "step" : "false"}><span class="profile-step-mark" aria-hidden="true"></span>${name}</li>`;
+    })}
   </ol>`;
 }
 
