@@ -423,3 +423,22 @@ test("a move between pages puts the focus on the step's heading", async ({ page 
   await expect(heading("editProfilePersonal")).toBeFocused();
   await expect(heading("editProfilePersonal")).toHaveText("Personal");
 });
+
+test("read-only fields look as the decoder editor's read-only fields, unlike the editable ones", async ({ page }) => {
+  await openEditor(page, "decoder@pallento.test");
+  const looks = (selector: string) =>
+    page.locator(selector).evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, color: style.color };
+    });
+  const email = await looks("#editProfileEmail");
+  expect(await looks("#primaryMobileNumber")).toEqual(email);
+  expect(await looks("#secondaryMobileNumber")).not.toEqual(email);
+  await page.locator("#personalProceedBtn").click();
+  expect(await looks("#editProfileCountry")).toEqual(email);
+  expect(await looks("#editProfileCity")).not.toEqual(email);
+  await page.locator("#addressProceedBtn").click();
+  await page.locator(".decoder-entry").first().click();
+  await expect(page.locator("#editDecoderDiv")).toBeVisible();
+  expect(await looks("#smartCardNumber")).toEqual(email);
+});

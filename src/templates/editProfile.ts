@@ -52,7 +52,7 @@ function progress(page: ProfilePage): TemplateResult {
 }
 
 function phoneBox(id: string, label: string, value: string, role: "primary" | "secondary" | "alternate"): TemplateResult {
-  return html`<div class="editBoxDiv phone-row">
+  return html`<div class="editBoxDiv phone-row ${role === "primary" ? "disabledBox" : ""}">
     <label class="field-label" for=${id}>${t("%mobNumTitle")}${t(label)}</label>
     <input id=${id} name=${id} class="field-input phone-box" type="tel" data-phone-role=${role} autocomplete="off"
       maxlength="20" ?readonly=${role === "primary"} .value=${value} placeholder=${t("%mobNumPlaceholder")} />
@@ -70,7 +70,7 @@ export function editProfile(view: EditProfileView, handlers: EditProfileHandlers
           <img id="editProfilePic" class="profile-avatar" src=${view.pictureUrl} alt="" width="96" height="96" />
           <span class="profile-picture-mark" aria-hidden="true"></span>
         </button>
-        <div class="editBoxDiv">
+        <div class="editBoxDiv disabledBox">
           <label class="field-label" for="editProfileEmail">${t("%mailIdTitle")}</label>
           <input id="editProfileEmail" class="field-input" type="text" readonly .value=${String(asText(view.email))}
             placeholder=${t("%mailIdPlaceholder")} />
@@ -106,7 +106,7 @@ export function editProfile(view: EditProfileView, handlers: EditProfileHandlers
           <input id="editProfileCity" name="editProfileCity" class="field-input" type="text" maxlength="45"
             placeholder=${t("%cityPlaceholder")} .value=${view.city} />
         </div>
-        <div class="editBoxDiv">
+        <div class="editBoxDiv disabledBox">
           <label class="field-label" for="editProfileCountry">${t("%countryTitle")}</label>
           <input id="editProfileCountry" class="field-input" type="text" readonly .value=${view.country} />
         </div>
