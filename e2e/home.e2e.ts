@@ -197,3 +197,20 @@ test.describe("the avatars take a picture address only when it is http(s) or the
     });
   }
 });
+
+test("a long unbroken name wraps inside the home's profile box", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, "decoder@pallento.test");
+  await sandbox.fault({ method: "GET", path: "/users/summary", status: 200, body: { fullName: "Thandiwe".repeat(12) } });
+  await openSidePanel(page);
+  await page.locator("#corvantaSidePanelTitle").click();
+  const name = page.locator("#userNameDisplay");
+  await expect(name).toHaveText("Thandiwe".repeat(12));
+  expect(
+    await name.evaluate((element) => {
+      const box = element.closest(".summary-profile")?.getBoundingClientRect();
+      const own = element.getBoundingClientRect();
+      return element.scrollWidth <= element.clientWidth && box !== undefined && own.left >= box.left && own.right <= box.right;
+    }),
+  ).toBe(true);
+});

@@ -442,3 +442,14 @@ test("read-only fields look as the decoder editor's read-only fields, unlike the
   await expect(page.locator("#editDecoderDiv")).toBeVisible();
   expect(await looks("#smartCardNumber")).toEqual(email);
 });
+
+test("a long unbroken name wraps inside its box", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, "decoder@pallento.test");
+  const path = "/users/1001/user-info-mobile";
+  await sandbox.fault({ method: "GET", path, status: 200, body: { ...(await realAnswer(page, path)), fullName: "Thandiwe".repeat(12) } });
+  await page.locator("#editProfileflBtn").click();
+  const name = page.locator("#profileFullName");
+  await expect(name).toHaveText("Thandiwe".repeat(12));
+  expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth && element.getBoundingClientRect().right <= document.documentElement.clientWidth)).toBe(true);
+});
