@@ -453,3 +453,22 @@ test("a long unbroken name wraps inside its box", async ({ page, sandbox }) => {
   await expect(name).toHaveText("Thandiwe".repeat(12));
   expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth && element.getBoundingClientRect().right <= document.documentElement.clientWidth)).toBe(true);
 });
+
+test.describe("large text in a narrow window", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("at 200 % text the step bar wraps inside the window on every page", async ({ page }) => {
+    const session = await page.context().newCDPSession(page);
+    await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+    await openEditor(page, "decoder@pallento.test");
+    const outside = () =>
+      page.locator(".profile-page:not([hidden]) .profile-step").evaluateAll((steps) =>
+        steps.filter((step) => step.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5 || step.scrollWidth > step.clientWidth + 1).map((step) => step.textContent),
+      );
+    expect(await outside()).toEqual([]);
+    await page.locator("#personalProceedBtn").click();
+    expect(await outside()).toEqual([]);
+    await page.locator("#addressProceedBtn").click();
+    expect(await outside()).toEqual([]);
+  });
+});
