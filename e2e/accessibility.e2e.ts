@@ -221,6 +221,57 @@ test.describe("touch targets", () => {
   });
 });
 
+test.describe("the submission cards", () => {
+  const openDecoderList = async (page: Page, email: string) => {
+    await openApp(page);
+    await signIn(page, email);
+    await openSidePanel(page);
+    await page.locator("#mySubmissionPanelTitle").click();
+    if (email === "both@pallento.test") await click("#mySubmissionDecoderBtn", "#mySubmissionDecoderDiv")(page);
+    await expect(page.locator("#decoderSubmissionList .issue-card")).not.toHaveCount(0);
+    await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+  };
+
+  test("a card is a button named by its summary, or by its decoder and date without one; Enter and Space open it", async ({ page }) => {
+    await openDecoderList(page, "both@pallento.test");
+    const cards = page.locator("#decoderSubmissionList .issue-card");
+    const withSummary = cards.first();
+    const withoutSummary = cards.filter({ has: page.locator(".issue-card-summary:empty") }).first();
+    const nameOf = async (card: Locator) => {
+      const summary = await card.locator(".issue-card-summary").innerText();
+      if (summary !== "") return summary;
+      return `${await card.locator(".issue-card-device").innerText()}, ${await card.locator(".issue-card-date").innerText()}`;
+    };
+    for (const [card, key] of [[withSummary, "Enter"], [withoutSummary, "Space"]] as const) {
+      const button = card.getByRole("button", { name: await nameOf(card), exact: true });
+      await expect(button).toHaveCount(1);
+      await button.focus();
+      await page.keyboard.press(key);
+      await expect(page.locator("#decoderDetailIssueViewDiv")).toBeVisible();
+      await pressBack(page);
+      await expect(page.locator("#mySubmissionDecoderDiv")).toBeVisible();
+    }
+  });
+
+  test("the edit and view icons sit clear of the initials in the middle of the participant's picture", async ({ page }) => {
+    await openDecoderList(page, "decoder@pallento.test");
+    const actions = page.locator("#decoderSubmissionList .issue-card-action");
+    await expect(actions.first().locator("img")).toHaveJSProperty("complete", true);
+    const overlaps = await actions.evaluateAll((elements) =>
+      elements.flatMap((action, index) => {
+        const picture = action.querySelector("img")?.getBoundingClientRect();
+        const icon = action.querySelector("svg")?.getBoundingClientRect();
+        if (!picture || !icon) return [`card ${index}: no picture or icon`];
+        // The middle half of the picture, where its initials are drawn.
+        const middle = { left: picture.left + picture.width / 4, right: picture.right - picture.width / 4, top: picture.top + picture.height / 4, bottom: picture.bottom - picture.height / 4 };
+        const covers = icon.left < middle.right && icon.right > middle.left && icon.top < middle.bottom && icon.bottom > middle.top;
+        return covers ? [`card ${index}`] : [];
+      }),
+    );
+    expect(overlaps).toEqual([]);
+  });
+});
+
 test.describe("large text and a narrow window", () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
@@ -303,6 +354,21 @@ test.describe("large text and a narrow window", () => {
         expect(breaks.lines).toBeLessThanOrEqual(2);
         expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
       });
+    }
+  });
+
+  test("at 200 % text in a 320 px window a card's date, decoder and software lines wrap, none cut", async ({ page }) => {
+    await largeText(page);
+    await openApp(page);
+    await signIn(page, "decoder@pallento.test");
+    await openSidePanel(page);
+    await page.locator("#mySubmissionPanelTitle").click();
+    await expect(page.locator("#mySubmissionDecoderDiv")).toBeVisible();
+    const cards = page.locator("#decoderSubmissionList .issue-card");
+    await expect(cards).not.toHaveCount(0);
+    for (const card of (await cards.all()).slice(0, 3)) {
+      await card.scrollIntoViewIfNeeded();
+      expect(await hidden(card.locator(".issue-card-date, .issue-card-device, .issue-card-version"))).toEqual([]);
     }
   });
 

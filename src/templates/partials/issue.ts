@@ -70,22 +70,28 @@ function actionIcon(action: IssueCardView["action"], backdrop: string): Template
   </span>`;
 }
 
-/** The cards of one page; `first` is the position of the page's first card in the list. */
+/**
+ * A screen reader reaches the card through its summary, a button that opens the submission; a
+ * card without a summary is named by its decoder or device and its date instead.
+ */
+function openButton(view: IssueCardView): TemplateResult {
+  const label = view.summary.trim() === "" ? [view.deviceLine, view.dateTime].map((part) => part.trim()).filter(Boolean).join(", ") : undefined;
+  return html`<button class="issue-card-open" type="button" aria-label=${label ?? nothing}><span class="issue-card-summary">${freeText(view.summary)}</span></button>`;
+}
+
+/**
+ * The cards of one page; `first` is the position of the page's first card in the list. A tap
+ * anywhere on a card but its stars opens it; Enter and Space on its button do the same.
+ */
 export function issueCards(cards: readonly IssueCardView[], first: number, backdrop: string, handlers: IssueCardHandlers): TemplateResult {
   return html`${cards.map((view, index) => {
     const card = first + index;
     const open = () => handlers.onOpen(card);
-    const openByKey = (event: KeyboardEvent) => {
-      if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
-      event.preventDefault();
-      open();
-    };
     return html`
-      <article class=${view.highlighted ? "issue-card issue-card-highlighted" : "issue-card"} tabindex="0" data-card=${card}
-        @click=${open} @keydown=${openByKey}>
+      <article class=${view.highlighted ? "issue-card issue-card-highlighted" : "issue-card"} data-card=${card} @click=${open}>
         <p class="issue-card-date">${view.dateTime}</p>
         <p class="issue-card-device">${view.deviceLine}</p>
-        <p class="issue-card-summary">${freeText(view.summary)}</p>
+        ${openButton(view)}
         <p class="issue-card-version"><span class="label">${t(view.versionLabelKey)} : </span><span class="value">${view.version}</span></p>
         ${actionIcon(view.action, backdrop)}
         ${view.rating ? ratingArea(view.rating, card, handlers) : nothing}
