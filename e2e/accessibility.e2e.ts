@@ -272,6 +272,26 @@ test.describe("the submission cards", () => {
   });
 });
 
+test("the software version's help pop-up has a named close button, reached by Tab, that closes it", async ({ page }) => {
+  await openApp(page);
+  await signIn(page, "decoder@pallento.test");
+  await openSidePanel(page);
+  await click("#confirmSoftwareSidePanelTitle", "#confirmSoftwareDiv")(page);
+  await click("#selectDecoderModelBtn", "#confirmSoftwareContentDiv")(page);
+  await openMenu("selectDecoderToConfirm")(page);
+  await page.locator("#dropDownUlselectDecoderToConfirm").getByRole("option").filter({ hasText: "Lumen 4K" }).first().click();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+  const link = page.locator("#showhelptextfordec button");
+  await link.click();
+  const popUp = page.locator("#popupHelpText");
+  await expect(popUp).toBeVisible();
+  await page.keyboard.press("Tab");
+  await expect(popUp.getByRole("button", { name: "Close" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(popUp).toBeHidden();
+  await expect(link).toBeFocused();
+});
+
 test.describe("large text and a narrow window", () => {
   test.use({ viewport: { width: 320, height: 640 } });
 

@@ -363,7 +363,7 @@ const SURFACES: Surface[] = [
       await expect(page.locator("#popupHelpText")).toBeVisible();
       return true;
     },
-    checks: (page, payload) => [{ target: page.locator("#popupHelpText .popup-help"), formatted: true, text: payload.formattedText }],
+    checks: (page, payload) => [{ target: page.locator("#popupHelpText .popup-help-text"), formatted: true, text: payload.formattedText }],
     leave: async (page) => {
       if (await page.locator("#popupHelpText").isVisible()) {
         await pressBack(page);

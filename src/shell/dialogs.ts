@@ -2,6 +2,7 @@ import { render } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { t } from "../core/catalogue";
 import { goToPlayStore } from "../core/startup";
+import { HELP_TEXT_CONTENT_ID, helpTextPopUp } from "../templates/helpTextPopUp";
 import { withLineBreaks } from "../templates/helpers";
 import { withFormatting } from "./markup";
 import { closeLayer, openLayer } from "./overlays";
@@ -160,7 +161,7 @@ function onPromptClick(event: Event): void {
   }
 }
 
-/** The help pop-up: the text may carry simple formatting; a tap outside closes it. */
+/** The help pop-up: the text may carry simple formatting; its close button or a tap outside closes it. */
 export function showHelpText(text: string): void {
   withFormatting(text, openHelpText);
 }
@@ -169,7 +170,8 @@ export function showHelpText(text: string): void {
 function openHelpText(content: DocumentFragment): void {
   const box = element("popupHelpText").querySelector<HTMLElement>(".popup-help");
   if (!box) return;
-  box.replaceChildren(content);
+  render(helpTextPopUp(hideHelpText), box);
+  element(HELP_TEXT_CONTENT_ID).replaceChildren(content);
   openLayer("popupHelpText", {
     elements: [show("popupHelpText")],
     rank: "dialog",
