@@ -9,6 +9,11 @@ async function expectFocused(page: Page, selector: string): Promise<void> {
   await expect(page.locator(selector)).toBeFocused();
 }
 
+/** The outline an element shows now: "none" when no focus ring is drawn. */
+function focusRing(page: Page, selector: string): Promise<string> {
+  return page.locator(selector).evaluate((element) => getComputedStyle(element).outlineStyle);
+}
+
 test("a screen change names the window after its page and puts the focus on its heading", async ({ page }) => {
   await openApp(page);
   await expect(page).toHaveTitle("Pallento");
@@ -16,10 +21,16 @@ test("a screen change names the window after its page and puts the focus on its 
   await expect(page.locator("h1").locator("visible=true")).toHaveCount(1);
   await expect(page.locator("#loginDiv h1")).toHaveAccessibleName("Pallento");
   await expectFocused(page, "#loginDiv h1");
+  // The app's own focus on a heading draws no ring; a control the keys move to does.
+  expect(await focusRing(page, "#loginDiv h1")).toBe("none");
+  await page.keyboard.press("Tab");
+  await expectFocused(page, "#iusername");
+  expect(await focusRing(page, "#iusername")).not.toBe("none");
 
   await signIn(page, DECODER_USER);
   await expect(page).toHaveTitle("Home – Pallento");
   await expectFocused(page, "#pageTitle");
+  expect(await focusRing(page, "#pageTitle")).toBe("none");
 
   // Through the side panel: the panel is still up as the screen changes, and hands the focus on.
   await openReportBug(page, "sidePanel");
