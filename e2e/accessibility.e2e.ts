@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { closeAlert, expect, openApp, openSidePanel, pressBack, qrPicture, scanPicture, seriousViolations, signIn, test } from "./helpers";
+import { closeAlert, DEMO_PASSWORD, expect, openApp, openSidePanel, pressBack, qrPicture, scanPicture, seriousViolations, signIn, test } from "./helpers";
+import type { Fault } from "./helpers";
 import { fillValidReport, openReportBug } from "./reportBugForm";
 
 // Every screen, sheet, pop-up, menu and result page, reached the way a demo participant reaches
@@ -391,6 +392,75 @@ test.describe("large text and a narrow window", () => {
       expect(await hidden(card.locator(".issue-card-date, .issue-card-device, .issue-card-version"))).toEqual([]);
     }
   });
+
+  const UNBROKEN = "Unbroken".repeat(12);
+  /** A token of the participant's own, for reading the real answers a case changes. */
+  const tokenOf = async (page: Page, email: string): Promise<string> => {
+    const answer = (await (await page.request.post("/login", { form: { email, password: DEMO_PASSWORD } })).json()) as { token: string };
+    return answer.token;
+  };
+  const LONG_TEXT_CASES: { name: string; email: string | null; answer: (page: Page) => Promise<Fault>; reach: Reach; shows: string }[] = [
+    {
+      name: "the terms",
+      email: null,
+      answer: async () => ({ method: "GET", path: "/util/terms-and-conditions", status: 200, body: `<h3>Terms</h3><p>See ${UNBROKEN} for more.</p>` }),
+      reach: click("#termsAndConditionsLink", "#termsAndConditionsDiv"),
+      shows: "#termsAndConditionsDiv .terms-text",
+    },
+    {
+      name: "a card's date and software lines",
+      email: "decoder@pallento.test",
+      answer: async () => ({
+        method: "GET",
+        path: "/issues/own-issues/",
+        status: 200,
+        times: 2,
+        body: {
+          list: [{
+            issue_id: 9001,
+            issue_type: "REPORT_BUG",
+            incidentDate: UNBROKEN,
+            incidentTime: "10:48 AM",
+            userDecoder: { decoders: { decoder_model: "Lumen 4K" } },
+            decoderSoftware: { softwareInfo: { name: UNBROKEN }, version: "4.12.1" },
+            incident_summary: "Recordings stop",
+            issueComments: [],
+            issueStatus: { issue_status_id: 1, issue_status_name: "New" },
+          }],
+          pagination: { pageCount: 1, page: 1, limit: 15, total: 1 },
+        },
+      }),
+      reach: fromPanel("mySubmissionPanelTitle", "#decoderSubmissionList .issue-card"),
+      shows: "#decoderSubmissionList .issue-card-date, #decoderSubmissionList .issue-card-version",
+    },
+    {
+      name: "the bug report's category chips",
+      email: "decoder@pallento.test",
+      answer: async (page) => {
+        const real = await page.request.get("/users/issue-details", { headers: { "x-access-token": await tokenOf(page, "decoder@pallento.test") } });
+        const details = (await real.json()) as { categories: { name: string }[] };
+        details.categories[0] = { ...details.categories[0], name: UNBROKEN };
+        return { method: "GET", path: "/users/issue-details", status: 200, body: details };
+      },
+      reach: click("#reportBugBtn", "#reportBugDiv .category-btn"),
+      shows: "#reportBugDiv .category-btn",
+    },
+  ];
+
+  for (const { name, email, answer, reach, shows } of LONG_TEXT_CASES) {
+    test(`in a 320 px window long unbroken text wraps inside its box: ${name}`, async ({ page, sandbox }) => {
+      await openApp(page);
+      if (email) await signIn(page, email);
+      await sandbox.fault(await answer(page));
+      await reach(page);
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+      const long = page.locator(shows).filter({ hasText: UNBROKEN });
+      await expect(long).not.toHaveCount(0);
+      await long.first().scrollIntoViewIfNeeded();
+      expect(await hidden(long)).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    });
+  }
 
   test("at 200 % text in a 320 px window a bug report is filled, its date picked and sent, with no field cut off", async ({ page, sandbox }) => {
     const session = await page.context().newCDPSession(page);
