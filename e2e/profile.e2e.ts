@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { closeAlert, expect, expectAlert, openApp, pressBack, signIn, test } from "./helpers";
+import { DEMO_PASSWORD, closeAlert, expect, expectAlert, openApp, pressBack, signIn, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
 import { typeDayAfterToday } from "./reportBugForm";
 
@@ -471,4 +471,18 @@ test.describe("large text in a narrow window", () => {
     await page.locator("#addressProceedBtn").click();
     expect(await outside()).toEqual([]);
   });
+});
+
+test("a lone surrogate in the stored user id does not break the editor: the request goes out and its refusal is shown", async ({ page, sandbox }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await openApp(page);
+  const response = await page.request.post("/login", { form: { email: "decoder@pallento.test", password: DEMO_PASSWORD } });
+  const answer = (await response.json()) as Record<string, unknown>;
+  await sandbox.fault({ method: "POST", path: "/login", status: 200, body: { ...answer, userId: "10\ud80001" } });
+  await signIn(page, "decoder@pallento.test");
+  await page.locator("#editProfileflBtn").click();
+  await expectAlert(page, "You are not authorized to perform this action");
+  expect(errors).toEqual([]);
+  await expect.poll(async () => (await sandbox.requests({ method: "GET", path: "/users/10%EF%BF%BD01/user-info-mobile" })).length).toBe(1);
 });
