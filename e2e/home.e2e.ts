@@ -33,8 +33,8 @@ const profiles = [
     count: (p: ReturnType<typeof participant>) => seededCounts(p.id).decoder + seededCounts(p.id).device,
     buttons: ["reportBugBtn", "summaryConfirmSoftwareBtn"],
     stars: ["five", "five", "five", "five", "five"],
-    // The unread count comes from the first page of ten.
-    badge: "10",
+    // More unread notices than the first page of ten holds.
+    badge: "10+",
   },
   {
     email: "console@pallento.test",
