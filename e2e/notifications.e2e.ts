@@ -100,6 +100,17 @@ async function openList(page: Page): Promise<void> {
   await expectListShown(page);
 }
 
+/** For each item: whether the date lies under the title rather than beside it, and the share of the line the title has. */
+async function titleAndDate(page: Page): Promise<{ dateUnderTitle: boolean; titleShare: number }[]> {
+  return items(page).evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = (selector: string) => element.querySelector(selector)?.getBoundingClientRect() ?? new DOMRect();
+      const [title, date, line] = [box(".notification-title"), box(".notification-date"), box(".notification-head")];
+      return { dateUnderTitle: date.top >= title.bottom - 1, titleShare: Math.round((title.width / line.width) * 100) / 100 };
+    }),
+  );
+}
+
 async function requestsTo(sandbox: SandboxControl, method: string, path: string) {
   return sandbox.requests({ method, path });
 }
@@ -234,10 +245,11 @@ test.describe("decoder@'s list", () => {
     for (const [index, entry] of DECODER_LIST.entries()) {
       await expect(items(page).nth(index)).toHaveCSS("opacity", entry.read ? "0.5" : "1");
     }
-    // The long title stays on one line; the message shows each run of line breaks as one.
+    // The long title stays on one line, its date beside it; the message shows each run of line breaks as one.
     const title = items(page).nth(1).locator(".notification-title");
     const lineHeight = await title.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight));
     expect((await title.boundingBox())?.height).toBeLessThanOrEqual(lineHeight + 1);
+    expect(await titleAndDate(page)).toEqual(DECODER_LIST.map(() => ({ dateUnderTitle: false, titleShare: expect.any(Number) })));
     // "…information.\nOpen My submissions to see the question.\n\n\nThank you!": three lines.
     await expect(items(page).nth(1).locator(".notification-message br")).toHaveCount(2);
     const views = (await analytics(page)).flatMap((record) => (record.kind === "event" ? [record.category] : []));
@@ -293,6 +305,20 @@ test.describe("decoder@'s list", () => {
     expect(await requestsTo(sandbox, "GET", "/push-notification/unclear")).toHaveLength(1);
     await expect(items(page).nth(3)).toHaveCSS("opacity", "0.5");
     expect(dialogs).toEqual([]);
+  });
+});
+
+test.describe("at 200 % text in a 320 px window", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("each date goes under its title, which keeps the whole line, and nothing leaves the window", async ({ page }) => {
+    const session = await page.context().newCDPSession(page);
+    await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+    await signedIn(page);
+    await openList(page);
+    expect(await titleAndDate(page)).toEqual(DECODER_LIST.map(() => ({ dateUnderTitle: true, titleShare: 1 })));
+    await expect(items(page).locator(".notification-date")).toHaveText(DECODER_LIST.map((entry) => entry.date));
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   });
 });
 

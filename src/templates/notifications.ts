@@ -19,8 +19,10 @@ function item(view: NotificationItemView, position: number, handlers: Notificati
   return html`
     <li class=${view.read ? "notification-item notification-read" : "notification-item"}>
       <button class="notification-item-btn" type="button" @click=${() => handlers.onItem(position)}>
-        <span class="notification-date">${view.receivedDateTime}</span>
-        <span class="notification-title">${freeText(view.title)}</span>
+        <span class="notification-head">
+          <span class="notification-title">${freeText(view.title)}</span>
+          <span class="notification-date">${view.receivedDateTime}</span>
+        </span>
         <span class="notification-message">${freeText(view.message)}</span>
       </button>
     </li>
