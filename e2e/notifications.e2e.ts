@@ -87,10 +87,17 @@ async function signedIn(page: Page, email = DECODER_USER): Promise<void> {
   await expectPhoneReachable(page, email);
 }
 
+/** The header shows no title, yet its heading names the screen for assistive technology, as the window's title does. */
+async function expectHiddenHeading(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole("heading", { level: 1, name, exact: true })).toHaveId("pageTitle");
+  expect((await page.locator("#pageTitle .visually-hidden").boundingBox())?.width).toBeLessThanOrEqual(1);
+  await expect(page).toHaveTitle(`${name} – Pallento`);
+}
+
 async function expectListShown(page: Page): Promise<void> {
   await expect(listScreen(page)).toBeVisible();
   await expect(spinner(page)).toBeHidden();
-  await expect(page.locator("#pageTitle")).toHaveText("");
+  await expectHiddenHeading(page, "Notifications");
   await expect(page.locator("#backBtn")).toBeVisible();
   await expect(page.locator("#mainMenuBtn")).toBeHidden();
 }
@@ -296,6 +303,7 @@ test.describe("decoder@'s list", () => {
     await expect(viewer.locator(".notification-viewer-message br")).toHaveCount(1);
     await expect(viewer.locator("img, b")).toHaveCount(0);
     await expect(viewer.locator(".notification-date")).toHaveText(/^\d{1,2}\/\d{1,2}\/\d{4} at \d{1,2}:\d\d$/);
+    await expectHiddenHeading(page, "Notification");
     await expect(page.locator("#backBtn")).toBeVisible();
     await expect.poll(async () => (await analytics(page)).some((record) => record.kind === "view" && record.name === "App-Notification Viewer Screen")).toBe(true);
 
@@ -487,6 +495,24 @@ test.describe("back from the list", () => {
         await expect(page.locator("#pageTitle")).toHaveText("Decoder Submission");
       },
       button: "mainMenuBtn",
+    },
+    {
+      name: "the decoder editor, named after its decoder, with the back button",
+      open: async (page) => {
+        await page.locator("#editProfileflBtn").click();
+        await expect(page.locator("#editProfileDiv")).toBeVisible();
+        await expect(spinner(page)).toBeHidden();
+        await page.locator("#personalProceedBtn").click();
+        await page.locator("#addressProceedBtn").click();
+        await page.locator(".decoder-entry").first().click();
+        await expect(page.locator("#editDecoderDiv")).toBeVisible();
+        await expectHiddenHeading(page, "Living room Lumen 4K");
+      },
+      expectAgain: async (page) => {
+        await expect(page.locator("#editDecoderDiv")).toBeVisible();
+        await expectHiddenHeading(page, "Living room Lumen 4K");
+      },
+      button: "backBtn",
     },
     {
       name: "the decoder FAQ opened from the FAQ choice, with the back button",

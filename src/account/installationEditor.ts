@@ -41,7 +41,7 @@ export function showDecoderInfo(position: number): void {
   showScreen(SCREEN, editDecoder(view, { onProceed: () => updateDecoderInfo(position) }), {
     view: "%editDecoderApp",
     timing: "%userTimingEditDecoder",
-  });
+  }, decoder.displayName);
   displayHeaderButton("backBtn");
 }
 
@@ -57,7 +57,7 @@ export function showDevicesInfo(position: number): void {
   showScreen(SCREEN, editDevices(view, { onProceed: () => updateDevicesInfo(position) }), {
     view: "%editDevicesApp",
     timing: "%userTimingEditDevices",
-  });
+  }, device.device_name);
   displayHeaderButton("backBtn");
 }
 

@@ -6,7 +6,7 @@ import { trackTiming, trackView } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { closeSignedInLayers, leaveScreenFor, setFocusBehindLayers, topLayer } from "./overlays";
 import { addResizePluginToTextarea } from "./textareas";
-import { PAGE_TITLES, SCREEN_IDS } from "./screens";
+import { HIDDEN_TITLES, PAGE_TITLES, SCREEN_IDS } from "./screens";
 import type { ScreenId } from "./screens";
 
 /** The analytics keys a screen reports once it is ready. */
@@ -62,12 +62,30 @@ export function windowTitleOf(pageTitle: string): string {
   return pageTitle === "" ? APP_NAME : `${pageTitle} – ${APP_NAME}`;
 }
 
-export function setPageTitle(id: string): void {
-  const key = PAGE_TITLES[id as ScreenId];
-  const text = key === undefined ? "" : t(key);
+/**
+ * Writes the screen's title into the header and the window's title. A screen whose header shows
+ * no title keeps a heading all the same (its own name, or `hiddenTitle`), for assistive technology only.
+ */
+export function setPageTitle(id: ScreenId, hiddenTitle?: string): void {
   const title = document.getElementById("pageTitle");
-  if (title) title.textContent = text;
-  document.title = windowTitleOf(text);
+  const key = PAGE_TITLES[id];
+  if (key !== undefined) {
+    const text = t(key);
+    if (title) title.textContent = text;
+    document.title = windowTitleOf(text);
+    return;
+  }
+  const hiddenKey = HIDDEN_TITLES[id];
+  const name = hiddenTitle ?? (hiddenKey === undefined ? "" : t(hiddenKey));
+  if (title) title.replaceChildren(...(name === "" ? [] : [visuallyHidden(name)]));
+  document.title = windowTitleOf(name);
+}
+
+function visuallyHidden(text: string): HTMLElement {
+  const span = document.createElement("span");
+  span.className = "visually-hidden";
+  span.textContent = text;
+  return span;
 }
 
 /**
@@ -93,13 +111,16 @@ export function focusHeadingElement(heading: HTMLElement): void {
   else heading.focus({ preventScroll: true });
 }
 
-function runBeforeShowSteps(id: ScreenId, screen: HTMLElement): void {
-  setPageTitle(id);
+function runBeforeShowSteps(id: ScreenId, screen: HTMLElement, hiddenTitle?: string): void {
+  setPageTitle(id, hiddenTitle);
   addResizePluginToTextarea(screen);
   customiseSelectBoxes(screen);
   // The contact screen has no phone field, so only the profile editor sets up phone boxes.
   if (id === "editProfileDiv" && preparePhoneInputs) preparePhoneInputs(screen);
 }
+
+/** The names that screens without a header title were last shown with, for their return unrefilled. */
+const hiddenTitles = new Map<ScreenId, string>();
 
 /** Makes a screen current without refilling it (the login screen as it was left). */
 export function makeCurrent(id: ScreenId): void {
@@ -107,7 +128,7 @@ export function makeCurrent(id: ScreenId): void {
   // Nothing of the signed-in screens stays over the login screen: no panel, sheet, prompt or menu.
   if (id === "loginDiv") closeSignedInLayers();
   leaveScreenFor(id);
-  runBeforeShowSteps(id, screen);
+  runBeforeShowSteps(id, screen, hiddenTitles.get(id));
   for (const other of SCREEN_IDS) {
     if (other !== id) screenElement(other).hidden = true;
   }
@@ -123,9 +144,12 @@ export function makeCurrent(id: ScreenId): void {
 /**
  * Fills a screen from its template and makes it current. No history, no animation; showing the
  * current screen again refills it. Reports the screen's view and load time once it is ready.
+ * `hiddenTitle` names a screen whose header shows no title by what it shows (the decoder edited).
  */
-export function showScreen(id: ScreenId, content: TemplateResult, analytics?: ScreenAnalytics): void {
+export function showScreen(id: ScreenId, content: TemplateResult, analytics?: ScreenAnalytics, hiddenTitle?: string): void {
   const screen = screenElement(id);
+  if (hiddenTitle === undefined) hiddenTitles.delete(id);
+  else hiddenTitles.set(id, hiddenTitle);
   const started = performance.now();
   // A fresh host each time: nothing of the earlier content, nor lit-html's memory of it, survives.
   const host = document.createElement("div");

@@ -35,3 +35,12 @@ export const PAGE_TITLES: Partial<Record<ScreenId, string>> = {
   contactUsDiv: "%contactus",
 };
 
+
+/**
+ * Screens whose header shows no title: their heading names them all the same, visually hidden,
+ * and so does the window's title. The decoder editor names itself after the decoder it shows.
+ */
+export const HIDDEN_TITLES: Partial<Record<ScreenId, string>> = {
+  notificationDiv: "%notificationListHeading",
+  notificationViewerDiv: "%notificationViewerHeading",
+};

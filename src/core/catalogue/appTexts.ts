@@ -15,6 +15,9 @@ export const appTexts = {
   // Submission lists and detail
   "%noCategorySelected": "No category selected",
   "%ratingStarsLabel": "Show the rating",
+  // Headings of the notification centre, whose header shows no title
+  "%notificationListHeading": "Notifications",
+  "%notificationViewerHeading": "Notification",
   // The profile editor
   "%decoderEntry": "Decoder ",
   "%deviceEntry": "Device ",
