@@ -408,7 +408,7 @@ test.describe("large text and a narrow window", () => {
       shows: "#termsAndConditionsDiv .terms-text",
     },
     {
-      name: "a card's date and software lines",
+      name: "a card's date line",
       email: "decoder@pallento.test",
       answer: async () => ({
         method: "GET",
@@ -431,7 +431,8 @@ test.describe("large text and a narrow window", () => {
         },
       }),
       reach: fromPanel("mySubmissionPanelTitle", "#decoderSubmissionList .issue-card"),
-      shows: "#decoderSubmissionList .issue-card-date, #decoderSubmissionList .issue-card-version",
+      // The software line keeps its ellipsis at this size; with large text it wraps (the test above).
+      shows: "#decoderSubmissionList .issue-card-date",
     },
     {
       name: "the bug report's category chips",
