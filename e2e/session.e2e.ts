@@ -1,4 +1,7 @@
-import { closeAlert, expect, expectAlert, fillLogin, formBody, openApp, openSidePanel, participant, signIn, test } from "./helpers";
+import type { Page } from "@playwright/test";
+import { closeAlert, expect, expectAlert, fillLogin, formBody, openApp, openSidePanel, participant, pressBack, signIn, test } from "./helpers";
+import type { Fault } from "./helpers";
+import { fillValidReport, openReportBug, VALID_REPORT } from "./reportBugForm";
 
 test("a stored session starts straight at home", async ({ page, sandbox }) => {
   await openApp(page);
@@ -108,6 +111,64 @@ test("no connection to the back-end shows the network alert", async ({ page, san
   await expectAlert(page, "Check your Network connection");
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
   await expect(page.locator("#loginDiv")).toBeVisible();
+});
+
+test.describe("a request that never answers fails after 60 s as a lost connection does, and the screen is usable again", () => {
+  const NEVER: Pick<Fault, "delayMs" | "status"> = { delayMs: 150_000, status: 503 };
+  const rows: {
+    name: string;
+    fault: Fault;
+    prepare?: (page: Page) => Promise<unknown>;
+    act: (page: Page) => Promise<void>;
+    afterwards: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: "a form's submit (the bug report without files)",
+      fault: { method: "POST", path: "/issues", ...NEVER },
+      prepare: async (page) => {
+        await openReportBug(page);
+        await fillValidReport(page);
+      },
+      act: (page) => page.locator("#submitFeedbackBtn").click(),
+      afterwards: async (page) => {
+        await expect(page.locator("#incidentSummary")).toHaveValue(VALID_REPORT.title);
+        await pressBack(page);
+        await expect(page.locator("#popUpPrompt")).toContainText("Do you really want to exit?");
+      },
+    },
+    {
+      name: "a screen's loader (the bug report's form data)",
+      fault: { method: "GET", path: "/users/issue-details", ...NEVER },
+      act: (page) => page.locator("#reportBugBtn").click(),
+      afterwards: async (page) => {
+        await expect(page.locator("#summaryDiv")).toBeVisible();
+        await openSidePanel(page);
+      },
+    },
+  ];
+  for (const row of rows) {
+    test(row.name, async ({ page, sandbox }) => {
+      await page.clock.install();
+      await openApp(page);
+      await signIn(page, "decoder@pallento.test");
+      await row.prepare?.(page);
+      await sandbox.fault(row.fault);
+      // Time stands still from here on, except where the test moves it.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      const sent = page.waitForRequest((request) => request.method() === row.fault.method && new URL(request.url()).pathname === row.fault.path);
+      await row.act(page);
+      await sent;
+      await page.clock.runFor(59_000);
+      await expect(page.locator("#loaderOverlayDiv")).toBeVisible();
+      await expect(page.locator("#popupDialogNew")).toBeHidden();
+      await page.clock.runFor(1_500);
+      await expectAlert(page, "Check your Network connection");
+      await closeAlert(page);
+      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+      await page.clock.resume();
+      await row.afterwards(page);
+    });
+  }
 });
 
 test("losing the network, and coming back without one, are told", async ({ page }) => {

@@ -428,31 +428,47 @@ test("after a refused record, a changed attachment list is uploaded again", asyn
   expect(uploads.find((upload) => upload.file_name === last.file_name)?.entries).toEqual([entryOf(LOG)]);
 });
 
-test("when the record's connection drops, the request layer says so, nothing stays blocked, and TRY AGAIN sends the record", async ({ page, sandbox, request }) => {
-  await page.clock.install();
-  await readyForm(page);
-  await attach(page, "#uploadFromGalleryBtn", LOG);
-  await closeSheet(page);
-  await addFault(request, sandbox, { method: "POST", path: "/issues", drop: true, times: DROPS });
+// A record that never answers fails after 60 s as one whose connection dropped.
+const RECORD_LOST: [string, Record<string, unknown>, number][] = [
+  ["the record's connection drops", { drop: true, times: DROPS }, 0],
+  ["the record is never answered", { delayMs: 150_000, status: 503 }, 60_000],
+];
 
-  await submitButton(page).click();
-  await expectAlert(page, "Check your Network connection");
-  await closeAlert(page);
-  await expect(submitButton(page)).toHaveText(NETWORK_FAILED);
-  await expect(page.locator("#uploadOverlayDiv")).toBeHidden();
-  // Back works again at once: the form has attachments, so it asks before leaving.
-  await pressBack(page);
-  await expect(page.locator("#popUpPrompt")).toContainText("Do you really want to exit?");
-  await page.locator("#popUpPrompt .popUpPromptClose").click();
-  await clearFaults(request, sandbox);
+for (const [what, fault, silenceMs] of RECORD_LOST) {
+  test(`when ${what}, the request layer says so, nothing stays blocked, and TRY AGAIN sends the record`, async ({ page, sandbox, request }) => {
+    await page.clock.install();
+    await readyForm(page);
+    await attach(page, "#uploadFromGalleryBtn", LOG);
+    await closeSheet(page);
+    await addFault(request, sandbox, { method: "POST", path: "/issues", ...fault });
 
-  await skipAhead(page, 4500);
-  await expect(submitButton(page)).toHaveText("TRY AGAIN");
-  await submitButton(page).click();
-  await expectSuccess(page);
-  expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(1);
-  const issues = await sandbox.requests({ method: "POST", path: "/issues" });
-  expect(issues.length).toBeGreaterThanOrEqual(2);
-  const [stored] = await storedUploads(request, sandbox);
-  expect(formBody(issues.at(-1)?.body)).toMatchObject({ file_name: stored?.file_name, file_path: stored?.file_path });
-});
+    const sent = page.waitForRequest((entry) => entry.method() === "POST" && new URL(entry.url()).pathname === "/issues");
+    await submitButton(page).click();
+    await sent;
+    if (silenceMs > 0) {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      await page.clock.runFor(silenceMs - 3000);
+      await expect(page.locator("#popupDialogNew")).toBeHidden();
+      await skipAhead(page, 4000);
+    }
+    await expectAlert(page, "Check your Network connection");
+    await closeAlert(page);
+    await expect(submitButton(page)).toHaveText(NETWORK_FAILED);
+    await expect(page.locator("#uploadOverlayDiv")).toBeHidden();
+    // Back works again at once: the form has attachments, so it asks before leaving.
+    await pressBack(page);
+    await expect(page.locator("#popUpPrompt")).toContainText("Do you really want to exit?");
+    await page.locator("#popUpPrompt .popUpPromptClose").click();
+    await clearFaults(request, sandbox);
+
+    await skipAhead(page, 4500);
+    await expect(submitButton(page)).toHaveText("TRY AGAIN");
+    await submitButton(page).click();
+    await expectSuccess(page);
+    expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(1);
+    const issues = await sandbox.requests({ method: "POST", path: "/issues" });
+    expect(issues.length).toBeGreaterThanOrEqual(2);
+    const [stored] = await storedUploads(request, sandbox);
+    expect(formBody(issues.at(-1)?.body)).toMatchObject({ file_name: stored?.file_name, file_path: stored?.file_path });
+  });
+}

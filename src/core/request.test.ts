@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { classifyFailure, errorMessage } from "./request";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { KeyValueStore } from "../platform/types";
+import type { CorePorts } from "./ports";
+import { connectPorts } from "./ports";
+import { classifyFailure, errorMessage, getActiveRequestCount, REQUEST_TIMEOUT_MS, sendAjaxRequest, startNewSessionRound } from "./request";
+import { bindStorage } from "./storage";
 
 describe("failures every screen treats alike", () => {
   it.each([
@@ -24,4 +28,91 @@ describe("failures every screen treats alike", () => {
   ])("the back-end's message of %j is %s", (json, message) => {
     expect(errorMessage({ status: 500, responseText: "", responseJSON: json })).toBe(message);
   });
+});
+
+/** What the screens see of the request layer: the alerts, the busy overlay and the logout. */
+function connectFakePorts() {
+  const seen = { alerts: [] as string[], spinner: false, logouts: 0 };
+  const ignore = (): void => undefined;
+  const fake: CorePorts = {
+    showAlert: (message) => void seen.alerts.push(message),
+    showSpinner: () => void (seen.spinner = true),
+    hideSpinner: () => void (seen.spinner = false),
+    logOut: () => void (seen.logouts += 1),
+    loadLoginPage: ignore,
+    loadSummaryPage: ignore,
+    buildSidePanel: ignore,
+    onBackButton: ignore,
+    didLaunchAppFromLink: ignore,
+    makeCustomizedFunctions: ignore,
+    initPN: ignore,
+    unregisterPush: ignore,
+    clearPushNotificationData: ignore,
+    discardDraftsOf: ignore,
+    updateUnreadNotificationCountFromDB: ignore,
+    loadNotificationDetails: ignore,
+  };
+  connectPorts(fake);
+  return seen;
+}
+
+function emptyStore(): KeyValueStore {
+  const data = new Map<string, string>();
+  return { getItem: (key) => data.get(key) ?? null, setItem: (key, value) => void data.set(key, value), removeItem: (key) => void data.delete(key) };
+}
+
+/** A body whose first bytes come and the rest never does. */
+function stalledBody(): Response {
+  const stream = new ReadableStream<Uint8Array>({ start: (controller) => controller.enqueue(new TextEncoder().encode('{"dat')) });
+  return new Response(stream, { status: 200, headers: { "content-type": "application/json" } });
+}
+
+describe("a request without an answer", () => {
+  let seen: ReturnType<typeof connectFakePorts>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    seen = connectFakePorts();
+    bindStorage(emptyStore());
+    startNewSessionRound();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  function send() {
+    const calls = { success: vi.fn(), error: vi.fn(), complete: vi.fn() };
+    sendAjaxRequest({ url: "https://back-end.test/users/summary", method: "GET", showSpinner: true, ...calls });
+    return calls;
+  }
+
+  it.each([
+    ["no answer at all", () => new Promise<Response>(() => undefined)],
+    ["headers, then a body that stalls", () => Promise.resolve(stalledBody())],
+  ])("%s: after 60 s it fails as a connection that failed does", async (_name, answer) => {
+    const fetch = vi.fn((_url: string, _init: RequestInit) => answer());
+    vi.stubGlobal("fetch", fetch);
+    const calls = send();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(seen).toMatchObject({ alerts: [], spinner: true });
+    expect(getActiveRequestCount()).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toMatchObject({ alerts: ["Check your Network connection"], spinner: false, logouts: 0 });
+    expect(getActiveRequestCount()).toBe(0);
+    expect(calls.error).not.toHaveBeenCalled();
+    expect(calls.success).not.toHaveBeenCalled();
+    expect(calls.complete).toHaveBeenCalledOnce();
+    // The connection is let go.
+    expect(fetch.mock.calls[0]?.[1].signal?.aborted).toBe(true);
+  });
+
+  it("an answer that comes within the time is taken, and the time-out never fires", async () => {
+    vi.stubGlobal("fetch", () => new Promise<Response>((resolve) => setTimeout(() => resolve(Response.json({ ok: 1 })), REQUEST_TIMEOUT_MS - 1000)));
+    const calls = send();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS * 2);
+    expect(calls.success).toHaveBeenCalledWith({ ok: 1 }, "success", expect.anything());
+    expect(seen.alerts).toEqual([]);
+  });
+
 });

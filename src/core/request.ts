@@ -36,6 +36,9 @@ export interface RequestOptions<T = unknown> {
   complete?: () => void;
 }
 
+/** A request that has not been answered by then fails as a connection that failed does. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
 let activeRequestCount = 0;
 
 /**
@@ -151,21 +154,13 @@ export function sendAjaxRequest<T = unknown>(options: RequestOptions<T>): false 
   };
 
   void (async () => {
-    let response: Response;
-    try {
-      response = await fetch(url, { method: options.method, headers, body, cache: "no-store" });
-    } catch (error) {
-      if (settle()) handleFailure(options, { status: 0, responseText: "" }, "error", String(error));
-      return;
-    }
-    let text = "";
-    try {
-      text = await response.text();
-    } catch (error) {
-      if (settle()) handleFailure(options, { status: 0, responseText: "" }, "error", String(error));
-      return;
-    }
+    const answered = await fetchWithinTimeLimit(url, { method: options.method, headers, body, cache: "no-store" });
     if (!settle()) return;
+    if (!answered.ok) {
+      handleFailure(options, { status: 0, responseText: "" }, answered.timedOut ? "timeout" : "error", answered.errorText);
+      return;
+    }
+    const { response, text } = answered;
 
     const handle: ResponseHandle = { status: response.status, responseText: text };
     let answer: unknown = text;
@@ -192,6 +187,37 @@ export function sendAjaxRequest<T = unknown>(options: RequestOptions<T>): false 
     if (options.complete) runSafely(options.complete);
   })();
   return undefined;
+}
+
+type FetchOutcome =
+  | { ok: true; response: Response; text: string }
+  | { ok: false; timedOut: boolean; errorText: string };
+
+/**
+ * The answer with its whole body, or the failure: no connection, or no whole answer within
+ * REQUEST_TIMEOUT_MS, a body that stalls after the headers included. A request past its time is
+ * aborted, so that its connection is let go.
+ */
+async function fetchWithinTimeLimit(url: string, init: RequestInit): Promise<FetchOutcome> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<"timeout">((resolve) => {
+    timer = setTimeout(() => {
+      resolve("timeout");
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
+  });
+  try {
+    const response = await Promise.race([fetch(url, { ...init, signal: controller.signal }), timedOut]);
+    if (response === "timeout") return { ok: false, timedOut: true, errorText: "timeout" };
+    const text = await Promise.race([response.text(), timedOut]);
+    if (text === "timeout") return { ok: false, timedOut: true, errorText: "timeout" };
+    return { ok: true, response, text };
+  } catch (error) {
+    return { ok: false, timedOut: controller.signal.aborted, errorText: String(error) };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The standard error operation of screen loaders. */
