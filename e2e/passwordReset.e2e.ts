@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO_PASSWORD, closeAlert, expect, expectAlert, fillLogin, formBody, openApp, pressBack, signIn, test } from "./helpers";
+import { DEMO_PASSWORD, closeAlert, expect, expectAlert, expectNoRequestWithin, fillLogin, formBody, openApp, pressBack, signIn, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
 
 const EMAIL = "decoder@pallento.test";
@@ -153,6 +153,21 @@ test.describe("the link opened while signed in signs out and keeps the reset scr
       await expect(page.locator("#loginBtn")).toBeVisible();
     });
   }
+});
+
+test("a push registration that arrives after the link has signed the participant out is not reported", async ({ page, sandbox }) => {
+  await page.clock.install();
+  await openApp(page);
+  await fillLogin(page, EMAIL);
+  // The push service answers on the page's clock, which stands still from here on.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.locator("#loginBtn").click();
+  // The registration was asked for just before the unread count, with the same module.
+  await expect.poll(async () => (await sandbox.requests({ path: "/push-notification/unclear" })).length).toBe(1);
+  await page.evaluate((url) => window.pallentoDevice.openLink(`${url}/web/reset-password?token=t`), sandbox.url);
+  await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+  await expectNoRequestWithin(page, sandbox, { path: "/push-notification/add-mobile-info" }, 1000);
+  await expect(page.locator("#resetPasswordDiv")).toBeVisible();
 });
 
 test("the token of the link is read decoded and sent as it was written", async ({ page, sandbox }) => {

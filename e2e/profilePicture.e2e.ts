@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { answerHandled, holdRequests, watchAnswers } from "./answerProbe";
 import { closeAlert, expect, expectAlert, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
 
@@ -221,6 +222,21 @@ test.describe("a refused or stalled upload keeps the new picture on screen and t
     await page.clock.runFor(3_000);
     await expectAlert(page, "Unable to Upload Profile Picture !");
   });
+});
+
+test("an upload still on its way when a reset link signs the participant out shows nothing over the reset screen", async ({ page, sandbox }) => {
+  await watchAnswers(page);
+  await openChooser(page);
+  const upload = await holdRequests(page, `**/users/${USER_ID}`, "PUT");
+  await pickFromGallery(page, { name: "photo.jpg", mimeType: "image/jpeg", buffer: await markedJpeg(page, 200, 100) });
+  await page.locator("#imageCropperDone").click();
+  await upload.reached;
+  await page.evaluate((url) => window.pallentoDevice.openLink(`${url}/web/reset-password?token=t`), sandbox.url);
+  await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+  upload.release();
+  await answerHandled(page, `/users/${USER_ID}`);
+  await expect(page.locator("#popupDialogNew")).toBeHidden();
+  await expect(page.locator("#resetPasswordDiv")).toBeVisible();
 });
 
 test.describe("no connection stops the picture at each step, nothing sent", () => {

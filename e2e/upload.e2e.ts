@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { crc32 } from "node:zlib";
 import type { SandboxControl } from "./helpers";
-import { closeAlert, expect, expectAlert, formBody, openApp, pressBack, pressBackWhileBusy, signIn, test } from "./helpers";
+import { answerHandled, holdRequests, watchAnswers } from "./answerProbe";
+import { closeAlert, expect, expectAlert, formBody, openApp, pressBack, pressBackWhileBusy, signIn, test, waitForIdle } from "./helpers";
 import { fillValidReport, openReportBug } from "./reportBugForm";
 
 type FilePayload = { name: string; mimeType: string; buffer: Buffer };
@@ -406,6 +407,27 @@ test("a record refused because the sign-in expired shows Session Expired and the
   await expect(page.getByText(NETWORK_FAILED)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
   await closeAlert(page);
+  await expect(page.locator("#loginDiv")).toBeVisible();
+});
+
+test("an archive upload still on its way when a reset link signs the participant out sends no record and shows nothing", async ({ page, sandbox }) => {
+  await watchAnswers(page);
+  await readyForm(page);
+  await attach(page, "#uploadFromGalleryBtn", LOG);
+  await closeSheet(page);
+  const archive = await holdRequests(page, "**/issues/file-check", "POST");
+  await submitButton(page).click();
+  await archive.reached;
+  await page.evaluate((url) => window.pallentoDevice.openLink(`${url}/web/reset-password?token=t`), sandbox.url);
+  await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+  archive.release();
+  await answerHandled(page, "/issues/file-check");
+  await waitForIdle(page);
+  expect(await countRequests(sandbox, "POST", "/issues")).toBe(0);
+  await expect(page.locator("#popupDialogNew")).toBeHidden();
+  await expect(page.locator("#uploadOverlayDiv")).toBeHidden();
+  await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+  await pressBack(page);
   await expect(page.locator("#loginDiv")).toBeVisible();
 });
 

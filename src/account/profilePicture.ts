@@ -9,7 +9,7 @@ import { trackEvent, trackException, trackTiming, trackView } from "../core/anal
 import { t } from "../core/catalogue";
 import { checkConnection } from "../core/network";
 import { platform } from "../core/platform";
-import { getServer } from "../core/request";
+import { getServer, sessionRoundCheck } from "../core/request";
 import { getToken } from "../core/session";
 import { pallentoStorageHelper } from "../core/storage";
 import { CROP_CANCELLED } from "../platform/types";
@@ -186,18 +186,36 @@ async function showNewPicture(address: string): Promise<void> {
   }
 }
 
-/** PUT of the cropped file as the part `file`; an upload silent for 60 s is aborted. */
+function onPictureUploaded(address: string): void {
+  hideSpinner();
+  trackEvent("%uploadProfileAppGallerySuccess", "%fileUpload");
+  removeCacheCopy(address);
+  showAlert(t("%successfulProfilePicUpdate"));
+}
+
+function onPictureRefused(status: number | null): void {
+  hideSpinner();
+  showAlert(t(status === 401 ? "%authenticationFailed" : status === 403 ? "%authorizationFailed" : "%uploadFailedProfilePic"));
+}
+
+/**
+ * PUT of the cropped file as the part `file`; an upload silent for 60 s is aborted. The outcome of
+ * an upload whose session has ended meanwhile (a reset link signed the participant out) is dropped.
+ */
 export function uploadProfilePicture(address: string): void {
   showSpinner();
+  const sessionGoesOn = sessionRoundCheck();
   const transfer = platform().createFileTransfer();
   let watchdog: ReturnType<typeof setTimeout> | undefined;
   const watch = (): void => {
     if (watchdog !== undefined) clearTimeout(watchdog);
     watchdog = setTimeout(() => transfer.abort(), UPLOAD_SILENCE_MS);
   };
-  const settle = (): void => {
+  /** Ends the watch; false when the outcome belongs to an ended session. */
+  const settle = (): boolean => {
     if (watchdog !== undefined) clearTimeout(watchdog);
     transfer.onprogress = null;
+    return sessionGoesOn();
   };
   transfer.onprogress = (): void => watch();
   watch();
@@ -205,17 +223,10 @@ export function uploadProfilePicture(address: string): void {
     address,
     getServer() + endpoints.updateProfile.path(String(pallentoStorageHelper.getUserId() ?? "")),
     () => {
-      settle();
-      hideSpinner();
-      trackEvent("%uploadProfileAppGallerySuccess", "%fileUpload");
-      removeCacheCopy(address);
-      showAlert(t("%successfulProfilePicUpdate"));
+      if (settle()) onPictureUploaded(address);
     },
     (error: FileTransferError) => {
-      settle();
-      hideSpinner();
-      const status = error.http_status;
-      showAlert(t(status === 401 ? "%authenticationFailed" : status === 403 ? "%authorizationFailed" : "%uploadFailedProfilePic"));
+      if (settle()) onPictureRefused(error.http_status);
     },
     {
       fileKey: "file",

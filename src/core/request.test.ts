@@ -115,4 +115,18 @@ describe("a request without an answer", () => {
     expect(seen.alerts).toEqual([]);
   });
 
+  it("an answer to a session that has ended is dropped; what waited for it is let go", async () => {
+    let answer: (response: Response) => void = () => undefined;
+    vi.stubGlobal("fetch", () => new Promise<Response>((resolve) => (answer = resolve)));
+    const calls = send();
+    startNewSessionRound();
+    expect(seen.spinner).toBe(false);
+    expect(getActiveRequestCount()).toBe(0);
+    answer(new Response("{}", { status: 440, headers: { "content-type": "application/json" } }));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(seen).toMatchObject({ alerts: [], logouts: 0 });
+    expect(calls.success).not.toHaveBeenCalled();
+    expect(calls.error).not.toHaveBeenCalled();
+    expect(calls.complete).toHaveBeenCalledOnce();
+  });
 });

@@ -32,7 +32,10 @@ export interface RequestOptions<T = unknown> {
    * so it raises no alert and no further logout.
    */
   endsSession?: boolean;
-  /** Runs last, after the success or failure handling, whichever rule handled the failure. */
+  /**
+   * Runs last, after the success or failure handling, whichever rule handled the failure; also
+   * when the answer is dropped because its session has ended, so that what waited for it is let go.
+   */
   complete?: () => void;
 }
 
@@ -42,14 +45,23 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 let activeRequestCount = 0;
 
 /**
- * Moves on when the session is given up from outside (a reset link signs the client out): the
- * answers to requests sent before then are dropped unseen, and they no longer count as in flight.
+ * Moves on at every end of a session (a logout, a reset link that signs the client out): the
+ * answers to requests and transfers of the ended session are dropped unseen, and its requests no
+ * longer count as in flight.
  */
 let sessionRound = 0;
 
 export function startNewSessionRound(): void {
   sessionRound += 1;
   activeRequestCount = 0;
+  // The overlay was raised for requests whose answers will never be seen.
+  ports().hideSpinner();
+}
+
+/** Tells whether the session in which it was taken is still the one running. */
+export function sessionRoundCheck(): () => boolean {
+  const round = sessionRound;
+  return () => round === sessionRound;
 }
 
 /** Requests issued and not yet answered; the back button is ignored while this is above zero. */
@@ -145,10 +157,13 @@ export function sendAjaxRequest<T = unknown>(options: RequestOptions<T>): false 
   const ui = ports();
   if (options.showSpinner) ui.showSpinner();
   activeRequestCount += 1;
-  const round = sessionRound;
-  /** Ends the request's count; false when its session round is over and the answer goes unseen. */
+  const sessionGoesOn = sessionRoundCheck();
+  /** Ends the request's count; false when its session is over and the answer goes unseen. */
   const settle = (): boolean => {
-    if (round !== sessionRound) return false;
+    if (!sessionGoesOn()) {
+      if (options.complete) runSafely(options.complete);
+      return false;
+    }
     activeRequestCount -= 1;
     return true;
   };

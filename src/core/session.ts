@@ -8,7 +8,7 @@ import { platform } from "./platform";
 import { ports } from "./ports";
 import type { LogoutReason } from "./ports";
 import { callEndpoint } from "./endpointRequest";
-import { handleError } from "./request";
+import { handleError, startNewSessionRound } from "./request";
 import { pallentoStorageHelper } from "./storage";
 
 export function setToken(token: unknown): void {
@@ -71,6 +71,8 @@ export function logOut(reason: LogoutReason): void {
   }
   logoutRunning = true;
   try {
+    // What the ended session still has on its way is dropped; the logout's own requests go after.
+    startNewSessionRound();
     trackEvent("%logout", "%touch");
     ports().unregisterPush();
     ports().clearPushNotificationData(pallentoStorageHelper.getUserId());

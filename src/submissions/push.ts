@@ -5,7 +5,7 @@ import { app } from "../core/app";
 import { errorText } from "../core/continuation";
 import { platform } from "../core/platform";
 import { callEndpoint } from "../core/endpointRequest";
-import { notificationhandleError } from "../core/request";
+import { notificationhandleError, sessionRoundCheck } from "../core/request";
 import { isSignedIn } from "../core/session";
 import { pallentoStorageHelper } from "../core/storage";
 import type { PushNotificationEvent, PushRegistrationEvent } from "../platform/types";
@@ -13,15 +13,21 @@ import { openLazy } from "../shell/lazy";
 import { getCurrentScreen } from "../shell/pageHost";
 import { updateUnreadNotificationCount } from "./badge";
 
-/** Registers for push messages; without a session (a reset link opened the app) it does nothing. */
+/**
+ * Registers for push messages; without a session (a reset link opened the app) it does nothing.
+ * A registration that arrives once its session has ended is not reported: it would go without a token.
+ */
 export function initPN(): void {
   if (!isSignedIn()) return;
+  const sessionGoesOn = sessionRoundCheck();
   try {
     const registration = platform().push.init({
       android: { senderID: PUSH_SENDER_ID, sound: true, vibrate: true },
       ios: { senderID: PUSH_SENDER_ID, production: true, badge: true, sound: true, alert: true },
     });
-    registration.on("registration", onRegistration);
+    registration.on("registration", (event) => {
+      if (sessionGoesOn()) onRegistration(event);
+    });
     registration.on("error", onInitError);
     registration.on("notification", onNotification);
     app.pushNT = registration;

@@ -8,9 +8,8 @@ import { app } from "../core/app";
 import { trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { platform } from "../core/platform";
-import { errorMessage } from "../core/request";
+import { errorMessage, sessionRoundCheck } from "../core/request";
 import type { ResponseHandle } from "../core/request";
-import { isSignedIn } from "../core/session";
 import { pallentoStorageHelper } from "../core/storage";
 import type { FileEntry, FileTransferError } from "../platform/types";
 import { hideSpinner, hideUploadOverlay, showUploadOverlay } from "../shell/dialogs";
@@ -41,6 +40,8 @@ interface Upload {
   bar: UploadProgressBar | undefined;
   /** Until its display ends it holds the flag and the upload overlay. */
   blocking: boolean;
+  /** False once the session the upload belongs to has ended: its outcome is then dropped. */
+  sessionGoesOn: () => boolean;
 }
 
 /** The latest upload: its button shows its display; answers and timers of any earlier one are void. */
@@ -76,6 +77,7 @@ function startUpload(record: SubmissionRecord): Upload {
     successTextKey: uploadTargetFor(record.issue_type).successTextKey,
     bar: undefined,
     blocking: true,
+    sessionGoesOn: sessionRoundCheck(),
   };
   currentUpload = upload;
   app.datawithFile = record;
@@ -98,6 +100,16 @@ function removeBar(upload: Upload): void {
   upload.bar = undefined;
 }
 
+/**
+ * The upload of a session that has ended (a reset link signed the participant out) shows nothing
+ * and sends no record; only what it holds is let go.
+ */
+function dropUpload(upload: Upload, archive?: FileEntry): void {
+  if (archive) clearArchiveFiles(archive);
+  removeBar(upload);
+  endUpload(upload);
+}
+
 /** The archive upload under its progress bar; only a stored archive lets the record go. */
 export function postDefectWithFileTransfer(record: SubmissionRecord, archive: FileEntry): void {
   const upload = startUpload(record);
@@ -106,6 +118,10 @@ export function postDefectWithFileTransfer(record: SubmissionRecord, archive: Fi
 
   foldButton(upload.button, () => {
     if (!isCurrent(upload)) return;
+    if (!upload.sessionGoesOn()) {
+      dropUpload(upload, archive);
+      return;
+    }
     const bar = addUploadProgressbar(upload.areaId);
     upload.bar = bar;
     const transfer = platform().createFileTransfer();
@@ -115,7 +131,9 @@ export function postDefectWithFileTransfer(record: SubmissionRecord, archive: Fi
       settled = true;
       silence.stop();
       transfer.onprogress = null;
-      if (isCurrent(upload)) outcome();
+      if (!isCurrent(upload)) return;
+      if (upload.sessionGoesOn()) outcome();
+      else dropUpload(upload, archive);
     };
     const silence = watchSilence(() => {
       // Recorded before the abort, which may end the transfer in failure at once.
@@ -172,6 +190,10 @@ export function resendRecord(record: SubmissionRecord, stored: FileCheckAnswer):
   const upload = startUpload(record);
   foldButton(upload.button, () => {
     if (!isCurrent(upload)) return;
+    if (!upload.sessionGoesOn()) {
+      dropUpload(upload);
+      return;
+    }
     upload.bar = addUploadProgressbar(upload.areaId);
     upload.bar?.setPercentage(100);
     sendRecordAfterUpload(upload, stored);
@@ -205,8 +227,8 @@ function sendRecordAfterUpload(upload: Upload, stored: FileCheckAnswer): void {
       // the participant already, and the screen may change, so nothing stays blocked.
       removeBar(upload);
       endUpload(upload);
-      // An expired sign-in has ended the session: the login screen needs no word on a button.
-      if (isSignedIn()) showFailureText(upload, t("%networkUploadFailed"));
+      // An ended session (an expired sign-in, a reset link) needs no word on a button.
+      if (upload.sessionGoesOn()) showFailureText(upload, t("%networkUploadFailed"));
     },
   );
 }
