@@ -224,6 +224,17 @@ test.describe("a refused or stalled upload keeps the new picture on screen and t
   });
 });
 
+test("an expired sign-in told to the upload (440) shows Session Expired and the login screen", async ({ page, sandbox }) => {
+  await openChooser(page);
+  await sandbox.fault({ method: "PUT", path: `/users/${USER_ID}`, status: 440, body: { message: "Session expired" } });
+  await pickFromGallery(page, { name: "photo.jpg", mimeType: "image/jpeg", buffer: await markedJpeg(page, 200, 100) });
+  await page.locator("#imageCropperDone").click();
+  await expectAlert(page, "Session Expired");
+  await expect(page.locator("#loginDiv")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
+});
+
 test("an upload still on its way when a reset link signs the participant out shows nothing over the reset screen", async ({ page, sandbox }) => {
   await watchAnswers(page);
   await openChooser(page);

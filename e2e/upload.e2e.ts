@@ -258,7 +258,6 @@ test.describe("mobile data", () => {
 const TRANSFER_FAILURES: [string, Record<string, unknown>, string][] = [
   ["the file check answers 500", { status: 500, body: { message: "Internal error" } }, UPLOAD_FAILED],
   ["the file check refuses the archive as too large (413)", { status: 413, body: { message: "Too large" } }, UPLOAD_FAILED],
-  ["the file check answers that the sign-in expired (440)", { status: 440, body: { message: "Session expired" } }, UPLOAD_FAILED],
   ["the connection drops", { drop: true, times: DROPS }, NETWORK_FAILED],
   ["the file check's answer does not say where it stored the archive", { status: 200, body: { message: "stored" } }, UPLOAD_FAILED],
 ];
@@ -276,7 +275,6 @@ for (const [what, fault, text] of TRANSFER_FAILURES) {
     expect(await analyticsHas(page, "exception", "App-File Upload Fail")).toBe(true);
     expect(await countRequests(sandbox, "POST", "/issues")).toBe(0);
     await expect(items(page)).toHaveCount(1);
-    // The archive upload is no request of the request layer: an expired sign-in there logs nobody out.
     await expect(page.locator("#popupDialogNew")).toBeHidden();
     await clearFaults(request, sandbox);
     const attempts = await countRequests(sandbox, "POST", "/issues/file-check");
@@ -393,22 +391,28 @@ for (const [what, status, message, uploads] of RECORD_REFUSALS) {
   });
 }
 
-test("a record refused because the sign-in expired shows Session Expired and the login screen, with no word on the button", async ({ page, sandbox, request }) => {
-  await readyForm(page);
-  await attach(page, "#uploadFromGalleryBtn", LOG);
-  await closeSheet(page);
-  await addFault(request, sandbox, { method: "POST", path: "/issues", status: 440, body: { message: "Session expired" } });
+// An expired sign-in ends the session wherever it is told: another try would only meet it again.
+for (const [what, faultPath] of [["the archive upload", "/issues/file-check"], ["the record after it", "/issues"]] as const) {
+  test(`an expired sign-in told to ${what} (440) shows Session Expired and the login screen, with no word on the button`, async ({ page, sandbox, request }) => {
+    await readyForm(page);
+    await attach(page, "#uploadFromGalleryBtn", LOG);
+    await closeSheet(page);
+    await addFault(request, sandbox, { method: "POST", path: faultPath, status: 440, body: { message: "Session expired" } });
 
-  await submitButton(page).click();
-  await expectAlert(page, "Session Expired");
-  await expect(page.locator("#loginDiv")).toBeVisible();
-  await expect(page.locator("#uploadOverlayDiv")).toBeHidden();
-  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
-  await expect(page.getByText(NETWORK_FAILED)).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
-  await closeAlert(page);
-  await expect(page.locator("#loginDiv")).toBeVisible();
-});
+    await submitButton(page).click();
+    await expectAlert(page, "Session Expired");
+    await expect(page.locator("#loginDiv")).toBeVisible();
+    await expect(page.locator("#uploadOverlayDiv")).toBeHidden();
+    await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+    for (const text of [NETWORK_FAILED, UPLOAD_FAILED]) await expect(page.getByText(text)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
+    await closeAlert(page);
+    await expect(page.locator("#loginDiv")).toBeVisible();
+    await waitForIdle(page);
+    expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(1);
+    expect(await countRequests(sandbox, "POST", "/logout")).toBe(1);
+  });
+}
 
 test("an archive upload still on its way when a reset link signs the participant out sends no record and shows nothing", async ({ page, sandbox }) => {
   await watchAnswers(page);

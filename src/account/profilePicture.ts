@@ -9,7 +9,7 @@ import { trackEvent, trackException, trackTiming, trackView } from "../core/anal
 import { t } from "../core/catalogue";
 import { checkConnection } from "../core/network";
 import { platform } from "../core/platform";
-import { getServer, sessionRoundCheck } from "../core/request";
+import { endExpiredSession, getServer, SESSION_EXPIRED_STATUS, sessionRoundCheck } from "../core/request";
 import { getToken } from "../core/session";
 import { pallentoStorageHelper } from "../core/storage";
 import { CROP_CANCELLED } from "../platform/types";
@@ -195,6 +195,10 @@ function onPictureUploaded(address: string): void {
 
 function onPictureRefused(status: number | null): void {
   hideSpinner();
+  if (status === SESSION_EXPIRED_STATUS) {
+    endExpiredSession();
+    return;
+  }
   showAlert(t(status === 401 ? "%authenticationFailed" : status === 403 ? "%authorizationFailed" : "%uploadFailedProfilePic"));
 }
 

@@ -42,6 +42,9 @@ export interface RequestOptions<T = unknown> {
 /** A request that has not been answered by then fails as a connection that failed does. */
 export const REQUEST_TIMEOUT_MS = 60_000;
 
+/** The back-end's word that the session has expired, on any request or transfer. */
+export const SESSION_EXPIRED_STATUS = 440;
+
 let activeRequestCount = 0;
 
 /**
@@ -64,6 +67,12 @@ export function sessionRoundCheck(): () => boolean {
   return () => round === sessionRound;
 }
 
+/** The back-end said that the session has expired: "Session Expired", then the logout sequence. */
+export function endExpiredSession(): void {
+  ports().showAlert(t("%tokenExpired"));
+  ports().logOut("expired");
+}
+
 /** Requests issued and not yet answered; the back button is ignored while this is above zero. */
 export function getActiveRequestCount(): number {
   return activeRequestCount;
@@ -81,7 +90,7 @@ export function classifyFailure(response: ResponseHandle): FailureRule {
   const refused =
     json !== null && typeof json === "object" && !Array.isArray(json) && (json as { code?: unknown }).code === "ECONNREFUSED";
   if (response.status === 0 || refused) return "network";
-  if (response.status === 440) return "expired";
+  if (response.status === SESSION_EXPIRED_STATUS) return "expired";
   if (response.status === 403) return "forbidden";
   return "caller";
 }
@@ -116,9 +125,7 @@ function applyFailureRules(options: RequestOptions<never>, response: ResponseHan
       ui.showAlert(t("%connectFailed"));
       return;
     case "expired":
-      if (options.endsSession) return;
-      ui.showAlert(t("%tokenExpired"));
-      ui.logOut("expired");
+      if (!options.endsSession) endExpiredSession();
       return;
     case "forbidden":
       ui.showAlert(t("%authorizationFailed"));

@@ -8,7 +8,7 @@ import { app } from "../core/app";
 import { trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { platform } from "../core/platform";
-import { errorMessage, sessionRoundCheck } from "../core/request";
+import { endExpiredSession, errorMessage, SESSION_EXPIRED_STATUS, sessionRoundCheck } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { pallentoStorageHelper } from "../core/storage";
 import type { FileEntry, FileTransferError } from "../platform/types";
@@ -140,7 +140,7 @@ export function postDefectWithFileTransfer(record: SubmissionRecord, archive: Fi
       trackException("%fileTransferAbort");
       transfer.abort();
       // The abort ends the transfer in failure, whether or not the transfer reports it.
-      finish(() => onTransferFailure(upload, archive, 4));
+      finish(() => onTransferFailure(upload, archive, { code: 4, http_status: null }));
     });
 
     transfer.onprogress = (event) => {
@@ -154,7 +154,7 @@ export function postDefectWithFileTransfer(record: SubmissionRecord, archive: Fi
         archive.nativeURL,
         uploadUri,
         (result) => finish(() => onTransferSuccess(upload, archive, result.response)),
-        (error: FileTransferError) => finish(() => onTransferFailure(upload, archive, error.code)),
+        (error: FileTransferError) => finish(() => onTransferFailure(upload, archive, error)),
         options,
       );
     } catch (error) {
@@ -179,10 +179,20 @@ function onTransferSuccess(upload: Upload, archive: FileEntry, response: string)
   sendRecordAfterUpload(upload, stored);
 }
 
-function onTransferFailure(upload: Upload, archive: FileEntry, code: number | undefined): void {
+/** How a transfer failed, when the transfer said so. */
+type TransferFailure = Pick<FileTransferError, "code" | "http_status"> | undefined;
+
+function onTransferFailure(upload: Upload, archive: FileEntry, failure: TransferFailure): void {
   trackException("%fileUploadFail");
+  if (failure?.http_status === SESSION_EXPIRED_STATUS) {
+    // Not the upload's failure: the session is over, and another try would only meet the same answer.
+    dropUpload(upload, archive);
+    hideSpinner();
+    endExpiredSession();
+    return;
+  }
   clearArchiveFiles(archive);
-  showFailure(upload, t(transferFailureTextKey(code)));
+  showFailure(upload, t(transferFailureTextKey(failure?.code)));
 }
 
 /** The back-end already holds this archive (its record was refused): the button folds and the record goes again. */
