@@ -186,6 +186,16 @@ async function showNewPicture(address: string): Promise<void> {
   }
 }
 
+/** The back-end's answer to the picture is a JSON message; anything else is no success. */
+function isParsedAnswer(response: string): boolean {
+  try {
+    JSON.parse(response);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function onPictureUploaded(address: string): void {
   hideSpinner();
   trackEvent("%uploadProfileAppGallerySuccess", "%fileUpload");
@@ -226,8 +236,10 @@ export function uploadProfilePicture(address: string): void {
   transfer.upload(
     address,
     getServer() + endpoints.updateProfile.path(String(pallentoStorageHelper.getUserId() ?? "")),
-    () => {
-      if (settle()) onPictureUploaded(address);
+    (result) => {
+      if (!settle()) return;
+      if (isParsedAnswer(result.response)) onPictureUploaded(address);
+      else onPictureRefused(null);
     },
     (error: FileTransferError) => {
       if (settle()) onPictureRefused(error.http_status);
