@@ -127,21 +127,23 @@ test("the reset link from the e-mail opens the reset screen without an address, 
   await expect(page.locator("#resetPasswordDiv")).toBeVisible();
 });
 
-test.describe("the link opened while signed in signs out and keeps the reset screen", () => {
+test.describe("the link opened while signed in signs out and keeps the reset screen; back shows the login screen without the password", () => {
   const cases = [
-    { name: "the access details answer late", fault: { method: "GET", path: "/users/access-details", delayMs: 2500, status: 200, body: { roles: [], privileges: [] } } },
-    { name: "the session has expired (440)", fault: { method: "GET", path: "/users/access-details", delayMs: 1000, status: 440 } },
+    { name: "the link starts the app while the access details answer late", fault: { method: "GET", path: "/users/access-details", delayMs: 2500, status: 200, body: { roles: [], privileges: [] } }, atStart: true },
+    { name: "the link starts the app whose session has expired (440)", fault: { method: "GET", path: "/users/access-details", delayMs: 1000, status: 440 }, atStart: true },
+    { name: "the link comes while the app runs", fault: undefined, atStart: false },
   ];
-  for (const { name, fault } of cases) {
+  for (const { name, fault, atStart } of cases) {
     test(name, async ({ page, sandbox }) => {
       await openApp(page);
       await signIn(page, EMAIL);
       const link = `${sandbox.url}/web/reset-password?token=abc%2Bdef`;
-      await sandbox.fault(fault);
-      await page.goto(`/#link=${encodeURIComponent(link)}`);
+      if (fault) await sandbox.fault(fault);
+      if (atStart) await page.goto(`/#link=${encodeURIComponent(link)}`);
+      else await page.evaluate((url) => window.pallentoDevice.openLink(url), link);
       await expect(page.locator("#resetPasswordDiv")).toBeVisible();
       expect(await page.evaluate(() => [localStorage.getItem("pallentoToken"), localStorage.getItem("userId")])).toEqual([null, null]);
-      await page.waitForTimeout(fault.delayMs + 500);
+      if (fault) await page.waitForTimeout(fault.delayMs + 500);
       await expect(page.locator("#resetPasswordDiv")).toBeVisible();
       await expect(page.locator("#popupDialogNew")).toBeHidden();
       await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
@@ -149,8 +151,11 @@ test.describe("the link opened while signed in signs out and keeps the reset scr
 
       await pressBack(page);
       await expect(page.locator("#loginDiv")).toBeVisible();
-      await expect(page.locator("#iusername")).toBeVisible();
       await expect(page.locator("#loginBtn")).toBeVisible();
+      // A login screen left from this run keeps the address typed there; a fresh one has none.
+      await expect(page.locator("#iusername")).toHaveValue(atStart ? "" : EMAIL);
+      await expect(page.locator("#ipassword")).toHaveValue("");
+      await expect(page.locator("#agreementConfirmation")).not.toBeChecked();
     });
   }
 });

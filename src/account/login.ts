@@ -48,6 +48,18 @@ export function returnToLoginPage(): void {
   setNotificationContainerVisible(false);
 }
 
+/**
+ * At every sign-in and sign-out the password goes from the login screen, and the tick with it
+ * (it agrees to the terms for one sign-in); the address stays. So the screen, when it is shown
+ * again as it was left, never offers the last participant's password.
+ */
+export function forgetSignInSecrets(): void {
+  const password = document.getElementById("ipassword");
+  if (password instanceof HTMLInputElement) password.value = "";
+  const tick = document.getElementById("agreementConfirmation");
+  if (tick instanceof HTMLInputElement) tick.checked = false;
+}
+
 function field(id: string): HTMLInputElement {
   const found = document.getElementById(id);
   if (!(found instanceof HTMLInputElement)) throw new Error(`The login screen has no field #${id}`);
@@ -128,6 +140,7 @@ export function onLoginAnswer(answer: LoginAnswer, afterAccess?: () => void): bo
     showAlert(t("%tryLaterAlert"));
     return false;
   }
+  forgetSignInSecrets();
   displayHeaderButton("mainMenuBtn");
   setToken(answer.token);
   pallentoStorageHelper.setLastLoginDate(answer.lastLogin);

@@ -15,7 +15,7 @@ import { closeSignedInLayers } from "../shell/overlays";
 import { displayHeaderButton, screenBody, setNotificationContainerVisible, showScreen } from "../shell/pageHost";
 import { getURLParameter } from "../shell/textRules";
 import { resetPassword as resetPasswordTemplate } from "../templates/resetPassword";
-import { loadLoginPage, returnToLoginPage } from "./login";
+import { forgetSignInSecrets, loadLoginPage, returnToLoginPage } from "./login";
 import { isTrustedResetLink, resetCheckFailure } from "./passwordRules";
 
 export const RESET_ALERT_DELAY_MS = 500;
@@ -56,6 +56,7 @@ export function didLaunchAppFromLink(link: string): void {
   removeToken();
   pallentoStorageHelper.removeUserId();
   resetAtLogout();
+  forgetSignInSecrets();
   hideSpinner();
   closeSignedInLayers();
   resetToken = getURLParameter("token", link);
