@@ -49,6 +49,7 @@ test.describe("refused sign-ins leave the screen as it was and store nothing", (
     { name: "an error answer without a message", email: "decoder@pallento.test", fault: { status: 500, body: {} }, alert: "Something went wrong! Please try again later." },
     { name: "a success answer without a token", email: "decoder@pallento.test", fault: { status: 200, body: { success: true, userId: 3, userName: "Dee" } }, alert: "Something went wrong! Please try again later." },
     { name: "a success answer whose token is not text", email: "decoder@pallento.test", fault: { status: 200, body: { success: true, token: { value: "x" } } }, alert: "Something went wrong! Please try again later." },
+    { name: "a success answer whose token no header can carry", email: "decoder@pallento.test", fault: { status: 200, body: { success: true, token: "tök\u0001en", userId: 3 } }, alert: "Something went wrong! Please try again later." },
   ];
   for (const refusal of cases) {
     test(refusal.name, async ({ page, sandbox }) => {

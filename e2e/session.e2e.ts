@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { closeAlert, expect, expectAlert, fillLogin, formBody, openApp, openSidePanel, participant, pressBack, signIn, test } from "./helpers";
+import { closeAlert, expect, expectAlert, fillLogin, formBody, openApp, openSidePanel, participant, pressBack, signIn, test, waitForIdle } from "./helpers";
 import type { Fault } from "./helpers";
 import { fillValidReport, openReportBug, VALID_REPORT } from "./reportBugForm";
 
@@ -16,6 +16,30 @@ test("a stored session starts straight at home", async ({ page, sandbox }) => {
     "/push-notification/add-mobile-info",
   ]));
   expect(paths).not.toContain("/login");
+});
+
+test.describe("a stored token that no header can carry is no session: the app starts at the login screen", () => {
+  const tokens: [string, string][] = [
+    ["non-Latin text", "токен-42"],
+    ["a control character", "abc\u0001def"],
+    ["a lone surrogate", "abc\ud800def"],
+  ];
+  for (const [what, token] of tokens) {
+    test(what, async ({ page, sandbox }) => {
+      await openApp(page);
+      await signIn(page, "decoder@pallento.test");
+      await page.evaluate((stored) => localStorage.setItem("pallentoToken", stored), token);
+      await sandbox.clearRequests();
+      await page.reload();
+      await expect(page.locator("#loginDiv")).toBeVisible();
+      await waitForIdle(page);
+      await expect(page.locator("#popupDialogNew")).toBeHidden();
+      const paths = (await sandbox.requests()).map((entry) => entry.path);
+      expect(paths).not.toContain("/users/access-details");
+      expect(paths).not.toContain("/push-notification/add-mobile-info");
+      await signIn(page, "decoder@pallento.test");
+    });
+  }
 });
 
 test("logout clears the session on the back-end and on the phone", async ({ page, sandbox }) => {

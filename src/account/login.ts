@@ -8,7 +8,7 @@ import { errorMessage, handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { getAccessDetail, setToken } from "../core/session";
 import { reportAppVersion } from "../core/startup";
-import { pallentoStorageHelper } from "../core/storage";
+import { isSendableToken, pallentoStorageHelper } from "../core/storage";
 import { handleBackBtnInHomePage, registerBackAction } from "../shell/backButton";
 import { showAlert, showCheckAlert } from "../shell/dialogs";
 import { openLazy } from "../shell/lazy";
@@ -135,8 +135,9 @@ export function onLoginAnswer(answer: LoginAnswer, afterAccess?: () => void): bo
     openLazy("loadResetPage", answer);
     return false;
   }
-  // Without a token there is no session to keep: storing nothing beats storing "null".
-  if (typeof answer.token !== "string" || answer.token.trim() === "") {
+  // Without a token that a header can carry there is no session to keep: storing nothing beats
+  // storing one that every later request would fail with.
+  if (typeof answer.token !== "string" || !isSendableToken(answer.token)) {
     showAlert(t("%tryLaterAlert"));
     return false;
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { KeyValueStore } from "../platform/types";
-import { bindStorage, pallentoStorageHelper as storage, readStoredJson } from "./storage";
+import { bindStorage, isSendableToken, pallentoStorageHelper as storage, readStoredJson } from "./storage";
 
 function memoryStore(): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -39,6 +39,29 @@ describe("stored values", () => {
     storage.removeUserToken();
     expect(storage.getUserToken()).toBeUndefined();
   });
+});
+
+describe("a stored token that no header can carry", () => {
+  it.each([
+    ["non-Latin text", "токен-1"],
+    ["a control character", "abc\u0001def"],
+    ["a line break", "abc\ndef"],
+    ["a lone surrogate", "abc\ud800"],
+    ["blanks around it", " abc "],
+    ["nothing", ""],
+  ])("reads as no session: %s", (_name, token) => {
+    backing.data.set("pallentoToken", token);
+    expect(storage.getUserToken()).toBeUndefined();
+    expect(isSendableToken(token)).toBe(false);
+  });
+
+  it.each([["base64url", "Zm9v-YmFy_baz0="], ["inner blanks", "Bearer abc\tdef"], ["Latin-1", "caf\u00e9"]])(
+    "is read as it was stored when a header carries it: %s",
+    (_name, token) => {
+      storage.setUserToken(token);
+      expect(storage.getUserToken()).toBe(token);
+    },
+  );
 });
 
 describe("mobile-data consent per participant", () => {

@@ -70,12 +70,25 @@ function readList(): CostConfirmationRecord[] {
   return (readStoredJson(KEYS.costConfirmation, isCostConfirmationList) ?? []).filter(isCostConfirmationRecord);
 }
 
+/**
+ * Whether a header field carries this text as it is: visible ASCII and the one-byte characters
+ * above it (U+0080 to U+00FF), with blanks and tabs only inside. Anything else makes the browser
+ * refuse the request, or the server its headers, at every request of the session.
+ */
+export function isSendableToken(text: string): boolean {
+  return /^[\x21-\x7e\x80-\xff](?:[\t \x21-\x7e\x80-\xff]*[\x21-\x7e\x80-\xff])?$/.test(text);
+}
+
 export const pallentoStorageHelper = {
   getLSItem: (key: string): string | undefined => backing().getItem(key) ?? undefined,
   setLSItem: (key: string, value: unknown): void => backing().setItem(key, asStoredText(value)),
   removeLSItem: (key: string): void => backing().removeItem(key),
 
-  getUserToken: () => pallentoStorageHelper.getLSItem(KEYS.token),
+  /** A token that no header can carry is no session: the app starts at the login screen. */
+  getUserToken(): string | undefined {
+    const token = pallentoStorageHelper.getLSItem(KEYS.token);
+    return token !== undefined && isSendableToken(token) ? token : undefined;
+  },
   setUserToken: (token: unknown) => pallentoStorageHelper.setLSItem(KEYS.token, token),
   removeUserToken: () => pallentoStorageHelper.removeLSItem(KEYS.token),
 
