@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD, closeAlert, expect, expectAlert, fillLogin, formBody, openApp, participant, signIn, test } from "./helpers";
+import { DEMO_PASSWORD, closeAlert, expect, expectAlert, fillLogin, formBody, openApp, participant, signIn, test, waitForIdle } from "./helpers";
 
 test.describe("sign-in checks", () => {
   const cases = [
@@ -168,7 +168,8 @@ test("pressing Enter twice in the password field signs in once", async ({ page, 
   await page.keyboard.press("Enter");
   await page.evaluate(() => document.querySelector<HTMLFormElement>("form.login-form")?.requestSubmit());
   await expect(page.locator("#summaryDiv")).toBeVisible();
-  await page.waitForTimeout(1000);
+  // A second sign-in would still be on its way, or answered by now.
+  await waitForIdle(page);
   expect(await sandbox.requests({ method: "POST", path: "/login" })).toHaveLength(1);
   const state = (await (await page.request.get(`${sandbox.url}/__sandbox/state?email=decoder@pallento.test`)).json()) as {
     activeSessions?: unknown;

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { DEMO_PASSWORD, closeAlert, expect, expectAlert, expectNoRequestWithin, fillLogin, formBody, openApp, pressBack, signIn, test } from "./helpers";
+import { answerHandled, watchAnswers } from "./answerProbe";
+import { DEMO_PASSWORD, closeAlert, expect, expectAlert, expectNoRequestWithin, fillLogin, formBody, openApp, pressBack, signIn, test, waitForIdle } from "./helpers";
 import type { SandboxControl } from "./helpers";
 
 const EMAIL = "decoder@pallento.test";
@@ -135,15 +136,22 @@ test.describe("the link opened while signed in signs out and keeps the reset scr
   ];
   for (const { name, fault, atStart } of cases) {
     test(name, async ({ page, sandbox }) => {
+      await watchAnswers(page);
       await openApp(page);
       await signIn(page, EMAIL);
       const link = `${sandbox.url}/web/reset-password?token=abc%2Bdef`;
+      await sandbox.clearRequests();
       if (fault) await sandbox.fault(fault);
       if (atStart) await page.goto(`/#link=${encodeURIComponent(link)}`);
       else await page.evaluate((url) => window.pallentoDevice.openLink(url), link);
       await expect(page.locator("#resetPasswordDiv")).toBeVisible();
       expect(await page.evaluate(() => [localStorage.getItem("pallentoToken"), localStorage.getItem("userId")])).toEqual([null, null]);
-      if (fault) await page.waitForTimeout(fault.delayMs + 500);
+      if (fault) {
+        // The old session's answer changes nothing: no home summary, no expiry, no logout.
+        await answerHandled(page, fault.path);
+        await waitForIdle(page);
+        for (const path of ["/users/summary", "/logout"]) expect(await sandbox.requests({ path }), path).toHaveLength(0);
+      }
       await expect(page.locator("#resetPasswordDiv")).toBeVisible();
       await expect(page.locator("#popupDialogNew")).toBeHidden();
       await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
@@ -191,8 +199,9 @@ test.describe("a link from outside the web app is ignored", () => {
       await openApp(page);
       await signIn(page, EMAIL);
       const token = await page.evaluate(() => localStorage.getItem("pallentoToken"));
+      const ignored = page.waitForEvent("console", (message) => message.text().includes("ignored a reset link"));
       await page.evaluate((foreign) => window.pallentoDevice.openLink(foreign), link);
-      await page.waitForTimeout(300);
+      await ignored;
       await expect(page.locator("#summaryDiv")).toBeVisible();
       expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBe(token);
     });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { answerHandled, holdRequests, watchAnswers } from "./answerProbe";
+import { answerHandled, holdRequests, uploadSent, watchAnswers } from "./answerProbe";
 import { closeAlert, expect, expectAlert, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
 
@@ -143,7 +143,10 @@ test("a cropped picture shows at once on every avatar, goes up by PUT and stays 
 test("cancelling the gallery or the cropper says nothing and sends nothing", async ({ page, sandbox }) => {
   await openChooser(page);
   await pickFromGallery(page, null);
-  await page.waitForTimeout(200);
+  // The cancel is counted, and an alert would come with it.
+  await expect
+    .poll(async () => (await page.evaluate(() => window.pallentoDevice.analytics())).some((record) => record.kind === "exception" && record.description === "App-Upload Profile App Gallery Open"))
+    .toBe(true);
   await expect(page.locator("#popupDialogNew")).toBeHidden();
   await pickFromGallery(page, { name: "photo.jpg", mimeType: "image/jpeg", buffer: await markedJpeg(page, 200, 100) });
   await expect(page.locator("#imageCropperOverlay")).toBeVisible();
@@ -207,20 +210,19 @@ test.describe("a refused or stalled upload keeps the new picture on screen and t
   }
 
   test("stalled for 60 s", async ({ page, sandbox }) => {
+    await watchAnswers(page);
     await page.clock.install();
     await openChooser(page);
     await sandbox.fault({ method: "PUT", path: `/users/${USER_ID}`, stallAfterBytes: 10 } as never);
     await pickFromGallery(page, { name: "photo.jpg", mimeType: "image/jpeg", buffer: await markedJpeg(page, 200, 100) });
-    // The 60 s of silence count from the transfer's last progress, which comes a moment after the
-    // request starts; the page's clock runs on in real time meanwhile.
-    const transfer = page.waitForRequest((request) => request.method() === "PUT" && new URL(request.url()).pathname === `/users/${USER_ID}`);
     await page.locator("#imageCropperDone").click();
     await expect(page.locator("#loaderOverlayDiv")).toBeVisible();
-    await transfer;
-    await page.waitForTimeout(500);
-    await page.clock.runFor(58_000);
+    // The 60 s of silence count from the transfer's last progress: once the whole body is out.
+    await uploadSent(page, `/users/${USER_ID}`);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await page.clock.runFor(57_000);
     await expect(page.locator("#popupDialogNew")).toBeHidden();
-    await page.clock.runFor(3_000);
+    await page.clock.runFor(4_000);
     await expectAlert(page, "Unable to Upload Profile Picture !");
   });
 });

@@ -95,7 +95,7 @@ test("an expired session signs the participant out once, with the alert", async 
   await closeAlert(page);
   expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
   // The logout's own answers are 440 as well; they start no second round and no second alert.
-  await page.waitForTimeout(300);
+  await waitForIdle(page);
   await expect(page.locator("#popupDialogNew")).toBeHidden();
   const paths = (await sandbox.requests()).map((entry) => entry.path);
   expect(paths.filter((path) => path === "/logout")).toHaveLength(1);
@@ -110,7 +110,7 @@ test("an expired stored session at start-up ends at the login screen", async ({ 
   await page.reload();
   await expectAlert(page, "Session Expired");
   await expect(page.locator("#loginDiv")).toBeVisible();
-  await page.waitForTimeout(300);
+  await waitForIdle(page);
   expect((await sandbox.requests({ path: "/logout" })).length).toBe(1);
 });
 
@@ -217,8 +217,8 @@ test("logging out of a session that has already expired shows no expiry alert", 
   await page.locator("#logoutBtn").click();
   expect((await logoutAnswer).status()).toBe(440);
   await expect(page.locator("#loginDiv")).toBeVisible();
-  // The answer's handling runs right after it arrives; give it a moment to show anything.
-  await page.waitForTimeout(200);
+  // The logout's request counts as in flight until its answer is handled.
+  await waitForIdle(page);
   await expect(page.locator("#popupDialogNew")).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
 });
