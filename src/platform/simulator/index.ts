@@ -22,7 +22,8 @@ export interface PallentoDevice {
   readonly exited: boolean;
   /**
    * Whether the app is busy now (a request in flight, an upload running, the busy overlay up), so
-   * that it ignores a back press, as a person would see before pressing.
+   * that it ignores a back press, as a person would see before pressing. An open scan is not busy:
+   * a press cancels it.
    */
   readonly busy: boolean;
   /** The hardware back button. */
@@ -124,7 +125,7 @@ export function createSimulatedPlatform({ appBusy = () => false, ...options }: S
       return lifeCycle.exited;
     },
     get busy() {
-      return appBusy();
+      return !platform.scanner.isOpen() && appBusy();
     },
     back: () => lifeCycle.pressBack(),
     background() {

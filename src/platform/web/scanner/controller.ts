@@ -5,6 +5,7 @@ import { startScanSession, type ScanSession } from "./session";
 
 export interface ScanController extends BarcodeScanner {
   pressBack(): boolean;
+  isOpen(): boolean;
 }
 
 /** One scan at a time; a second one asked for while the view is open is refused, the first goes on. */
@@ -30,6 +31,7 @@ export function createScanController(options: WebScannerOptions): ScanController
         open = undefined;
       }
     },
+    isOpen: () => open !== undefined,
     pressBack() {
       if (!open) return false;
       open.cancel();

@@ -10,7 +10,7 @@ const options = { log: () => undefined } as unknown as WebScannerOptions;
 describe("createWebScanner", () => {
   it("loads the scanner at the first scan only, and again after a load that failed", async () => {
     const scan = vi.fn(() => Promise.resolve({ cancelled: false, text: "t", format: "QR_CODE" }));
-    const controller: ScanController = { scan, pressBack: () => false };
+    const controller: ScanController = { scan, pressBack: () => false, isOpen: () => false };
     const load = vi
       .fn()
       .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))

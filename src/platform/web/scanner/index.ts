@@ -20,6 +20,8 @@ export interface WebScannerOptions {
 export interface WebScanner extends BarcodeScanner {
   /** The phone's back button: cancels an open scan, as in a phone's own scanner; false when none is open. */
   pressBack(): boolean;
+  /** Whether a scan is open, so that the back button belongs to it. */
+  isOpen(): boolean;
 }
 
 /**
@@ -46,6 +48,7 @@ export function createWebScanner(
       return loading.then((loaded) => loaded.scan(scanOptions));
     },
     pressBack: () => controller?.pressBack() ?? false,
+    isOpen: () => controller?.isOpen() ?? false,
   };
 }
 
