@@ -71,6 +71,17 @@ const ISSUE: DraftCase = {
 
 const FORMS = [BUG, ISSUE];
 
+// Whatever a test does, the page raises no error of its own (restoring a draft once threw).
+const pageErrors = new WeakMap<Page, string[]>();
+test.beforeEach(({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
+  pageErrors.set(page, errors);
+});
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page)).toEqual([]);
+});
+
 const offer = (page: Page) => page.locator("#popUpPrompt");
 const items = (page: Page, form: DraftCase = BUG) => page.locator(`${form.list} .uploaded-item`);
 

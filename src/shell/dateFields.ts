@@ -103,9 +103,11 @@ export function withSeparators(text: string, kind: "date" | "time"): string {
 }
 
 /** A field's input handler: the separator goes in as digits are typed at its end (`withSeparators`). */
-export function separatorsAsTyped(kind: "date" | "time"): (event: InputEvent) => void {
+export function separatorsAsTyped(kind: "date" | "time"): (event: Event) => void {
   return (event) => {
-    const input = event.currentTarget as HTMLInputElement;
+    const input = event.currentTarget;
+    // Only typing inserts: a value the app writes itself (a restored draft) fires a plain event.
+    if (!(event instanceof InputEvent) || !(input instanceof HTMLInputElement)) return;
     if (!event.inputType.startsWith("insert") || input.selectionStart !== input.value.length) return;
     const spaced = withSeparators(input.value, kind);
     if (spaced !== input.value) input.value = spaced;

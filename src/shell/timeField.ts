@@ -8,7 +8,8 @@ import type { TemplateResult } from "lit-html";
 import { separatorsAsTyped, tidyTypedTime } from "./dateFields";
 
 function left(event: Event): void {
-  const input = event.currentTarget as HTMLInputElement;
+  const input = event.currentTarget;
+  if (!(input instanceof HTMLInputElement)) return;
   const tidy = tidyTypedTime(input.value);
   if (tidy !== input.value) input.value = tidy;
 }
