@@ -116,6 +116,25 @@ async function keptDrafts(page: Page): Promise<{ form: string; fields: Record<st
   );
 }
 
+/** How many files the page keeps for drafts. */
+async function keptFileCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open("pallento-drafts", 1);
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const count = open.result.transaction("files").objectStore("files").count();
+          count.onerror = () => reject(new Error(String(count.error)));
+          count.onsuccess = () => {
+            open.result.close();
+            resolve(count.result);
+          };
+        };
+      }),
+  );
+}
+
 /** Waits until the only draft kept is the form's, with these files and the title typed last. */
 async function expectKept(page: Page, form: DraftCase, files: FilePayload[], title: string): Promise<void> {
   await expect
@@ -128,6 +147,31 @@ async function expectKept(page: Page, form: DraftCase, files: FilePayload[], tit
 async function storedEntries(request: APIRequestContext, sandbox: SandboxControl): Promise<unknown> {
   const answer = (await (await request.get(`${sandbox.url}/__sandbox/uploads`)).json()) as { uploads: { entries: unknown[] }[] };
   return answer.uploads.map((upload) => upload.entries);
+}
+
+/** Changes the kept draft's record in the page's database as if it had been written so. */
+async function rewriteKeptDraft(page: Page, change: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (fields) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("pallento-drafts", 1);
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const transaction = open.result.transaction("drafts", "readwrite");
+          const store = transaction.objectStore("drafts");
+          const read = store.getAll();
+          read.onsuccess = () => {
+            for (const draft of read.result as Record<string, unknown>[]) store.put({ ...draft, ...fields });
+          };
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(new Error(String(transaction.error)));
+        };
+      }),
+    change,
+  );
 }
 
 async function startWithHalfWrittenReport(page: Page, form: DraftCase = BUG): Promise<void> {
@@ -219,6 +263,34 @@ test("an unanswered offer keeps the draft; declining it deletes the draft and le
   await expect(page.locator("#incidentSummary")).toHaveValue("");
   await expect(items(page)).toHaveCount(0);
   await expect.poll(() => keptDrafts(page)).toEqual([]);
+});
+
+/** The offer of the opened form, taken: the fields, the menus' choices and the files as they were. */
+async function takeOffer(page: Page, form: DraftCase, files: FilePayload[], question = /^\s*Continue the unsent report from \d\d:\d\d\?/): Promise<void> {
+  await expect(offer(page)).toBeVisible();
+  await expect(offer(page)).toContainText(question);
+  await page.locator("#draftOfferYesBtn").click();
+  await expect(offer(page)).toBeHidden();
+  await expect(page.locator(form.title)).toHaveValue("Picture freezes");
+  for (const [field, value] of form.restored) await expect(page.locator(field)).toHaveValue(value);
+  await expect(items(page, form)).toHaveText(files.map((file) => new RegExp(file.name)));
+}
+
+test("a draft whose time cannot be read is offered without a time, and one that is no draft is deleted unoffered", async ({ page }) => {
+  await startWithHalfWrittenReport(page);
+  await page.reload();
+  await rewriteKeptDraft(page, { savedAt: "soon" });
+  await openReportBug(page);
+  await takeOffer(page, BUG, [PHOTO, LOG], /^\s*Continue the unsent report\?/);
+  await expect(offer(page)).not.toContainText("NaN");
+
+  await page.reload();
+  await rewriteKeptDraft(page, { fields: "Picture freezes" });
+  await openReportBug(page);
+  await expect.poll(() => keptDrafts(page)).toEqual([]);
+  await expect.poll(() => keptFileCount(page)).toBe(0);
+  await expect(offer(page)).toBeHidden();
+  await expect(page.locator("#incidentSummary")).toHaveValue("");
 });
 
 const ENDINGS: [string, DraftCase, (page: Page) => Promise<void>][] = [

@@ -16,11 +16,11 @@ import { handleSelectChange } from "../shell/selectMenu";
 import { draftOfferPopUp } from "../templates/draftOfferPopUp";
 import { attachmentList } from "./attachmentList";
 import { decodeAddress, fileNameOf } from "./attachmentRules";
-import { DRAFT_WRITE_DELAY_MS, DRAFTS, FILES, finished, openDraftsDatabase, putDraftRecord } from "./draftsDatabase";
-import type { Draft, DraftFields, DraftFile, DraftWriterMessage, DraftWriterReply } from "./draftsDatabase";
+import { DRAFT_WRITE_DELAY_MS, DRAFTS, FILES, finished, keptDraftOf, openDraftsDatabase, putDraftRecord } from "./draftsDatabase";
+import type { Draft, DraftFields, DraftFile, DraftWriterMessage, DraftWriterReply, KeptDraft } from "./draftsDatabase";
 
 export { DRAFT_WRITE_DELAY_MS };
-export type { Draft, DraftFields, DraftFile };
+export type { Draft, DraftFields, DraftFile, KeptDraft };
 
 /**
  * `?drafts=off` keeps no drafts at all: the benchmark measures the forms' own keystroke cost with it,
@@ -153,16 +153,21 @@ function signedInUser(): string | undefined {
 
 // Reading and deleting.
 
-/** The kept draft of a form for the participant signed in, with its files' bytes. */
-export async function findDraft(form: string): Promise<{ draft: Draft; blobs: Map<string, Blob> } | undefined> {
+/**
+ * The kept draft of a form for the participant signed in, with its files' bytes. A record that
+ * cannot be read as a draft is deleted, with its files, rather than offered.
+ */
+export async function findDraft(form: string): Promise<{ draft: KeptDraft; blobs: Map<string, Blob> } | undefined> {
   const userId = signedInUser();
   if (userId === undefined) return undefined;
   const id = draftId(userId, form);
-  return withStores(
+  const found = await withStores(
     "readonly",
     async (drafts, files) => {
-      const draft = (await done(drafts.get(id))) as Draft | undefined;
-      if (!draft) return undefined;
+      const record: unknown = await done(drafts.get(id));
+      if (record === undefined) return undefined;
+      const draft = keptDraftOf(record);
+      if (!draft) return "unreadable" as const;
       const stored = (await done(files.index("draft").getAll(IDBKeyRange.only(id)))) as StoredFile[];
       const blobs = new Map(stored.map((file) => [file.id, file.blob]));
       // A draft whose file went missing is offered without that file rather than not at all.
@@ -170,6 +175,10 @@ export async function findDraft(form: string): Promise<{ draft: Draft; blobs: Ma
     },
     undefined,
   );
+  if (found !== "unreadable") return found;
+  platform().log("drafts: a kept draft could not be read and is deleted", id);
+  await removeDraft(id);
+  return undefined;
 }
 
 /**
@@ -390,7 +399,7 @@ attachmentList.observe({
  * `attach` (the form adds it to its list as if just chosen). The files are in the database
  * already: they are kept under the draft being tracked without being written a second time.
  */
-export function restoreDraftFiles(draft: Draft, blobs: ReadonlyMap<string, Blob>, attach: (address: string, size: number) => void): void {
+export function restoreDraftFiles(draft: KeptDraft, blobs: ReadonlyMap<string, Blob>, attach: (address: string, size: number) => void): void {
   const tracked = active;
   for (const file of draft.files) {
     const blob = blobs.get(file.id);
@@ -403,9 +412,11 @@ export function restoreDraftFiles(draft: Draft, blobs: ReadonlyMap<string, Blob>
   if (tracked) void writeRecord(tracked);
 }
 
-/** "10:42": the time a draft was last written, in the phone's time. */
-export function draftTime(savedAt: number): string {
+/** "10:42": the time a draft was last written, in the phone's time; undefined when that is not known. */
+export function draftTime(savedAt: number | undefined): string | undefined {
+  if (savedAt === undefined) return undefined;
   const at = new Date(savedAt);
+  if (Number.isNaN(at.getTime())) return undefined;
   return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
 }
 
@@ -530,7 +541,7 @@ export function keepAndOfferDraft(form: DraftForm): void {
   void findDraft(form.form).then((found) => {
     if (!found || !isKeepingDraft(form.form)) return;
     // Within one run every opening starts afresh: only what an earlier run left is offered.
-    if (found.draft.savedAt >= RUN_STARTED_AT) {
+    if (found.draft.savedAt !== undefined && found.draft.savedAt >= RUN_STARTED_AT) {
       void discardDraft(form.form, { stillOpen: true });
       return;
     }

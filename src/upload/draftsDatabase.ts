@@ -28,6 +28,9 @@ export interface Draft {
   readonly files: readonly DraftFile[];
 }
 
+/** A draft as read back: its time is unknown when the record holds none that reads as one. */
+export type KeptDraft = Omit<Draft, "savedAt"> & { readonly savedAt: number | undefined };
+
 /** What the page tells the draft writer. */
 export type DraftWriterMessage =
   /** The whole state of a form (after a change other than typing, or a file joined or left). */
@@ -40,6 +43,31 @@ export type DraftWriterMessage =
 export interface DraftWriterReply {
   readonly kind: "forgotten";
   readonly seq: number;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+
+function draftFileOf(value: unknown): DraftFile | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, name, size, type, origin } = value;
+  if (typeof id !== "string" || typeof name !== "string" || typeof size !== "number" || typeof type !== "string") return undefined;
+  if (origin !== "picked" && origin !== "captured") return undefined;
+  return { id, name, size, type, origin };
+}
+
+/**
+ * A record of the drafts store as a draft; undefined when it is none (no fields to fill a form
+ * with). A field value that is neither text nor a tick is left out, so is a file record that
+ * cannot be read, and a time that is no time is unknown: the rest is still the participant's.
+ */
+export function keptDraftOf(record: unknown): KeptDraft | undefined {
+  if (!isRecord(record) || !isRecord(record.fields)) return undefined;
+  const { id, userId, form, savedAt } = record;
+  if (typeof id !== "string" || typeof userId !== "string" || typeof form !== "string") return undefined;
+  const fields: DraftFields = {};
+  for (const [name, value] of Object.entries(record.fields)) if (typeof value === "string" || typeof value === "boolean") fields[name] = value;
+  const files = (Array.isArray(record.files) ? record.files : []).map(draftFileOf).filter((file): file is DraftFile => file !== undefined);
+  return { id, userId, form, fields, files, savedAt: typeof savedAt === "number" && Number.isFinite(savedAt) ? savedAt : undefined };
 }
 
 /** Opens the database (made on first use); null where the browser keeps no IndexedDB or refuses it. */

@@ -40,4 +40,5 @@ export const appTexts = {
   "%weekdayNames": "Monday,Tuesday,Wednesday,Thursday,Friday,Saturday,Sunday",
   // A form's kept draft
   "%draftOfferText": "Continue the unsent report from {time}?",
+  "%draftOfferUntimedText": "Continue the unsent report?",
 } as const;
