@@ -6,7 +6,7 @@ import { createTypeScriptImportResolver } from "eslint-import-resolver-typescrip
 import { importZones } from "./scripts/importRules.mjs";
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", ".sandbox/", "test-results/", "playwright-report/", "bench/results/", "dist-e2e/", "dist-e2e-*/", "dist-bench*/"] },
+  { ignores: ["dist/", "node_modules/", ".sandbox/", "test-results/", "playwright-report/", "bench/results/", "dist-e2e/", "dist-*/"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { randomBytes } from "node:crypto";
 import { crc32 } from "node:zlib";
 import type { SandboxControl } from "./helpers";
-import { expect, openApp, pressBack, signIn, test } from "./helpers";
+import { closeAlert, expect, expectAlert, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
 import { chooseMenuEntry, fillValidReport, openReportBug, VALID_REPORT } from "./reportBugForm";
 import { fillValidIssue, openOrvixNow, openReportIssue } from "./reportIssueForm";
 
@@ -15,6 +15,9 @@ const LOG: FilePayload = { name: "box.log", mimeType: "text/plain", buffer: Buff
 interface DraftCase {
   readonly form: "reportBug" | "reportIssue";
   readonly user: string;
+  /** Another participant who may send the same form. */
+  readonly otherUser: string;
+  /** From the home summary. */
   readonly open: (page: Page) => Promise<void>;
   /** Fills a report that passes every check, with an "Other" free text or two. */
   readonly fill: (page: Page) => Promise<void>;
@@ -31,6 +34,7 @@ interface DraftCase {
 const BUG: DraftCase = {
   form: "reportBug",
   user: "decoder@pallento.test",
+  otherUser: "both@pallento.test",
   open: (page) => openReportBug(page).then(() => undefined),
   fill: (page) => fillValidReport(page, { category: "Other", categoryOther: "A hum from the box", recovery: "Other", recoveryOther: "Pulled the plug" }).then(() => undefined),
   leftTo: "#summaryDiv",
@@ -51,6 +55,7 @@ const BUG: DraftCase = {
 const ISSUE: DraftCase = {
   form: "reportIssue",
   user: "streaming@pallento.test",
+  otherUser: "both@pallento.test",
   open: async (page) => {
     await openOrvixNow(page);
     await openReportIssue(page);
@@ -174,18 +179,45 @@ async function rewriteKeptDraft(page: Page, change: Record<string, unknown>): Pr
   );
 }
 
-async function startWithHalfWrittenReport(page: Page, form: DraftCase = BUG): Promise<void> {
+async function startWithHalfWrittenReport(page: Page, form: DraftCase = BUG, files: FilePayload[] = [PHOTO, LOG]): Promise<void> {
   await openApp(page);
   await signIn(page, form.user);
   await form.open(page);
   await form.fill(page);
-  await attach(page, form, PHOTO);
-  await attach(page, form, LOG);
-  await closeSheet(page);
-  await expect(items(page, form)).toHaveCount(2);
+  for (const file of files) await attach(page, form, file);
+  if (files.length > 0) await closeSheet(page);
+  await expect(items(page, form)).toHaveCount(files.length);
   await page.locator(form.title).fill("Picture freezes");
-  await expectKept(page, form, [PHOTO, LOG], "Picture freezes");
+  await expectKept(page, form, files, "Picture freezes");
 }
+
+/** The offer of the opened form, taken: the fields, the menus' choices and the files as they were. */
+async function takeOffer(page: Page, form: DraftCase, files: FilePayload[], question = /^\s*Continue the unsent report from \d\d:\d\d\?/): Promise<void> {
+  await expect(offer(page)).toBeVisible();
+  await expect(offer(page)).toContainText(question);
+  await page.locator("#draftOfferYesBtn").click();
+  await expect(offer(page)).toBeHidden();
+  await expect(page.locator(form.title)).toHaveValue("Picture freezes");
+  for (const [field, value] of form.restored) await expect(page.locator(field)).toHaveValue(value);
+  await expect(items(page, form)).toHaveText(files.map((file) => new RegExp(file.name)));
+}
+
+/** A request of the expired session is answered 440: the alert, then the login screen. */
+async function expireAtNextRequest(page: Page, sandbox: SandboxControl, form: DraftCase, request: (page: Page) => Promise<void>): Promise<void> {
+  await sandbox.expireSession(form.user);
+  await request(page);
+  await expectAlert(page, "Session Expired");
+  await closeAlert(page);
+  await expect(page.locator("#loginDiv")).toBeVisible();
+}
+
+/** The bell, over any screen: the notices are asked for. */
+const openNotices = (page: Page): Promise<void> => page.locator("#notificationContainer").click();
+
+const openContactUs = async (page: Page): Promise<void> => {
+  await openSidePanel(page);
+  await page.locator("#contactusSidePanelTitle").click();
+};
 
 for (const form of FORMS) {
   test(`${form.form}: a report half written when the page closed is offered after the restart and sent with its files byte for byte`, async ({ page, sandbox, request }) => {
@@ -265,15 +297,70 @@ test("an unanswered offer keeps the draft; declining it deletes the draft and le
   await expect.poll(() => keptDrafts(page)).toEqual([]);
 });
 
-/** The offer of the opened form, taken: the fields, the menus' choices and the files as they were. */
-async function takeOffer(page: Page, form: DraftCase, files: FilePayload[], question = /^\s*Continue the unsent report from \d\d:\d\d\?/): Promise<void> {
-  await expect(offer(page)).toBeVisible();
-  await expect(offer(page)).toContainText(question);
-  await page.locator("#draftOfferYesBtn").click();
-  await expect(offer(page)).toBeHidden();
-  await expect(page.locator(form.title)).toHaveValue("Picture freezes");
-  for (const [field, value] of form.restored) await expect(page.locator(field)).toHaveValue(value);
-  await expect(items(page, form)).toHaveText(files.map((file) => new RegExp(file.name)));
+type Road = (page: Page, sandbox: SandboxControl) => Promise<void>;
+
+/**
+ * Every road out of a half-written report but sending it or confirming the exit prompt keeps its
+ * draft; the form's next opening offers it, in the same run of the app. A session that ended on
+ * its own comes back with the same participant's next sign-in.
+ */
+const KEEPING_ROADS: [string, DraftCase, FilePayload[], Road][] = [
+  // The device issue report shows the back button, not the menu.
+  [
+    "the side panel, to Contact us and back",
+    BUG,
+    [PHOTO, LOG],
+    async (page) => {
+      await openContactUs(page);
+      await expect(page.locator("#contactUsDiv")).toBeVisible();
+      await openReportBug(page, "sidePanel");
+    },
+  ],
+  ...FORMS.map((form): [string, DraftCase, FilePayload[], Road] => [
+    "a session that expired at a later request",
+    form,
+    [PHOTO, LOG],
+    async (page, sandbox) => {
+      await expireAtNextRequest(page, sandbox, form, openNotices);
+      await signIn(page, form.user);
+      await form.open(page);
+    },
+  ]),
+  ...FORMS.map((form): [string, DraftCase, FilePayload[], Road] => [
+    "a session that expired when it was sent",
+    form,
+    [],
+    async (page, sandbox) => {
+      await expireAtNextRequest(page, sandbox, form, (page) => page.locator(form.submit).click());
+      await signIn(page, form.user);
+      await form.open(page);
+    },
+  ]),
+  [
+    "a sign-out forced by a reset link",
+    BUG,
+    [PHOTO, LOG],
+    async (page, sandbox) => {
+      await page.evaluate((url) => window.pallentoDevice.openLink(`${url}/web/reset-password?token=t`), sandbox.url);
+      await expect(page.locator("#resetPasswordDiv")).toBeVisible();
+      await pressBack(page);
+      await expect(page.locator("#loginDiv")).toBeVisible();
+      await signIn(page, BUG.user);
+      await BUG.open(page);
+    },
+  ],
+];
+
+for (const [road, form, files, leaveAndComeBack] of KEEPING_ROADS) {
+  test(`${form.form}: left by ${road}, the report is offered again and sent`, async ({ page, sandbox }) => {
+    await startWithHalfWrittenReport(page, form, files);
+    await leaveAndComeBack(page, sandbox);
+    await takeOffer(page, form, files);
+    await page.locator(form.submit).click();
+    if (files.length > 0) await expect(page.locator(form.submit)).toHaveText("REPORTED SUCCESSFULLY");
+    else await expectAlert(page, "Your issue has been reported successfully");
+    await expect.poll(() => keptDrafts(page)).toEqual([]);
+  });
 }
 
 test("a draft whose time cannot be read is offered without a time, and one that is no draft is deleted unoffered", async ({ page }) => {
@@ -293,8 +380,8 @@ test("a draft whose time cannot be read is offered without a time, and one that 
   await expect(page.locator("#incidentSummary")).toHaveValue("");
 });
 
-const ENDINGS: [string, DraftCase, (page: Page) => Promise<void>][] = [
-  ...FORMS.map((form): [string, DraftCase, (page: Page) => Promise<void>] => [
+const ENDINGS: [string, DraftCase, Road][] = [
+  ...FORMS.map((form): [string, DraftCase, Road] => [
     "the exit prompt's OK",
     form,
     async (page) => {
@@ -312,13 +399,22 @@ const ENDINGS: [string, DraftCase, (page: Page) => Promise<void>][] = [
       await expect(page.locator("#loginDiv")).toBeVisible();
     },
   ],
+  ...FORMS.map((form): [string, DraftCase, Road] => [
+    "another participant's sign-in after the session expired",
+    form,
+    async (page, sandbox) => {
+      await expireAtNextRequest(page, sandbox, form, openNotices);
+      await signIn(page, form.otherUser);
+    },
+  ]),
 ];
 
 for (const [ending, form, end] of ENDINGS) {
-  test(`${form.form}: ${ending} deletes the kept draft`, async ({ page }) => {
+  test(`${form.form}: ${ending} deletes the kept draft and its files`, async ({ page, sandbox }) => {
     await startWithHalfWrittenReport(page, form);
-    await end(page);
+    await end(page, sandbox);
     await expect.poll(() => keptDrafts(page)).toEqual([]);
+    await expect.poll(() => keptFileCount(page)).toBe(0);
   });
 }
 

@@ -481,8 +481,10 @@ test("the side panel entry opens a fresh form, and a failed form-data request ke
   await chooseMenuEntry(page, "userDecoder", "Living room Lumen 4K");
   await expect(softwareArea(page)).toBeVisible();
 
-  // Every opening starts afresh.
+  // Every opening starts afresh; what was left in the form is offered over it.
   await openReportBug(page, "sidePanel");
+  await expect(page.locator("#popUpPrompt")).toContainText("Continue the unsent report");
+  await page.locator("#draftOfferNoBtn").click();
   await expect(page.locator("#incidentSummary")).toHaveValue("");
   await expect(page.locator("#dropDownTextuserDecoder")).toHaveValue("");
   await expect(softwareArea(page)).toBeHidden();

@@ -5,7 +5,7 @@ import { usePlatform } from "./core/platform";
 import { connectPorts } from "./core/ports";
 import { isSignedIn, logOut } from "./core/session";
 import { initialize } from "./core/startup";
-import { bindStorage } from "./core/storage";
+import { bindStorage, pallentoStorageHelper } from "./core/storage";
 import type { Platform } from "./platform/types";
 import { createWebPlatform } from "./platform/web";
 import { bindEscapeKey, isBusy, onBackButton } from "./shell/backButton";
@@ -85,6 +85,20 @@ async function start(): Promise<void> {
     module.buildSidePanel(unbuiltPanel);
     unbuiltPanel = undefined;
   };
+  // Drafts are kept for the participant signed in: a sign-in of another deletes what an earlier one
+  // left (an expired session keeps it). A start with the kept session loads nothing for it.
+  let draftsKeptFor = isSignedIn() ? pallentoStorageHelper.getUserId() : undefined;
+  const keepOnlyOwnDrafts = (): void => {
+    const userId = pallentoStorageHelper.getUserId();
+    if (userId === draftsKeptFor) return;
+    void import("./upload/drafts").then(
+      (drafts) => {
+        draftsKeptFor = userId;
+        return drafts.keepOnlyDraftsOf(userId);
+      },
+      failedToLoad("the drafts", false),
+    );
+  };
   connectPorts({
     showAlert,
     showSpinner,
@@ -103,6 +117,7 @@ async function start(): Promise<void> {
     initPN: () => {
       if (!isSignedIn()) return;
       whenSignedIn();
+      keepOnlyOwnDrafts();
       push.use((module) => module.initPN());
     },
     unregisterPush: () => push.use((module) => module.unregisterPush()),

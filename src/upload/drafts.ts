@@ -2,6 +2,8 @@
  * Drafts of the submission forms. A phone may close the web view while it sits in the background
  * (the camera app is the usual cause); so while a form is open its field state and its attachment
  * list (the files themselves) are kept in IndexedDB, and opening the form again offers what was kept.
+ * Only sending the report or confirming the exit prompt ends a draft; leaving the form any other way
+ * (the side panel, an expired session) keeps it for the same participant's next opening.
  *
  * The field state is written a moment after each change, by a worker (`draftsWriter.ts`) where the
  * browser runs one: a keystroke costs the page one message. A file is written once, when it joins
@@ -16,7 +18,7 @@ import { handleSelectChange } from "../shell/selectMenu";
 import { draftOfferPopUp } from "../templates/draftOfferPopUp";
 import { attachmentList } from "./attachmentList";
 import { decodeAddress, fileNameOf } from "./attachmentRules";
-import { DRAFT_WRITE_DELAY_MS, DRAFTS, FILES, finished, keptDraftOf, openDraftsDatabase, putDraftRecord } from "./draftsDatabase";
+import { DRAFT_WRITE_DELAY_MS, DRAFTS, draftIdsOf, draftIdsOfAllBut, FILES, finished, keptDraftOf, openDraftsDatabase, putDraftRecord } from "./draftsDatabase";
 import type { Draft, DraftFields, DraftFile, DraftWriterMessage, DraftWriterReply, KeptDraft } from "./draftsDatabase";
 
 export { DRAFT_WRITE_DELAY_MS };
@@ -27,9 +29,6 @@ export type { Draft, DraftFields, DraftFile, KeptDraft };
  * to tell it from what keeping the draft adds.
  */
 const DRAFTS_OFF = typeof location !== "undefined" && new URLSearchParams(location.search).get("drafts") === "off";
-
-/** When this run of the app began; a draft written since then belongs to a form of this run. */
-const RUN_STARTED_AT = Date.now();
 
 interface StoredFile {
   readonly id: string;
@@ -84,8 +83,8 @@ async function putDraft(draft: Draft): Promise<boolean> {
 // The worker that writes the field state; started with the first form kept.
 
 let writerWorker: Worker | null | undefined;
-let forgetting = 0;
-const forgotten = new Map<number, () => void>();
+let asked = 0;
+const answers = new Map<number, () => void>();
 
 function writer(): Worker | null {
   if (writerWorker !== undefined) return writerWorker;
@@ -94,8 +93,8 @@ function writer(): Worker | null {
   try {
     const worker = new Worker(new URL("./draftsWriter.ts", import.meta.url), { type: "module" });
     worker.addEventListener("message", (event: MessageEvent<DraftWriterReply>) => {
-      forgotten.get(event.data.seq)?.();
-      forgotten.delete(event.data.seq);
+      answers.get(event.data.seq)?.();
+      answers.delete(event.data.seq);
     });
     // A worker that fails to start leaves the writing to the page from then on.
     worker.addEventListener("error", (event) => {
@@ -105,8 +104,8 @@ function writer(): Worker | null {
         active.sent = false;
         active.fields = undefined;
       }
-      for (const release of forgotten.values()) release();
-      forgotten.clear();
+      for (const release of answers.values()) release();
+      answers.clear();
     });
     writerWorker = worker;
   } catch (error) {
@@ -121,17 +120,20 @@ function tellWriter(message: DraftWriterMessage): boolean {
   return worker !== null;
 }
 
-/** Stops the worker writing a draft; resolves once no write of it is under way there. */
-function forgetInWriter(id: string): Promise<void> {
+/**
+ * Asks the worker to stop writing a draft (`forget`) or to write at once what it holds (`flush`);
+ * resolves once it has, and no write is under way there.
+ */
+function askWriter(message: { kind: "forget"; id: string } | { kind: "flush" }): Promise<void> {
   if (!writerWorker) return Promise.resolve();
-  forgetting += 1;
-  const seq = forgetting;
+  asked += 1;
+  const seq = asked;
   return new Promise((resolve) => {
-    forgotten.set(seq, resolve);
-    writerWorker?.postMessage({ kind: "forget", id, seq } satisfies DraftWriterMessage);
-    // A worker that never answers does not hold up the deletion for long.
+    answers.set(seq, resolve);
+    writerWorker?.postMessage({ ...message, seq } satisfies DraftWriterMessage);
+    // A worker that never answers does not hold up the form for long.
     setTimeout(() => {
-      forgotten.delete(seq);
+      answers.delete(seq);
       resolve();
     }, 2000);
   });
@@ -142,13 +144,43 @@ async function deleteFilesOf(files: IDBObjectStore, draftId: string): Promise<vo
   await Promise.all(keys.map((key) => done(files.delete(key))));
 }
 
+/** The keys an index holds (the draft each file belongs to), without reading the files. */
+function indexKeys(index: IDBIndex): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const keys: string[] = [];
+    const request = index.openKeyCursor();
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) {
+        resolve(keys);
+        return;
+      }
+      if (typeof cursor.key === "string") keys.push(cursor.key);
+      cursor.continue();
+    };
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB cursor failed"));
+  });
+}
+
 function draftId(userId: string, form: string): string {
   return `${userId}/${form}`;
 }
 
 function signedInUser(): string | undefined {
-  const userId = pallentoStorageHelper.getUserId();
+  return participantOf(pallentoStorageHelper.getUserId());
+}
+
+function participantOf(userId: string | null | undefined): string | undefined {
   return userId === null || userId === undefined || userId === "" || userId === "null" ? undefined : String(userId);
+}
+
+/**
+ * Whether a form's draft may still be written: it is kept, and no other participant has signed in
+ * since (after an expiry nobody is signed in, and the last changes are still the participant's).
+ */
+function writable(tracked: Tracked): boolean {
+  const now = signedInUser();
+  return !tracked.ended && (now === undefined || now === tracked.userId);
 }
 
 // Reading and deleting.
@@ -187,7 +219,7 @@ export async function findDraft(form: string): Promise<{ draft: KeptDraft; blobs
  */
 export async function discardDraft(form: string, { stillOpen = false } = {}): Promise<void> {
   const userId = active?.form === form ? active.userId : signedInUser();
-  if (active?.form === form && !stillOpen) stopTracking();
+  if (active?.form === form && !stillOpen) endTracking();
   // A form that stays open writes its next state in full, whatever was written before.
   if (active?.form === form) active.lastWritten = undefined;
   if (userId === undefined) return;
@@ -195,17 +227,39 @@ export async function discardDraft(form: string, { stillOpen = false } = {}): Pr
 }
 
 async function removeDraft(id: string): Promise<void> {
-  // Waits for a write under way so that it cannot bring the draft back after the deletion.
-  if (active && draftId(active.userId, active.form) === id) active.sent = false;
+  await removeDrafts([id]);
+}
+
+/** Deletes drafts and their files; a write under way is waited for, so that it cannot bring one back. */
+async function removeDrafts(ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  if (active && ids.includes(draftId(active.userId, active.form))) active.sent = false;
   await writing;
-  await forgetInWriter(id);
+  for (const id of ids) await askWriter({ kind: "forget", id });
   await withStores(
     "readwrite",
     async (drafts, files) => {
-      await done(drafts.delete(id));
-      await deleteFilesOf(files, id);
+      for (const id of ids) {
+        await done(drafts.delete(id));
+        await deleteFilesOf(files, id);
+      }
     },
     undefined,
+  );
+}
+
+/**
+ * The ids of the drafts kept, those whose files are kept without their record too (the page closed
+ * before the record was written), that `pick` keeps.
+ */
+function keptIds(pick: (ids: readonly string[]) => string[]): Promise<string[]> {
+  return withStores(
+    "readonly",
+    async (drafts, files) => {
+      const records = (await done(drafts.getAllKeys())).filter((key) => typeof key === "string");
+      return pick([...new Set([...records, ...(await indexKeys(files.index("draft")))])]);
+    },
+    [] as string[],
   );
 }
 
@@ -214,16 +268,23 @@ export function discardDraftOnScreen(): void {
   if (active && isTracking(active.screen)) void discardDraft(active.form);
 }
 
-/** Deletes every draft of a participant (at logout). */
+/** Deletes every draft of a participant (at a logout the participant chose). */
 export async function discardDraftsOf(userId: string | null | undefined): Promise<void> {
-  stopTracking();
-  if (userId === null || userId === undefined || userId === "") return;
-  const ids = await withStores(
-    "readonly",
-    async (drafts) => (await done(drafts.index("userId").getAllKeys(IDBKeyRange.only(String(userId))))).map(String),
-    [] as string[],
-  );
-  for (const id of ids) await removeDraft(id);
+  endTracking();
+  const participant = participantOf(userId);
+  if (participant === undefined) return;
+  await removeDrafts(await keptIds((ids) => draftIdsOf(ids, participant)));
+}
+
+/**
+ * Deletes the drafts of everyone but this participant, who has just signed in: what an earlier
+ * participant left after an expiry is no longer theirs to come back to on this phone.
+ */
+export async function keepOnlyDraftsOf(userId: string | null | undefined): Promise<void> {
+  const participant = participantOf(userId);
+  if (participant === undefined) return;
+  if (active && active.userId !== participant) endTracking();
+  await removeDrafts(await keptIds((ids) => draftIdsOfAllBut(ids, participant)));
 }
 
 // Keeping the form on screen.
@@ -235,6 +296,13 @@ interface Tracked {
   readonly read: () => DraftFields;
   /** Attachment address → the file record kept for it. */
   readonly files: Map<string, DraftFile>;
+  /**
+   * The form's attachments in the order attached. Kept here, not read from the attachment list,
+   * which the next form empties when it opens: the draft of a form left keeps its files.
+   */
+  readonly attached: string[];
+  /** The draft is deleted or its participant gone: nothing more is written. */
+  ended: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
   /** The field state as last read; undefined when it is to be read whole at the next write. */
   fields: DraftFields | undefined;
@@ -254,9 +322,32 @@ let fileNumber = 0;
 let writing: Promise<void> = Promise.resolve();
 const listening = new WeakSet<HTMLElement>();
 
-function stopTracking(): void {
-  if (active?.timer !== undefined) clearTimeout(active.timer);
+/** Stops keeping the form: its draft is deleted, or belongs to a participant who is gone. */
+function endTracking(): void {
+  if (active) {
+    if (active.timer !== undefined) clearTimeout(active.timer);
+    active.ended = true;
+  }
   active = undefined;
+}
+
+/**
+ * Another form (or the same one afresh) is drawn: the one kept so far is left, and a write it still
+ * had waiting is made now, so that the next opening reads every change made to it.
+ */
+function leaveTracked(): void {
+  const left = active;
+  active = undefined;
+  if (left?.timer === undefined) return;
+  clearTimeout(left.timer);
+  left.timer = undefined;
+  void writeRecord(left);
+}
+
+/** Resolves once every change made so far is in the database: the page's writes, then the worker's. */
+async function settleWrites(): Promise<void> {
+  await writing;
+  await askWriter({ kind: "flush" });
 }
 
 function isTracking(screen: ScreenId): boolean {
@@ -287,8 +378,13 @@ export function noteDraftChange(typed?: HTMLInputElement | HTMLTextAreaElement):
     tracked.typed.add(typed);
     return;
   }
-  if (typed) tracked.typed.add(typed);
-  else tracked.fields = undefined;
+  // Read now, while the form is on screen: the write may come after it was left or drawn afresh.
+  if (typed && tracked.fields !== undefined) {
+    tracked.typed.add(typed);
+  } else {
+    tracked.fields = tracked.read();
+    tracked.typed.clear();
+  }
   if (tracked.timer !== undefined) clearTimeout(tracked.timer);
   tracked.timer = setTimeout(() => {
     tracked.timer = undefined;
@@ -306,12 +402,9 @@ function currentFields(tracked: Tracked): DraftFields {
 
 function writeRecord(tracked: Tracked): Promise<void> {
   return queue(async () => {
-    if (active !== tracked) return;
+    if (!writable(tracked)) return;
     const fields = currentFields(tracked);
-    const files = attachmentList
-      .addresses()
-      .map((address) => tracked.files.get(address))
-      .filter((file): file is DraftFile => file !== undefined);
+    const files = tracked.attached.map((address) => tracked.files.get(address)).filter((file): file is DraftFile => file !== undefined);
     const id = draftId(tracked.userId, tracked.form);
     if (tellWriter({ kind: "state", draft: { id, userId: tracked.userId, form: tracked.form, fields, files } })) {
       tracked.sent = true;
@@ -329,10 +422,23 @@ function writeRecord(tracked: Tracked): Promise<void> {
  * the first change (a form the participant does not touch leaves it as it was).
  */
 export function keepDraft(form: string, screen: ScreenId, read: () => DraftFields): void {
-  stopTracking();
+  leaveTracked();
   const userId = signedInUser();
   if (userId === undefined || DRAFTS_OFF) return;
-  active = { form, screen, userId, read, files: new Map(), timer: undefined, fields: undefined, typed: new Set(), lastWritten: undefined, sent: false };
+  active = {
+    form,
+    screen,
+    userId,
+    read,
+    files: new Map(),
+    attached: [],
+    ended: false,
+    timer: undefined,
+    fields: undefined,
+    typed: new Set(),
+    lastWritten: undefined,
+    sent: false,
+  };
   const element = screenElement(screen);
   if (listening.has(element)) return;
   listening.add(element);
@@ -362,7 +468,7 @@ async function writeFile(tracked: Tracked, address: string): Promise<void> {
     origin: entry.fileSystem === "cache-external" ? "captured" : "picked",
   };
   await queue(async () => {
-    if (active !== tracked || !attachmentList.addresses().includes(address)) return;
+    if (!writable(tracked) || !tracked.attached.includes(address)) return;
     const stored: StoredFile = { id: file.id, draft: draftId(tracked.userId, tracked.form), blob };
     await withStores("readwrite", async (_drafts, store) => void (await done(store.put(stored))), undefined);
     tracked.files.set(address, file);
@@ -373,6 +479,8 @@ async function writeFile(tracked: Tracked, address: string): Promise<void> {
 async function forgetFile(tracked: Tracked, address: string): Promise<void> {
   const file = tracked.files.get(address);
   tracked.files.delete(address);
+  const position = tracked.attached.indexOf(address);
+  if (position >= 0) tracked.attached.splice(position, 1);
   await writeRecord(tracked);
   if (file) await queue(() => withStores("readwrite", async (_drafts, store) => void (await done(store.delete(file.id))), undefined));
 }
@@ -381,8 +489,10 @@ async function forgetFile(tracked: Tracked, address: string): Promise<void> {
 attachmentList.observe({
   added(address) {
     const tracked = active;
+    if (!tracked || !isTracking(tracked.screen)) return;
+    if (!tracked.attached.includes(address)) tracked.attached.push(address);
     // A file restored from the draft is in the database already.
-    if (!tracked || !isTracking(tracked.screen) || tracked.files.has(address)) return;
+    if (tracked.files.has(address)) return;
     writeFile(tracked, address).catch((error: unknown) => platform().log("drafts: a file was not kept", error));
   },
   removed(address) {
@@ -538,30 +648,34 @@ export function keepAndOfferDraft(form: DraftForm): void {
   const read = form.read ?? (() => readScreenFields(screen));
   const apply = form.apply ?? ((fields: DraftFields) => applyScreenFields(screen, fields));
   keepDraft(form.form, screen, read);
-  void findDraft(form.form).then((found) => {
-    if (!found || !isKeepingDraft(form.form)) return;
-    // Within one run every opening starts afresh: only what an earlier run left is offered.
-    if (found.draft.savedAt !== undefined && found.draft.savedAt >= RUN_STARTED_AT) {
-      void discardDraft(form.form, { stillOpen: true });
-      return;
-    }
-    const decline = (): void => {
-      hidePrompt();
-      void discardDraft(form.form, { stillOpen: true });
-    };
-    showPrompt(
-      draftOfferPopUp(draftTime(found.draft.savedAt), decline),
-      () => {
-        const tracked = active;
-        const waiting = apply(found.draft.fields);
-        if (tracked) {
-          tracked.fields = undefined;
-          fillWhenShown(tracked, waiting);
-        }
-        if (form.attach) restoreDraftFiles(found.draft, found.blobs, form.attach);
-        else noteDraftChange();
-      },
-      () => void discardDraft(form.form, { stillOpen: true }),
-    );
-  });
+  const opened = active;
+  // What the form was left with moments ago (through the side panel, say) is offered too.
+  void settleWrites()
+    .then(() => findDraft(form.form))
+    .then((found) => {
+      if (!found || active !== opened || !isKeepingDraft(form.form)) return;
+      offerDraft(form, found, apply);
+    });
+}
+
+/** Offers a kept draft over the form just drawn: yes fills the form as it was, no (or the close image) deletes it. */
+function offerDraft(form: DraftForm, found: { draft: KeptDraft; blobs: Map<string, Blob> }, apply: (fields: DraftFields) => DraftFields): void {
+  const decline = (): void => {
+    hidePrompt();
+    void discardDraft(form.form, { stillOpen: true });
+  };
+  showPrompt(
+    draftOfferPopUp(draftTime(found.draft.savedAt), decline),
+    () => {
+      const tracked = active;
+      const waiting = apply(found.draft.fields);
+      if (tracked) {
+        tracked.fields = undefined;
+        fillWhenShown(tracked, waiting);
+      }
+      if (form.attach) restoreDraftFiles(found.draft, found.blobs, form.attach);
+      else noteDraftChange();
+    },
+    () => void discardDraft(form.form, { stillOpen: true }),
+  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { keptDraftOf } from "./draftsDatabase";
+import { draftIdsOf, draftIdsOfAllBut, keptDraftOf } from "./draftsDatabase";
 
 const written = {
   id: "1001/reportBug",
@@ -39,5 +39,17 @@ describe("a kept record read back as a draft", () => {
     ["no participant", { ...written, userId: undefined }],
   ])("is none for %s", (_case, record) => {
     expect(keptDraftOf(record)).toBeUndefined();
+  });
+});
+
+describe("the drafts of a participant", () => {
+  const ids = ["12/reportBug", "12/reportIssue", "123/reportBug", "1/reportBug", "120/reportIssue"];
+
+  it("are those under the participant's own id, not one it begins", () => {
+    expect(draftIdsOf(ids, "12")).toEqual(["12/reportBug", "12/reportIssue"]);
+  });
+
+  it("leave everyone else's to a sign-in of that participant to delete", () => {
+    expect(draftIdsOfAllBut(ids, "12")).toEqual(["123/reportBug", "1/reportBug", "120/reportIssue"]);
   });
 });

@@ -38,10 +38,12 @@ export type DraftWriterMessage =
   /** One text field typed in, of a form whose state the writer holds. */
   | { readonly kind: "typed"; readonly id: string; readonly field: string; readonly value: string }
   /** Stop writing a draft (it is being deleted); answered once no write of it is under way. */
-  | { readonly kind: "forget"; readonly id: string; readonly seq: number };
+  | { readonly kind: "forget"; readonly id: string; readonly seq: number }
+  /** Write at once whatever waits to be written; answered once it is written. */
+  | { readonly kind: "flush"; readonly seq: number };
 
 export interface DraftWriterReply {
-  readonly kind: "forgotten";
+  readonly kind: "done";
   readonly seq: number;
 }
 
@@ -68,6 +70,21 @@ export function keptDraftOf(record: unknown): KeptDraft | undefined {
   for (const [name, value] of Object.entries(record.fields)) if (typeof value === "string" || typeof value === "boolean") fields[name] = value;
   const files = (Array.isArray(record.files) ? record.files : []).map(draftFileOf).filter((file): file is DraftFile => file !== undefined);
   return { id, userId, form, fields, files, savedAt: typeof savedAt === "number" && Number.isFinite(savedAt) ? savedAt : undefined };
+}
+
+/** Whether a draft id (`<participant>/<form>`) is one of this participant's. */
+function isDraftOf(id: string, userId: string): boolean {
+  return id.startsWith(`${userId}/`);
+}
+
+/** The draft ids among `ids` that are this participant's. */
+export function draftIdsOf(ids: readonly string[], userId: string): string[] {
+  return ids.filter((id) => isDraftOf(id, userId));
+}
+
+/** The draft ids among `ids` that are anyone's but this participant's. */
+export function draftIdsOfAllBut(ids: readonly string[], userId: string): string[] {
+  return ids.filter((id) => !isDraftOf(id, userId));
 }
 
 /** Opens the database (made on first use); null where the browser keeps no IndexedDB or refuses it. */

@@ -1,7 +1,8 @@
 /**
  * The draft writer, a worker: it holds the field state of the form being kept and writes it to the
  * drafts database a moment after the last change, so that a keystroke costs the page no more than
- * a message. Writes run one after another; one that would change nothing is left out.
+ * a message. Writes run one after another; one that would change nothing is left out. Asked to,
+ * it writes at once what waits (the page is about to read the draft back).
  */
 import { DRAFT_WRITE_DELAY_MS, openDraftsDatabase, putDraftRecord } from "./draftsDatabase";
 import type { Draft, DraftFields, DraftWriterMessage, DraftWriterReply } from "./draftsDatabase";
@@ -34,12 +35,15 @@ async function write(id: string, entry: Held): Promise<void> {
   }
 }
 
+function writeNow(id: string, entry: Held): void {
+  if (entry.timer !== undefined) clearTimeout(entry.timer);
+  entry.timer = undefined;
+  writing = writing.then(() => write(id, entry));
+}
+
 function schedule(id: string, entry: Held): void {
   if (entry.timer !== undefined) clearTimeout(entry.timer);
-  entry.timer = setTimeout(() => {
-    entry.timer = undefined;
-    writing = writing.then(() => write(id, entry));
-  }, DRAFT_WRITE_DELAY_MS);
+  entry.timer = setTimeout(() => writeNow(id, entry), DRAFT_WRITE_DELAY_MS);
 }
 
 scope.addEventListener("message", (event) => {
@@ -56,10 +60,13 @@ scope.addEventListener("message", (event) => {
     if (!entry) return;
     entry.fields[message.field] = message.value;
     schedule(message.id, entry);
+  } else if (message.kind === "flush") {
+    for (const [id, entry] of held) if (entry.timer !== undefined) writeNow(id, entry);
+    void writing.then(() => scope.postMessage({ kind: "done", seq: message.seq }));
   } else {
     const entry = held.get(message.id);
     if (entry?.timer !== undefined) clearTimeout(entry.timer);
     held.delete(message.id);
-    void writing.then(() => scope.postMessage({ kind: "forgotten", seq: message.seq }));
+    void writing.then(() => scope.postMessage({ kind: "done", seq: message.seq }));
   }
 });
