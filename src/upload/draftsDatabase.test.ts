@@ -49,7 +49,7 @@ describe("the drafts of a participant", () => {
     expect(draftIdsOf(ids, "12")).toEqual(["12/reportBug", "12/reportIssue"]);
   });
 
-  it("leave everyone else's to a sign-in of that participant to delete", () => {
+  it("leave everyone else's for another participant's sign-in to delete", () => {
     expect(draftIdsOfAllBut(ids, "12")).toEqual(["123/reportBug", "1/reportBug", "120/reportIssue"]);
   });
 });
