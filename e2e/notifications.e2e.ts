@@ -327,6 +327,10 @@ test.describe("at 200 % text in a 320 px window", () => {
     expect(await titleAndDate(page)).toEqual(DECODER_LIST.map(() => ({ dateUnderTitle: true, titleShare: 1 })));
     await expect(items(page).locator(".notification-date")).toHaveText(DECODER_LIST.map((entry) => entry.date));
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    // The header shows no title here, so it keeps to its row of buttons rather than an empty title row.
+    const header = await page.locator(".app-header").boundingBox();
+    const bell = await page.locator("#notificationContainer").boundingBox();
+    expect(header && bell && header.height - bell.height).toBeLessThan(20);
   });
 });
 

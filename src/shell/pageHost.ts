@@ -69,6 +69,8 @@ export function windowTitleOf(pageTitle: string): string {
 export function setPageTitle(id: ScreenId, hiddenTitle?: string): void {
   const title = document.getElementById("pageTitle");
   const key = PAGE_TITLES[id];
+  // The header keeps a row for a title only where one shows.
+  title?.classList.toggle("page-title-none", key === undefined);
   if (key !== undefined) {
     const text = t(key);
     if (title) title.textContent = text;
