@@ -6,7 +6,9 @@ import { extname, join, resolve } from "node:path";
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 import { build as viteBuild, type Plugin } from "vite";
 import APP_ICONS from "./src/assets/icons/icons.json" with { type: "json" };
+import { ANSWER_MESSAGE_KEYS } from "./contract/messageKeys.js";
 import { appContentPolicy, originOf } from "./sandbox/contentPolicy.js";
+import { catalogueParts } from "./scripts/catalogueParts.js";
 import { environment as dev } from "./src/config/environments/dev.js";
 import { environment as devint } from "./src/config/environments/devint.js";
 import { environment as production } from "./src/config/environments/production.js";
@@ -138,6 +140,17 @@ function installableApp(): Plugin {
   };
 }
 
+const catalogue = resolve(root, "src/core/catalogue");
+/** Each chunk brings the texts of the keys its modules name; the back-end's messages come from the start. */
+const splitCatalogue = (): Plugin =>
+  catalogueParts({
+    lookupModule: join(catalogue, "index.ts"),
+    startModule: join(catalogue, "startTexts.ts"),
+    tableModules: [join(catalogue, "en.ts"), join(catalogue, "appTexts.ts")],
+    locale: "en",
+    startKeys: Object.values(ANSWER_MESSAGE_KEYS),
+  });
+
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json", ".wasm", ".txt"]);
 const MIN_COMPRESSED_BYTES = 1024;
 const MAX_DENSEST_BYTES = 256 * 1024;
@@ -194,7 +207,7 @@ export default defineConfig(({ mode }) => {
       manifest: true,
     },
     // Only the sandbox serves a local build over HTTP; other builds are packaged as files.
-    plugins: [publishVersion(), contentPolicyMeta(environment), installableApp(), ...(environment === "local" ? [precompress()] : [])],
+    plugins: [publishVersion(), splitCatalogue(), contentPolicyMeta(environment), installableApp(), ...(environment === "local" ? [precompress()] : [])],
     test: {
       root,
       include: ["src/**/*.test.ts", "contract/**/*.test.ts", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],

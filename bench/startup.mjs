@@ -4,7 +4,7 @@
 import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import path from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
 import { benchRuns, bin, buildWithoutSimulator, createBudgets, median, root, signInToken, startSandbox } from "./support.mjs";
@@ -59,6 +59,12 @@ function signedInFiles(outDir) {
 
 function gzippedSize(outDir, files) {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(root, outDir, file)), { level: 9 }).length, 0);
+}
+
+/** Brotli at its densest setting, the one the sandbox's precompressed copies of these files use. */
+function brotliSize(outDir, files) {
+  const params = { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 };
+  return files.reduce((sum, file) => sum + brotliCompressSync(readFileSync(path.join(root, outDir, file)), { params }).length, 0);
 }
 
 /**
@@ -122,6 +128,7 @@ build("local", "dist-bench");
 await buildWithoutSimulator("dist-bench-plain");
 const productionFiles = loginFiles("dist-bench-production");
 const productionBytes = gzippedSize("dist-bench-production", productionFiles);
+const productionBrotliBytes = brotliSize("dist-bench-production", productionFiles);
 const homeFiles = signedInFiles("dist-bench-production");
 const plainBytes = gzippedSize("dist-bench-plain", loginFiles("dist-bench-plain"));
 
@@ -135,7 +142,10 @@ try {
       `(budget ${kb(LOGIN_BUDGET_BYTES)}, ${LOGIN_BUDGET_BYTES} bytes; ${((productionBytes / LOGIN_BUDGET_BYTES) * 100).toFixed(1)}% of it)` +
       budgets.check(productionBytes <= LOGIN_BUDGET_BYTES, `the login screen loads ${kb(productionBytes)} gzipped, budget ${kb(LOGIN_BUDGET_BYTES)}`),
   );
-  for (const file of productionFiles) console.log(`    ${file}: ${gzippedSize("dist-bench-production", [file])} bytes`);
+  console.log(`  the same with brotli: ${kb(productionBrotliBytes)}, ${productionBrotliBytes} bytes`);
+  for (const file of productionFiles) {
+    console.log(`    ${file}: ${gzippedSize("dist-bench-production", [file])} bytes gzipped, ${brotliSize("dist-bench-production", [file])} brotli`);
+  }
   console.log(
     `  fetched once a participant is signed in (home summary, side panel, push notices): ` +
       `${gzippedSize("dist-bench-production", homeFiles)} bytes gzipped in ${homeFiles.length} files`,

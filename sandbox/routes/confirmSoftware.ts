@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
+import { ANSWER_MESSAGE_KEYS } from "../../contract/messageKeys";
 import type { ConfirmSoftwareBody, QrScanRefusal, QrScanValidationAnswer } from "../../contract/types";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
@@ -10,9 +11,6 @@ import { badInput } from "../errors";
 import { bodyFields, requiredId } from "../fields";
 import { QR_STATUS, decideScan } from "../qrScan";
 import { attachedArchive, ownDecoder } from "./issues";
-
-/** The message catalogue key the phone shows as "Your software version has been confirmed successfully". */
-export const MANUAL_CONFIRMATION_MESSAGE = "%successfullConfirmationMessage";
 
 const MANUAL_FIELDS: ReadonlySet<string> = new Set<keyof ConfirmSoftwareBody>(["user_decoder_id", "software_version_id", "file_name", "file_path"]);
 
@@ -65,6 +63,6 @@ export const confirmSoftwareRoutes: FastifyPluginAsync<RouteContext> = async (ap
       confirmed_at: at,
       ...(archive === undefined ? {} : archive),
     });
-    return { message: MANUAL_CONFIRMATION_MESSAGE };
+    return { message: ANSWER_MESSAGE_KEYS.softwareConfirmed };
   });
 };

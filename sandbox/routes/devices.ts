@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
+import { ANSWER_MESSAGE_KEYS } from "../../contract/messageKeys";
 import type { DeviceIssueAnswer, MessageAnswer } from "../../contract/types";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
@@ -10,8 +11,6 @@ import { bodyFields, optionalText, requiredChoice, requiredId, requiredText } fr
 import type { Fields } from "../fields";
 import { attachedArchive, incidentFields, otherText } from "./issues";
 
-/** The catalogue key the phone looks up for the acknowledgement of a device issue. */
-export const DEVICE_ISSUE_SUCCESS_MESSAGE = "%successMessage";
 export const SURVEY_SUCCESS_MESSAGE = "Thank you for your valuable feedback!";
 
 /** The participant's device: 422 for an id that names no device, 403 for someone else's. */
@@ -114,7 +113,7 @@ export const deviceRoutes: FastifyPluginAsync<RouteContext> = async (app, { stor
       store.submissions.recordSubmission("device-issue", participant.email, { issue_id: id, ...logged }, receivedAt);
       return id;
     });
-    return { message: DEVICE_ISSUE_SUCCESS_MESSAGE, issue_id: issueId };
+    return { message: ANSWER_MESSAGE_KEYS.deviceIssueSaved, issue_id: issueId };
   });
 
   serveEndpoint(app, endpoints.dishlessUsers, async (request): Promise<MessageAnswer> => {

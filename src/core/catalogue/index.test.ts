@@ -14,6 +14,11 @@ describe("text lookup", () => {
     expect(t(text)).toBe(shown);
   });
 
+  it("finds every text where the build does not split the catalogue", () => {
+    const all = { ...en, ...appTexts };
+    expect(Object.keys(all).filter((key) => t(key) !== all[key as keyof typeof all])).toEqual([]);
+  });
+
   it("keeps the app's own texts apart from the system's keys", () => {
     expect(Object.keys(appTexts).filter((key) => Object.hasOwn(en, key))).toEqual([]);
   });
