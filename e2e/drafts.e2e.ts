@@ -327,6 +327,16 @@ const KEEPING_ROADS: [string, DraftCase, FilePayload[], Road][] = [
     },
   ]),
   ...FORMS.map((form): [string, DraftCase, FilePayload[], Road] => [
+    "a session that expired when its archive was uploaded",
+    form,
+    [PHOTO, LOG],
+    async (page, sandbox) => {
+      await expireAtNextRequest(page, sandbox, form, (page) => page.locator(form.submit).click());
+      await signIn(page, form.user);
+      await form.open(page);
+    },
+  ]),
+  ...FORMS.map((form): [string, DraftCase, FilePayload[], Road] => [
     "a session that expired when it was sent",
     form,
     [],
