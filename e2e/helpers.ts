@@ -302,12 +302,16 @@ function projectAxeCore(): { source: string; version: string } {
  * The serious and critical accessibility violations on the page as it stands, by the project's
  * axe-core with the check that a control's name holds its visible text; `rules` limits the run.
  */
+/** An audit by the project's own axe-core, with the check that a control's name holds its visible text on. */
+export function axeAudit(page: Page): AxeBuilder {
+  return new AxeBuilder({ page, axeSource: projectAxeCore().source }).options({ rules: { "label-content-name-mismatch": { enabled: true } } });
+}
+
 export async function seriousViolations(page: Page, rules?: string[]): Promise<string[]> {
-  const axe = projectAxeCore();
-  const builder = new AxeBuilder({ page, axeSource: axe.source }).options({ rules: { "label-content-name-mismatch": { enabled: true } } });
+  const builder = axeAudit(page);
   if (rules) builder.withRules(rules);
   const results = await builder.analyze();
-  expect(results.testEngine.version).toBe(axe.version);
+  expect(results.testEngine.version).toBe(projectAxeCore().version);
   return results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);

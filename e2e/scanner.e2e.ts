@@ -1,10 +1,9 @@
-import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { CAMERA_PERMISSION } from "../src/config/constants";
 import { NO_CAMERA_MESSAGE } from "../src/platform/web/scanner/failures";
 import { NO_CODE_IN_PICTURE_MESSAGE } from "../src/platform/web/scanner/session";
 import { codePng, qrVideoFile } from "./fixtures/qrVideo";
-import { expect, openApp, pressBack, test as base } from "./helpers";
+import { axeAudit, expect, openApp, pressBack, test as base } from "./helpers";
 
 declare global {
   interface Window {
@@ -132,7 +131,7 @@ test.describe("with a camera that sees no code", () => {
     await expect(page.locator("#qrScannerCancelBtn")).toBeFocused();
     await expect(page.locator("#qrScannerTorchBtn")).toBeHidden();
     await expect(page.locator("#qrScannerMessage")).toBeHidden();
-    const audit = await new AxeBuilder({ page }).include("#qrScannerDiv").analyze();
+    const audit = await axeAudit(page).include("#qrScannerDiv").analyze();
     expect(audit.violations).toEqual([]);
 
     await page.locator("#qrScannerCancelBtn").click();
