@@ -18,7 +18,7 @@ export interface NotificationsHandlers {
 function item(view: NotificationItemView, position: number, handlers: NotificationsHandlers): TemplateResult {
   return html`
     <li class=${view.read ? "notification-item notification-read" : "notification-item"}>
-      <button class="notification-item-btn" type="button" @click=${() => handlers.onItem(position)}>
+      <button class="text-button notification-item-btn" type="button" @click=${() => handlers.onItem(position)}>
         <span class="notification-head">
           <span class="notification-title">${freeText(view.title)}</span>
           <span class="notification-date">${view.receivedDateTime}</span>

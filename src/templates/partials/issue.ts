@@ -76,7 +76,7 @@ function actionIcon(action: IssueCardView["action"], backdrop: string): Template
  */
 function openButton(view: IssueCardView): TemplateResult {
   const label = view.summary.trim() === "" ? [view.deviceLine, view.dateTime].map((part) => part.trim()).filter(Boolean).join(", ") : undefined;
-  return html`<button class="issue-card-open" type="button" aria-label=${label ?? nothing}><span class="issue-card-summary">${freeText(view.summary)}</span></button>`;
+  return html`<button class="text-button issue-card-open" type="button" aria-label=${label ?? nothing}><span class="issue-card-summary">${freeText(view.summary)}</span></button>`;
 }
 
 /**
