@@ -1,178 +1,216 @@
 /** The endpoints of the screens loaded on demand: the account, the forms, the lists and help. */
-import { component, defineEndpoint, fixed, type NoFields } from "./endpoint";
-import type {
-  ClearErrorBody,
-  ClearErrorDetailsAnswer,
-  ConfirmSoftwareBody,
-  ContactUsBody,
-  DecoderFaqAnswer,
-  DecoderInfoRecord,
-  DecoderListRecord,
-  DecoderModelsAnswer,
-  DecodersUpdateInfoAnswer,
-  DeviceFaqAnswer,
-  DeviceIssueAnswer,
-  DeviceIssueBody,
-  DeviceRecoveryStepRecord,
-  FileCheckAnswer,
-  FileCheckFields,
-  IssueDetailsAnswer,
-  MessageAnswer,
-  NothingToReportBody,
-  ModelSoftwareVersionRecord,
-  NotificationStatusBody,
-  PlatformDevicesAnswer,
-  PlatformsAnswer,
-  ProfileRecord,
-  QrScanAnswer,
-  QrScanRefusal,
-  QrScanValidationAnswer,
-  RandomPasswordBody,
-  RecoverBody,
-  ReportBugAnswer,
-  ReportBugBody,
-  RequestFundsBody,
-  RequestFundsDetailsAnswer,
-  ResetRandomBody,
-  SoftwareVersionRecord,
-  SubmissionPage,
-  TellUsConfirmSoftwareBody,
-  UpdateIssueBody,
-  UploadLogFilesBody,
-  UserDeviceRecord,
-  UserExperienceBody,
-  VodServicesAnswer,
-} from "./types";
+import * as v from "valibot";
+import {
+  decodersUpdateInfoAnswer,
+  profilePictureFields,
+  profileRecord,
+  profileUpdateBody,
+  randomPasswordBody,
+  recoverBody,
+  resetRandomBody,
+} from "./account";
+import {
+  confirmSoftwareBody,
+  decoderInfoRecord,
+  decoderList,
+  fileCheckAnswer,
+  fileCheckFields,
+  modelSoftwareVersionList,
+  qrScanAnswer,
+  qrScanRefusal,
+  softwareVersionList,
+  tellUsConfirmSoftwareBody,
+} from "./decoders";
+import {
+  deviceIssueAnswer,
+  deviceIssueBody,
+  deviceRecoveryStepList,
+  platformDevicesAnswer,
+  platformsAnswer,
+  userDeviceList,
+  userExperienceBody,
+} from "./devices";
+import { component, defineEndpoint, fixed } from "./endpoint";
+import { contactUsBody, decoderFaqAnswer, decoderModelsAnswer, deviceFaqAnswer } from "./help";
+import { notificationStatusBody } from "./notifications";
+import {
+  clearErrorBody,
+  clearErrorDetailsAnswer,
+  issueDetailsAnswer,
+  nothingToReportBody,
+  reportBugAnswer,
+  reportBugBody,
+  requestFundsBody,
+  requestFundsDetailsAnswer,
+  updateIssueBody,
+  uploadLogFilesBody,
+  vodServicesAnswer,
+} from "./reports";
+import { errorAnswer, messageAnswer } from "./schema";
+import { submissionPage } from "./submissions";
+
+const refusal = errorAnswer;
+
+/** A path of one value, the participant's id. */
+const ofUser = <const Suffix extends string>(suffix: Suffix) => ({
+  method: "GET" as const,
+  path: (userId: string | number) => `/users/${component(userId)}${suffix}`,
+  route: `/users/:userId${suffix}` as const,
+});
 
 export const featureEndpoints = {
   // Account: password recovery and reset (no session)
-  randomPassword: defineEndpoint<RandomPasswordBody, MessageAnswer>()(fixed("POST", "/random-password")),
-  recoverPassword: defineEndpoint<RecoverBody, MessageAnswer>()(fixed("POST", "/users/recover")),
-  resetRandomPassword: defineEndpoint<ResetRandomBody, MessageAnswer>()(fixed("PUT", "/users/reset/random")),
+  randomPassword: defineEndpoint(fixed("POST", "/random-password"), { fields: randomPasswordBody, answer: messageAnswer, refusal }),
+  recoverPassword: defineEndpoint(fixed("POST", "/users/recover"), { fields: recoverBody, answer: messageAnswer, refusal }),
+  resetRandomPassword: defineEndpoint(fixed("PUT", "/users/reset/random"), { fields: resetRandomBody, answer: messageAnswer, refusal }),
 
   // Profile and the forms' lists
-  userInfoMobile: defineEndpoint<NoFields, ProfileRecord>()({
-    method: "GET",
-    path: (userId: string | number) => `/users/${component(userId)}/user-info-mobile`,
-    route: "/users/:userId/user-info-mobile",
+  userInfoMobile: defineEndpoint(ofUser("/user-info-mobile"), { answer: profileRecord, refusal }),
+  decodersUpdateInfo: defineEndpoint(ofUser("/decoders-update-info"), { answer: decodersUpdateInfoAnswer, refusal }),
+  /** The whole profile as JSON. */
+  updateProfile: defineEndpoint(
+    { method: "PUT", path: (userId: string | number) => `/users/${component(userId)}`, route: "/users/:userId" },
+    { fields: profileUpdateBody, encoding: "json", answer: messageAnswer, refusal },
+  ),
+  /** The new picture, sent by the file transfer service as the multipart's `file` part; served by the profile's route. */
+  updateProfilePicture: defineEndpoint(
+    { method: "PUT", path: (userId: string | number) => `/users/${component(userId)}` },
+    { fields: profilePictureFields, encoding: "multipart", answer: messageAnswer, refusal },
+  ),
+  issueDetails: defineEndpoint(fixed("GET", "/users/issue-details"), { answer: issueDetailsAnswer, refusal }),
+  decoders: defineEndpoint(fixed("GET", "/users/decoders"), { answer: decoderList, refusal }),
+  softwareNewerThan: defineEndpoint(
+    {
+      method: "GET",
+      path: (decoderModel: string | number, releasedDate: string) =>
+        `/decoder-software-version/decoder-model/${component(decoderModel)}/limit-date/${component(releasedDate)}`,
+      route: "/decoder-software-version/decoder-model/:model/limit-date/:date",
+    },
+    { answer: softwareVersionList, refusal },
+  ),
+  softwareOfModel: defineEndpoint(
+    {
+      method: "GET",
+      path: (decoderModelId: string | number) => `/decoder-software-version/decoder-model/${component(decoderModelId)}`,
+      route: "/decoder-software-version/decoder-model/:model",
+    },
+    { answer: modelSoftwareVersionList, refusal },
+  ),
+  requestFundsDetails: defineEndpoint(fixed("GET", "/util/request-funds"), { answer: requestFundsDetailsAnswer, refusal }),
+  vodServices: defineEndpoint({ method: "GET", path: () => "/request-funds?all=true", route: "/request-funds" }, { answer: vodServicesAnswer, refusal }),
+  clearErrorDetails: defineEndpoint(fixed("GET", "/users/clear-error-details"), { answer: clearErrorDetailsAnswer, refusal }),
+  dishlessRecoverySteps: defineEndpoint(
+    { method: "GET", path: () => "/dishless-recovery-step?all=true", route: "/dishless-recovery-step" },
+    { answer: deviceRecoveryStepList, refusal },
+  ),
+  userDevices: defineEndpoint(
+    { method: "GET", path: () => "/dishless-users/devices?all=true", route: "/dishless-users/devices" },
+    { answer: userDeviceList, refusal },
+  ),
+  decoderModels: defineEndpoint(
+    { method: "GET", path: () => "/decoder-model?all=true", route: "/decoder-model" },
+    { answer: decoderModelsAnswer, refusal },
+  ),
+  tellUsConfirmSoftware: defineEndpoint(fixed("POST", "/util/tell-us/confirm-software"), {
+    fields: tellUsConfirmSoftwareBody,
+    answer: messageAnswer,
+    refusal,
   }),
-  decodersUpdateInfo: defineEndpoint<NoFields, DecodersUpdateInfoAnswer>()({
-    method: "GET",
-    path: (userId: string | number) => `/users/${component(userId)}/decoders-update-info`,
-    route: "/users/:userId/decoders-update-info",
-  }),
-  /** The profile as JSON (ProfileUpdateBody), or the new picture as multipart (part `file`). */
-  updateProfile: defineEndpoint<NoFields, MessageAnswer>()({
-    method: "PUT",
-    path: (userId: string | number) => `/users/${component(userId)}`,
-    route: "/users/:userId",
-  }),
-  issueDetails: defineEndpoint<NoFields, IssueDetailsAnswer>()(fixed("GET", "/users/issue-details")),
-  decoders: defineEndpoint<NoFields, DecoderListRecord[]>()(fixed("GET", "/users/decoders")),
-  softwareNewerThan: defineEndpoint<NoFields, SoftwareVersionRecord[]>()({
-    method: "GET",
-    path: (decoderModel: string | number, releasedDate: string) =>
-      `/decoder-software-version/decoder-model/${component(decoderModel)}/limit-date/${component(releasedDate)}`,
-    route: "/decoder-software-version/decoder-model/:model/limit-date/:date",
-  }),
-  softwareOfModel: defineEndpoint<NoFields, ModelSoftwareVersionRecord[]>()({
-    method: "GET",
-    path: (decoderModelId: string | number) => `/decoder-software-version/decoder-model/${component(decoderModelId)}`,
-    route: "/decoder-software-version/decoder-model/:model",
-  }),
-  requestFundsDetails: defineEndpoint<NoFields, RequestFundsDetailsAnswer>()(fixed("GET", "/util/request-funds")),
-  vodServices: defineEndpoint<NoFields, VodServicesAnswer>()({
-    method: "GET",
-    path: () => "/request-funds?all=true",
-    route: "/request-funds",
-  }),
-  clearErrorDetails: defineEndpoint<NoFields, ClearErrorDetailsAnswer>()(fixed("GET", "/users/clear-error-details")),
-  dishlessRecoverySteps: defineEndpoint<NoFields, DeviceRecoveryStepRecord[]>()({
-    method: "GET",
-    path: () => "/dishless-recovery-step?all=true",
-    route: "/dishless-recovery-step",
-  }),
-  userDevices: defineEndpoint<NoFields, UserDeviceRecord[]>()({
-    method: "GET",
-    path: () => "/dishless-users/devices?all=true",
-    route: "/dishless-users/devices",
-  }),
-  decoderModels: defineEndpoint<NoFields, DecoderModelsAnswer>()({
-    method: "GET",
-    path: () => "/decoder-model?all=true",
-    route: "/decoder-model",
-  }),
-  tellUsConfirmSoftware: defineEndpoint<TellUsConfirmSoftwareBody, MessageAnswer>()(fixed("POST", "/util/tell-us/confirm-software")),
 
   // Submissions: the archive, then the record
-  fileCheck: defineEndpoint<FileCheckFields, FileCheckAnswer>()(fixed("POST", "/issues/file-check")),
-  issues: defineEndpoint<ReportBugBody, ReportBugAnswer>()(fixed("POST", "/issues")),
-  issue: defineEndpoint<UpdateIssueBody, MessageAnswer>()({
-    method: "PUT",
-    path: (issueId: string | number) => `/issues/${component(issueId)}`,
-    route: "/issues/:issueId",
+  fileCheck: defineEndpoint(fixed("POST", "/issues/file-check"), {
+    fields: fileCheckFields,
+    encoding: "multipart",
+    answer: fileCheckAnswer,
+    refusal,
   }),
-  dishlessIssues: defineEndpoint<DeviceIssueBody, DeviceIssueAnswer>()(fixed("POST", "/dishless-issues")),
-  dishlessUsers: defineEndpoint<UserExperienceBody, MessageAnswer>()(fixed("POST", "/dishless-users")),
-  confirmSoftware: defineEndpoint<ConfirmSoftwareBody, MessageAnswer>()(fixed("POST", "/util/confirm-software-download/confirm-software")),
-  qrScan: defineEndpoint<DecoderInfoRecord, QrScanAnswer, QrScanRefusal | QrScanValidationAnswer>()(fixed("POST", "/users/qr-scan")),
-  uploadLogFiles: defineEndpoint<UploadLogFilesBody, MessageAnswer>()(fixed("POST", "/issues/upload-log-files")),
+  issues: defineEndpoint(fixed("POST", "/issues"), { fields: reportBugBody, answer: reportBugAnswer, refusal }),
+  issue: defineEndpoint(
+    { method: "PUT", path: (issueId: string | number) => `/issues/${component(issueId)}`, route: "/issues/:issueId" },
+    { fields: updateIssueBody, answer: messageAnswer, refusal },
+  ),
+  dishlessIssues: defineEndpoint(fixed("POST", "/dishless-issues"), { fields: deviceIssueBody, answer: deviceIssueAnswer, refusal }),
+  dishlessUsers: defineEndpoint(fixed("POST", "/dishless-users"), { fields: userExperienceBody, answer: messageAnswer, refusal }),
+  confirmSoftware: defineEndpoint(fixed("POST", "/util/confirm-software-download/confirm-software"), {
+    fields: confirmSoftwareBody,
+    answer: messageAnswer,
+    refusal,
+  }),
+  qrScan: defineEndpoint(fixed("POST", "/users/qr-scan"), { fields: decoderInfoRecord, answer: qrScanAnswer, refusal: qrScanRefusal }),
+  uploadLogFiles: defineEndpoint(fixed("POST", "/issues/upload-log-files"), { fields: uploadLogFilesBody, answer: messageAnswer, refusal }),
 
   // Decoder reports without attachments
-  nothingToReport: defineEndpoint<NothingToReportBody, MessageAnswer>()(fixed("POST", "/util/nothing-to-report")),
-  clearError: defineEndpoint<ClearErrorBody, MessageAnswer>()(fixed("POST", "/util/clear-error")),
-  requestFunds: defineEndpoint<RequestFundsBody, MessageAnswer>()(fixed("POST", "/util/request-funds")),
+  nothingToReport: defineEndpoint(fixed("POST", "/util/nothing-to-report"), { fields: nothingToReportBody, answer: messageAnswer, refusal }),
+  clearError: defineEndpoint(fixed("POST", "/util/clear-error"), { fields: clearErrorBody, answer: messageAnswer, refusal }),
+  requestFunds: defineEndpoint(fixed("POST", "/util/request-funds"), { fields: requestFundsBody, answer: messageAnswer, refusal }),
 
   // Submission lists. The first request of a list and the paging list send the same query in two orders.
-  ownDecoderIssuesFirstRequest: defineEndpoint<NoFields, SubmissionPage>()({
-    method: "GET",
-    route: "/issues/own-issues/",
-    path: (limit: number, page: number) =>
-      `/issues/own-issues/?group_name=&limit=${component(limit)}&page=${component(page)}&sort=-reported_date&`,
-  }),
-  ownDecoderIssuesPagingRequest: defineEndpoint<NoFields, SubmissionPage>()({
-    method: "GET",
-    path: (limit: number, page: number) =>
-      `/issues/own-issues/?group_name=&sort=-reported_date&limit=${component(limit)}&page=${component(page)}`,
-  }),
-  ownDeviceIssuesFirstRequest: defineEndpoint<NoFields, SubmissionPage>()({
-    method: "GET",
-    route: "/dishless-issues/own-issues",
-    path: (limit: number, page: number) =>
-      `/dishless-issues/own-issues?&limit=${component(limit)}&page=${component(page)}&sort=-reported_date&`,
-  }),
-  ownDeviceIssuesPagingRequest: defineEndpoint<NoFields, SubmissionPage>()({
-    method: "GET",
-    path: (limit: number, page: number) =>
-      `/dishless-issues/own-issues?&sort=-reported_date&limit=${component(limit)}&page=${component(page)}`,
-  }),
+  ownDecoderIssuesFirstRequest: defineEndpoint(
+    {
+      method: "GET",
+      route: "/issues/own-issues/",
+      path: (limit: number, page: number) =>
+        `/issues/own-issues/?group_name=&limit=${component(limit)}&page=${component(page)}&sort=-reported_date&`,
+    },
+    { answer: submissionPage, refusal },
+  ),
+  ownDecoderIssuesPagingRequest: defineEndpoint(
+    {
+      method: "GET",
+      path: (limit: number, page: number) =>
+        `/issues/own-issues/?group_name=&sort=-reported_date&limit=${component(limit)}&page=${component(page)}`,
+    },
+    { answer: submissionPage, refusal },
+  ),
+  ownDeviceIssuesFirstRequest: defineEndpoint(
+    {
+      method: "GET",
+      route: "/dishless-issues/own-issues",
+      path: (limit: number, page: number) =>
+        `/dishless-issues/own-issues?&limit=${component(limit)}&page=${component(page)}&sort=-reported_date&`,
+    },
+    { answer: submissionPage, refusal },
+  ),
+  ownDeviceIssuesPagingRequest: defineEndpoint(
+    {
+      method: "GET",
+      path: (limit: number, page: number) =>
+        `/dishless-issues/own-issues?&sort=-reported_date&limit=${component(limit)}&page=${component(page)}`,
+    },
+    { answer: submissionPage, refusal },
+  ),
 
   // Push notifications
-  changeNotificationStatus: defineEndpoint<NotificationStatusBody, MessageAnswer>()(fixed("POST", "/push-notification/change-status")),
+  changeNotificationStatus: defineEndpoint(fixed("POST", "/push-notification/change-status"), {
+    fields: notificationStatusBody,
+    answer: messageAnswer,
+    refusal,
+  }),
   /** The ids travel in the query, each followed by "&"; there is no body. */
-  changeClearStatus: defineEndpoint<NoFields, MessageAnswer>()({
-    method: "POST",
-    path: (ids: readonly (string | number)[]) =>
-      `/push-notification/change-clear-status?${ids.map((id) => `ids=${component(id)}&`).join("")}`,
-    route: "/push-notification/change-clear-status",
-  }),
+  changeClearStatus: defineEndpoint(
+    {
+      method: "POST",
+      path: (ids: readonly (string | number)[]) =>
+        `/push-notification/change-clear-status?${ids.map((id) => `ids=${component(id)}&`).join("")}`,
+      route: "/push-notification/change-clear-status",
+    },
+    { answer: messageAnswer, refusal },
+  ),
   /** Profile pictures, loaded by image elements: no session token, and the picture's bytes as the answer. */
-  avatar: defineEndpoint<NoFields, Uint8Array>()({
-    method: "GET",
-    path: (file: string) => `/media/avatars/${component(file)}`,
-    route: "/media/avatars/:file",
-  }),
+  avatar: defineEndpoint(
+    { method: "GET", path: (file: string) => `/media/avatars/${component(file)}`, route: "/media/avatars/:file" },
+    { answer: v.instance(Uint8Array), answerFormat: "bytes", refusal },
+  ),
 
   // Help: the contact form and the FAQ
-  platforms: defineEndpoint<NoFields, PlatformsAnswer>()({ method: "GET", path: () => "/platform?all=true", route: "/platform" }),
-  platformDevices: defineEndpoint<NoFields, PlatformDevicesAnswer>()({
-    method: "GET",
-    path: (platformId: string | number) => `/platform/${component(platformId)}`,
-    route: "/platform/:platformId",
-  }),
-  contactUs: defineEndpoint<ContactUsBody, MessageAnswer>()(fixed("POST", "/contact-us")),
-  decoderFaq: defineEndpoint<NoFields, DecoderFaqAnswer>()(fixed("GET", "/faq")),
-  decoderFaqIos: defineEndpoint<NoFields, DecoderFaqAnswer>()(fixed("GET", "/faq/ios")),
-  deviceFaq: defineEndpoint<NoFields, DeviceFaqAnswer>()(fixed("GET", "/faq/orvix-streaming")),
-  deviceFaqIos: defineEndpoint<NoFields, DeviceFaqAnswer>()(fixed("GET", "/faq/ios/orvix-streaming")),
+  platforms: defineEndpoint({ method: "GET", path: () => "/platform?all=true", route: "/platform" }, { answer: platformsAnswer, refusal }),
+  platformDevices: defineEndpoint(
+    { method: "GET", path: (platformId: string | number) => `/platform/${component(platformId)}`, route: "/platform/:platformId" },
+    { answer: platformDevicesAnswer, refusal },
+  ),
+  contactUs: defineEndpoint(fixed("POST", "/contact-us"), { fields: contactUsBody, answer: messageAnswer, refusal }),
+  decoderFaq: defineEndpoint(fixed("GET", "/faq"), { answer: decoderFaqAnswer, refusal }),
+  decoderFaqIos: defineEndpoint(fixed("GET", "/faq/ios"), { answer: decoderFaqAnswer, refusal }),
+  deviceFaq: defineEndpoint(fixed("GET", "/faq/orvix-streaming"), { answer: deviceFaqAnswer, refusal }),
+  deviceFaqIos: defineEndpoint(fixed("GET", "/faq/ios/orvix-streaming"), { answer: deviceFaqAnswer, refusal }),
 } as const;

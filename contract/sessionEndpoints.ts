@@ -3,31 +3,33 @@
  * screen's files need. Kept apart from the rest of the table so that those files carry only these
  * entries; the screens loaded on demand bring theirs.
  */
-import { defineEndpoint, fixed, type NoFields } from "./endpoint";
-import type {
-  AccessDetails,
-  AppVersionBody,
-  ClearRegistrationTokenBody,
-  LoginAnswer,
-  LoginBody,
-  MessageAnswer,
-  MobileDetailsBody,
-  NotificationsAnswer,
-  NotificationsQuery,
-  SummaryAnswer,
-} from "./types";
+import { defineEndpoint, fixed } from "./endpoint";
+import { clearRegistrationTokenBody, mobileDetailsBody, notificationsAnswer, notificationsQuery } from "./notifications";
+import { errorAnswer, messageAnswer } from "./schema";
+import { accessDetails, appVersionBody, loginAnswer, loginBody, summaryAnswer, termsText } from "./session";
+
+const refusal = errorAnswer;
 
 export const sessionEndpoints = {
-  appVersion: defineEndpoint<AppVersionBody, MessageAnswer>()(fixed("POST", "/users/app/version")),
-  accessDetails: defineEndpoint<NoFields, AccessDetails>()(fixed("GET", "/users/access-details")),
-  logout: defineEndpoint<NoFields, MessageAnswer>()(fixed("POST", "/logout")),
-  login: defineEndpoint<LoginBody, LoginAnswer>()(fixed("POST", "/login")),
-  /** Formatted text, not JSON. */
-  termsAndConditions: defineEndpoint<NoFields, string>()(fixed("GET", "/util/terms-and-conditions")),
-  summary: defineEndpoint<NoFields, SummaryAnswer>()(fixed("GET", "/users/summary")),
-  addMobileInfo: defineEndpoint<MobileDetailsBody, MessageAnswer>()(fixed("POST", "/push-notification/add-mobile-info")),
-  unclearNotifications: defineEndpoint<NotificationsQuery, NotificationsAnswer>()(fixed("GET", "/push-notification/unclear")),
-  clearRegistrationToken: defineEndpoint<ClearRegistrationTokenBody, MessageAnswer>()(
-    fixed("POST", "/push-notification/clear-registration-token"),
-  ),
+  appVersion: defineEndpoint(fixed("POST", "/users/app/version"), { fields: appVersionBody, answer: messageAnswer, refusal }),
+  accessDetails: defineEndpoint(fixed("GET", "/users/access-details"), { answer: accessDetails, refusal }),
+  logout: defineEndpoint(fixed("POST", "/logout"), { answer: messageAnswer, refusal }),
+  login: defineEndpoint(fixed("POST", "/login"), { fields: loginBody, answer: loginAnswer, refusal }),
+  termsAndConditions: defineEndpoint(fixed("GET", "/util/terms-and-conditions"), { answer: termsText, answerFormat: "text", refusal }),
+  summary: defineEndpoint(fixed("GET", "/users/summary"), { answer: summaryAnswer, refusal }),
+  addMobileInfo: defineEndpoint(fixed("POST", "/push-notification/add-mobile-info"), {
+    fields: mobileDetailsBody,
+    answer: messageAnswer,
+    refusal,
+  }),
+  unclearNotifications: defineEndpoint(fixed("GET", "/push-notification/unclear"), {
+    fields: notificationsQuery,
+    answer: notificationsAnswer,
+    refusal,
+  }),
+  clearRegistrationToken: defineEndpoint(fixed("POST", "/push-notification/clear-registration-token"), {
+    fields: clearRegistrationTokenBody,
+    answer: messageAnswer,
+    refusal,
+  }),
 } as const;

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { ReceivedContactQuery } from "../contract/types";
+import type { ReceivedContactQuery } from "../contract";
 import { SEED_VOD_SERVICES } from "../sandbox/seed/decoderReports";
 import { closeAlert, expect, formBody, openApp, openSidePanel, pressBack, seriousViolations, signIn, signInWithPrivileges, test } from "./helpers";
 import type { SandboxControl } from "./helpers";

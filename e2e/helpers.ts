@@ -6,7 +6,7 @@ import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { ReceivedSubmission } from "../contract/types";
+import type { ReceivedSubmission } from "../contract";
 import type { RecordedRequest } from "../sandbox/recorder";
 import { DEFAULT_DEMO_PASSWORD, SEED_PARTICIPANTS } from "../sandbox/seed/participants";
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Privilege } from "../contract/types";
+import type { Privilege } from "../contract";
 import { requirePrivilege } from "./auth";
 import { SandboxStore } from "./db";
 import { match } from "./testSupport";

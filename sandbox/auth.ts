@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import type { Privilege } from "../contract/types";
+import type { Privilege } from "../contract";
 import type { ParticipantRow, SandboxStore } from "./db";
 import { HttpError, SESSION_EXPIRED_STATUS } from "./errors";
 

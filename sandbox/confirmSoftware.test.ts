@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import type { FormRecord } from "../contract/formEncoding";
 import { endpoints } from "../contract/endpoints";
-import { DECODER_INFO_FIELDS } from "../contract/types";
+import { DECODER_INFO_FIELDS } from "../contract";
 import type {
   DecoderInfoRecord,
   DecoderListRecord,
@@ -14,7 +14,7 @@ import type {
   QrScanRefusal,
   QrScanValidationAnswer,
   ModelSoftwareVersionRecord,
-} from "../contract/types";
+} from "../contract";
 import { SEED_USER_DECODERS } from "./seed/decoders";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox, match } from "./testSupport";
 import { buildZip } from "./zipFixtures";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FormRecord } from "../contract/formEncoding";
-import type { ReceivedContactQuery } from "../contract/types";
+import type { ReceivedContactQuery } from "../contract";
 import { clientRequest, messageOf, signIn, useFreshSandbox } from "./testSupport";
 
 const sandbox = useFreshSandbox();

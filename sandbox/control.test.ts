@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import type { LoginAnswer } from "../contract/types";
+import type { LoginAnswer } from "../contract";
 import type { Fault } from "./faults";
 import type { RecordedRequest } from "./recorder";
 import { clientRequest, messageOf, multipartBody, useFreshSandbox, signIn, TEST_PASSWORD, match } from "./testSupport";

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { DECODER_INFO_FIELDS } from "../contract/types";
+import { DECODER_INFO_FIELDS } from "../contract";
 import type { RouteContext } from "./context";
 import { contactControlRoutes } from "./controlContact";
 import { guardControlAccess } from "./controlAccess";

@@ -1,5 +1,5 @@
-import { DECODER_INFO_FIELDS } from "../contract/types";
-import type { DecoderInfoField, DecoderInfoRecord } from "../contract/types";
+import { DECODER_INFO_FIELDS } from "../contract";
+import type { DecoderInfoField, DecoderInfoRecord } from "../contract";
 import type { Fields } from "./fields";
 
 /** Longest text accepted in any field of a decoder information record. */

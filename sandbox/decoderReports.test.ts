@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { endpoints } from "../contract/endpoints";
 import type { FormRecord } from "../contract/formEncoding";
-import type { ClearErrorDetailsAnswer, FileCheckAnswer, RequestFundsDetailsAnswer, SummaryAnswer, VodServicesAnswer } from "../contract/types";
+import type { ClearErrorDetailsAnswer, FileCheckAnswer, RequestFundsDetailsAnswer, SummaryAnswer, VodServicesAnswer } from "../contract";
 import { utcDayText } from "../contract/utcDay";
 import { SEED_ERROR_CODES, SEED_VOD_SERVICES } from "./seed/decoderReports";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox } from "./testSupport";

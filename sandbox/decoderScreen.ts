@@ -1,7 +1,7 @@
 import { crc32 } from "node:zlib";
 import { toBuffer } from "bwip-js/node";
-import { DECODER_INFO_FIELDS } from "../contract/types";
-import type { DecoderInfoField, DecoderInfoRecord } from "../contract/types";
+import { DECODER_INFO_FIELDS } from "../contract";
+import type { DecoderInfoField, DecoderInfoRecord } from "../contract";
 import { iucOfSmartCard, loadVersionText } from "./decoderInfo";
 import { SEED_DECODER_MODELS } from "./seed/decoders";
 import type { SeedUserDecoder } from "./seed/decoders";

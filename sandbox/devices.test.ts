@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FormRecord } from "../contract/formEncoding";
 import { endpoints } from "../contract/endpoints";
-import type { FileCheckAnswer, ReceivedSubmission, SummaryAnswer } from "../contract/types";
+import type { FileCheckAnswer, ReceivedSubmission, SummaryAnswer } from "../contract";
 import { SEED_DEVICE_RECOVERY_STEPS, SEED_USER_DEVICES } from "./seed/devices";
 import { SEED_ISSUE_FREQUENCIES } from "./seed/issueOptions";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox } from "./testSupport";

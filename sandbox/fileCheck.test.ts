@@ -6,7 +6,7 @@ import path from "node:path";
 import { Readable } from "node:stream";
 import { crc32 } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FileCheckAnswer } from "../contract/types";
+import type { FileCheckAnswer } from "../contract";
 import type { RecordedPart, RecordedRequest } from "./recorder";
 import { archiveUpload, messageOf, multipartBody, openTestSandbox, signIn, useFreshSandbox, match } from "./testSupport";
 import type { MultipartPart, TestSandbox } from "./testSupport";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FormRecord } from "../contract/formEncoding";
 import { endpoints } from "../contract/endpoints";
-import type { FileCheckAnswer, IssueDetailsAnswer, ReportBugAnswer, SoftwareVersionRecord, SummaryAnswer } from "../contract/types";
+import type { FileCheckAnswer, IssueDetailsAnswer, ReportBugAnswer, SoftwareVersionRecord, SummaryAnswer } from "../contract";
 import { SEED_CATEGORIES } from "./seed/issueOptions";
 import { SEED_SUBMISSIONS } from "./seed/submissions";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox, match } from "./testSupport";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { LoginAnswer } from "../contract/types";
+import type { LoginAnswer } from "../contract";
 import { LoginThrottle } from "./loginThrottle";
 import { readSettings } from "./settings";
 import { TEST_PASSWORD, clientRequest, messageOf, openTestSandbox, match } from "./testSupport";

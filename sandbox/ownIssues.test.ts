@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { endpoints } from "../contract/endpoints";
-import type { ListedDecoderSubmission, ListedDeviceSubmission, SubmissionPage } from "../contract/types";
+import type { ListedDecoderSubmission, ListedDeviceSubmission, SubmissionPage } from "../contract";
 import { PARTICIPANT, seededList } from "./seed/submissions";
 import { clientRequest, signIn, useFreshSandbox } from "./testSupport";
 

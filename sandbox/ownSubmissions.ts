@@ -5,7 +5,7 @@ import type {
   ListedDecoderSubmission,
   ListedDeviceSubmission,
   SubmissionPagination,
-} from "../contract/types";
+} from "../contract";
 import { parseInstant } from "./dates";
 import { badInput } from "./errors";
 import type { Fields } from "./fields";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DecodersUpdateInfoAnswer, ProfileRecord, ProfileUpdateBody } from "../contract/types";
+import type { DecodersUpdateInfoAnswer, ProfileRecord, ProfileUpdateBody } from "../contract";
 import { multipartBody, signIn, useFreshSandbox } from "./testSupport";
 
 const sandbox = useFreshSandbox();

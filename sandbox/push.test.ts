@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { NotificationsAnswer } from "../contract/types";
+import type { NotificationsAnswer } from "../contract";
 import { SEED_NOTIFICATIONS } from "./seed/notifications";
 import { SEED_PARTICIPANTS } from "./seed/participants";
 import { clientRequest, messageOf, useFreshSandbox, signIn, match } from "./testSupport";

@@ -1,4 +1,4 @@
-import type { ConfirmedVersionRecord, DecoderInfoRecord } from "../contract/types";
+import type { ConfirmedVersionRecord, DecoderInfoRecord } from "../contract";
 import type { SandboxStore, SoftwareVersionRow } from "./db";
 import { canonicalMac, loadVersionText, smartCardNumberOfIuc } from "./decoderInfo";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LoginAnswer } from "../contract/types";
+import type { LoginAnswer } from "../contract";
 import type { OutboxMessage } from "./store/recovery";
 import { TEST_PASSWORD, clientRequest, match, signIn, useFreshSandbox } from "./testSupport";
 

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import type { LoginAnswer } from "../contract/types";
+import type { LoginAnswer } from "../contract";
 import { DATABASE_FILE } from "./db";
 import { SEED_PARTICIPANTS } from "./seed/participants";
 import { TEST_PASSWORD, clientRequest, messageOf, useFreshSandbox, signIn, match } from "./testSupport";

@@ -5,7 +5,7 @@ import path from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { FastifyRequest } from "fastify";
-import type { FileCheckAnswer } from "../contract/types";
+import type { FileCheckAnswer } from "../contract";
 import type { SandboxStore, UploadEntryRow, UploadRow } from "./db";
 import { badInput } from "./errors";
 import { discard } from "./multipart";

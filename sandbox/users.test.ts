@@ -1,6 +1,6 @@
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AccessDetails, SummaryAnswer } from "../contract/types";
+import type { AccessDetails, SummaryAnswer } from "../contract";
 import { SEED_TERMS_TEXT } from "./seed/terms";
 import { clientRequest, messageOf, openTestSandbox, signIn } from "./testSupport";
 import type { TestSandbox } from "./testSupport";

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
 import { ANSWER_MESSAGE_KEYS } from "../../contract/messageKeys";
-import type { ConfirmSoftwareBody, QrScanRefusal, QrScanValidationAnswer } from "../../contract/types";
+import type { ConfirmSoftwareBody, QrScanRefusal, QrScanValidationAnswer } from "../../contract";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
 import { serveEndpoint } from "../endpointRoute";

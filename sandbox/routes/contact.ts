@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
-import type { ContactSubject, ContactUsBody } from "../../contract/types";
+import type { ContactSubject, ContactUsBody } from "../../contract";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
 import type { SandboxStore } from "../db";

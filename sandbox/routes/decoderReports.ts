@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
-import { OTHER_ERROR_MAX_LENGTH } from "../../contract/types";
-import type { FundsDecoderRecord } from "../../contract/types";
+import { OTHER_ERROR_MAX_LENGTH } from "../../contract";
+import type { FundsDecoderRecord } from "../../contract";
 import { dayOfUtcText } from "../../contract/utcDay";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
 import { ANSWER_MESSAGE_KEYS } from "../../contract/messageKeys";
-import type { DeviceIssueAnswer, MessageAnswer } from "../../contract/types";
+import type { DeviceIssueAnswer, MessageAnswer } from "../../contract";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
 import type { SandboxStore, UserDeviceRow } from "../db";

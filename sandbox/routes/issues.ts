@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
-import type { CategoryRecord, FileCheckAnswer } from "../../contract/types";
+import type { CategoryRecord, FileCheckAnswer } from "../../contract";
 import { requirePrivilege } from "../auth";
 import type { SignedIn } from "../auth";
 import type { RouteContext } from "../context";

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { endpoints } from "../../contract/endpoints";
-import type { DecoderInstallationUpdate, DeviceInstallationUpdate, ProfileCellNumber } from "../../contract/types";
+import type { DecoderInstallationUpdate, DeviceInstallationUpdate, ProfileCellNumber } from "../../contract";
 import type { RouteContext } from "../context";
 import { serveEndpoint } from "../endpointRoute";
 import { HttpError, badInput } from "../errors";

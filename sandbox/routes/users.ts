@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
-import type { PlatformName } from "../../contract/types";
+import type { PlatformName } from "../../contract";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
 import { serveEndpoint } from "../endpointRoute";

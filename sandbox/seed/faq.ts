@@ -2,7 +2,7 @@
  * The trial team's frequently asked questions, per FAQ and phone platform. Browser tests import
  * this module as their fixtures, so the entries they look for are named here.
  */
-import type { DecoderFaqAnswer, DeviceFaqAnswer, DeviceFaqEntry, FaqEntry } from "../../contract/types";
+import type { DecoderFaqAnswer, DeviceFaqAnswer, DeviceFaqEntry, FaqEntry } from "../../contract";
 
 /** The entry the participant rating on the home summary opens the FAQ at; both FAQs carry it. */
 export const RATING_LINK_ID = "faqPallentoRating";

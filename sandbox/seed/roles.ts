@@ -1,4 +1,4 @@
-import type { Privilege, RoleRecord } from "../../contract/types";
+import type { Privilege, RoleRecord } from "../../contract";
 
 export interface SeedRole extends RoleRecord {
   privileges: readonly Privilege[];

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { ContactUsBody, ReceivedContactQuery } from "../../contract/types";
+import type { ContactUsBody, ReceivedContactQuery } from "../../contract";
 
 interface ContactRow {
   contact_id: number;

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { ErrorCodeRecord, VodServiceRecord } from "../../contract/types";
+import type { ErrorCodeRecord, VodServiceRecord } from "../../contract";
 import { SEED_ERROR_CODES, SEED_FUND_REQUESTS, SEED_NOTHING_TO_REPORT, SEED_VOD_SERVICES } from "../seed/decoderReports";
 
 /** A period on record without findings; the days are YYYY-MM-DD, both included. */

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { DecoderListRecord, SoftwareVersionRecord, UserDecoderRecord } from "../../contract/types";
+import type { DecoderListRecord, SoftwareVersionRecord, UserDecoderRecord } from "../../contract";
 import type { ConfirmationRow, DecoderModelRow, NewConfirmation, SoftwareVersionRow, UserDecoderRow } from "./rows";
 
 interface UserDecoderJoinRow extends UserDecoderRow {

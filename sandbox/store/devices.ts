@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { CatalogueDeviceRecord, DeviceRecoveryStepRecord, PlatformRecord, UserDeviceRecord } from "../../contract/types";
+import type { CatalogueDeviceRecord, DeviceRecoveryStepRecord, PlatformRecord, UserDeviceRecord } from "../../contract";
 import type { UserDeviceRow } from "./rows";
 
 function statements(db: Database.Database) {

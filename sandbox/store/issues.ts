@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { CategoryRecord, IssueFrequencyRecord, RecoveryStepRecord } from "../../contract/types";
+import type { CategoryRecord, IssueFrequencyRecord, RecoveryStepRecord } from "../../contract";
 import { nextSubmissionIdStatement } from "./ownSubmissions";
 import type { IssueRow, IssueUpdateRow, NewIssue } from "./rows";
 

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { NotificationRecord } from "../../contract/types";
+import type { NotificationRecord } from "../../contract";
 import type { MobileDeviceRow } from "./rows";
 
 export const NOTIFICATION_SORTS = ["-sent_date", "sent_date"] as const;

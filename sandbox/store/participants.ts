@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { RoleRecord } from "../../contract/types";
+import type { RoleRecord } from "../../contract";
 import type { AppVersionRow, AvatarRow, ParticipantRow } from "./rows";
 
 function statements(db: Database.Database) {

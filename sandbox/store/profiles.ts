@@ -6,7 +6,7 @@ import type {
   DeviceInstallationRecord,
   DeviceInstallationUpdate,
   ProfileCellNumber,
-} from "../../contract/types";
+} from "../../contract";
 import {
   SEED_DECODER_INSTALLATIONS,
   SEED_DEVICE_INSTALLATIONS,

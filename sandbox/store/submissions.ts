@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { ReceivedSubmission } from "../../contract/types";
+import type { ReceivedSubmission } from "../../contract";
 
 interface ReceivedRow {
   kind: string;

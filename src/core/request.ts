@@ -16,14 +16,24 @@ export interface ResponseHandle {
 }
 
 export type SuccessOperation<T> = (answer: T, statusText: string, response: ResponseHandle) => void;
+
+/** What a success answer became: the caller's value, or the first place where it did not fit. */
+export type Decoded<T> = { ok: true; value: T } | { ok: false; path: string };
 export type ErrorOperation = (response: ResponseHandle, statusText: string, errorText: string) => void;
 
-export interface RequestOptions<T = unknown> {
+export interface RequestOptions<T> {
   url?: string;
   method: "GET" | "POST" | "PUT";
   /** GET: query fields. POST/PUT: body fields, or JSON text with contentType "application/json". */
   data?: FormRecord | string;
   contentType?: "application/json";
+  /**
+   * Turns the answer as it arrived (parsed JSON, or the text of any other body) into the caller's
+   * value. An answer that does not fit is a failure, as one that does not parse.
+   */
+  decode: (answer: unknown) => Decoded<T>;
+  /** Told where an answer did not fit, before the failure handling runs. */
+  misfit?: (path: string) => void;
   success?: SuccessOperation<T> | SuccessOperation<T>[];
   error?: ErrorOperation;
   showSpinner?: boolean;
@@ -108,7 +118,7 @@ function runSafely(operation: () => void): void {
   }
 }
 
-function handleFailure(options: RequestOptions<never>, response: ResponseHandle, statusText: string, errorText: string): void {
+function handleFailure<T>(options: RequestOptions<T>, response: ResponseHandle, statusText: string, errorText: string): void {
   try {
     applyFailureRules(options, response, statusText, errorText);
   } finally {
@@ -116,7 +126,7 @@ function handleFailure(options: RequestOptions<never>, response: ResponseHandle,
   }
 }
 
-function applyFailureRules(options: RequestOptions<never>, response: ResponseHandle, statusText: string, errorText: string): void {
+function applyFailureRules<T>(options: RequestOptions<T>, response: ResponseHandle, statusText: string, errorText: string): void {
   const ui = ports();
   if (options.showSpinner) ui.hideSpinner();
   if (!options.error) return;
@@ -142,7 +152,7 @@ function applyFailureRules(options: RequestOptions<never>, response: ResponseHan
  * the busy overlay and filters the failures that every screen treats alike before the caller's
  * own error operation sees anything. Returns false, sending nothing, when no URL is given.
  */
-export function sendAjaxRequest<T = unknown>(options: RequestOptions<T>): false | undefined {
+export function sendAjaxRequest<T>(options: RequestOptions<T>): false | undefined {
   if (!options.url) return false;
   const headers: Record<string, string> = {
     "x-access-token": pallentoStorageHelper.getUserToken() ?? "null",
@@ -200,12 +210,19 @@ export function sendAjaxRequest<T = unknown>(options: RequestOptions<T>): false 
       handleFailure(options, handle, parsed ? "error" : "parsererror", response.statusText);
       return;
     }
+    const decoded = options.decode(answer);
+    if (!decoded.ok) {
+      const { misfit } = options;
+      if (misfit) runSafely(() => misfit(decoded.path));
+      handleFailure(options, handle, "parsererror", response.statusText);
+      return;
+    }
     if (options.showSpinner) {
       // An upload keeps the overlay up until it ends.
       if (app.uploadFileInProgress) ui.showSpinner();
       else ui.hideSpinner();
     }
-    for (const success of successes) runSafely(() => success(answer as T, "success", handle));
+    for (const success of successes) runSafely(() => success(decoded.value, "success", handle));
     if (options.complete) runSafely(options.complete);
   })();
   return undefined;
