@@ -1,37 +1,8 @@
-import { t } from "../core/catalogue";
 import { platform } from "../core/platform";
 import { showAlert } from "./dialogs";
 import { importModule, moduleFailureText } from "./moduleLoading";
 
-/**
- * The screens that the shell opens but does not own. Each is loaded with `import()` where it is
- * first needed, so the login screen pays for none of them. A feature that has not landed yet has
- * no loader; opening it tells the participant so.
- */
-export type LazyAction =
-  | "loadReportBugPage"
-  | "loadUploadLogFilesPage"
-  | "loadConfirmSoftwareSelectPage"
-  | "mySubloadSummaryPage"
-  | "loadMySubmissionPage"
-  | "loadNothingToReportPage"
-  | "loadRequestFundPage"
-  | "loadClearErrorPage"
-  | "loadOrvixnowSelectPage"
-  | "loadContactUsPage"
-  | "loadFAQSelectPage"
-  | "loadFaqPage"
-  | "loadEditProfilePage"
-  | "loadNotificationPage"
-  | "scanQrCode"
-  | "loadForgotPassword"
-  | "loadResetPage"
-  | "didLaunchAppFromLink";
-
-type LazyOperation = (...args: never[]) => void;
-type Loader = () => Promise<LazyOperation>;
-
-// The table: one loader per module, so that each module is fetched at one address
+// One loader per module, so that each module is fetched at one address
 
 const modules = {
   reportBug: () => import("../report/reportBug"),
@@ -50,7 +21,11 @@ const modules = {
   resetPassword: () => import("../account/resetPassword"),
 };
 
-const LOADERS: Record<LazyAction, Loader | undefined> = {
+/**
+ * The screens that the shell opens but does not own, each with the operation that opens it. Each
+ * module is loaded with `import()` where it is first needed, so the login screen pays for none.
+ */
+const operations = {
   loadReportBugPage: () => importModule(modules.reportBug).then((module) => module.loadReportBugPage),
   loadUploadLogFilesPage: () => importModule(modules.uploadLogFiles).then((module) => module.loadUploadLogFilesPage),
   loadConfirmSoftwareSelectPage: () => importModule(modules.confirmSoftware).then((module) => module.loadConfirmSoftwareSelectPage),
@@ -71,19 +46,18 @@ const LOADERS: Record<LazyAction, Loader | undefined> = {
   didLaunchAppFromLink: () => importModule(modules.resetPassword).then((module) => module.didLaunchAppFromLink),
 };
 
-export function isAvailable(action: LazyAction): boolean {
-  return LOADERS[action] !== undefined;
-}
+export type LazyAction = keyof typeof operations;
+
+/** What each action's own operation takes. */
+export type LazyArguments = { [A in LazyAction]: Parameters<Awaited<ReturnType<(typeof operations)[A]>>> };
+
+// The same table seen through one mapped type, so that an action's loader and its arguments stay paired.
+const LOADERS: { [A in LazyAction]: () => Promise<(...args: LazyArguments[A]) => void> } = operations;
 
 /** Loads the feature that owns the action, then runs it with the given arguments. */
-export function openLazy(action: LazyAction, ...args: unknown[]): void {
-  const loader = LOADERS[action];
-  if (!loader) {
-    showAlert(t("%notAvailableYet"));
-    return;
-  }
-  loader().then(
-    (operation) => (operation as (...values: unknown[]) => void)(...args),
+export function openLazy<A extends LazyAction>(action: A, ...args: LazyArguments[A]): void {
+  LOADERS[action]().then(
+    (operation) => operation(...args),
     (error: unknown) => {
       platform().log(`loading ${action} failed`, error);
       showAlert(moduleFailureText());
