@@ -11,6 +11,7 @@ import type {
 } from "../../contract";
 import type { PushRegistration } from "../platform/types";
 import type { SoftwareVersionEntry } from "./decoderSoftware";
+import type { ScreenId } from "./screenIds";
 
 export type HeaderButtonId = "mainMenuBtn" | "backBtn";
 
@@ -28,7 +29,7 @@ export interface AppSession {
   displayHeaderButton: ((id: HeaderButtonId) => void) | undefined;
   pushNT: PushRegistration | null;
   unreadNotificationCount: number;
-  prevPage: string | null;
+  prevPage: ScreenId | null;
   fromPage: "sidepanel" | "selectpage";
   issueId: string | number | null;
   mySubmissionVars: { limit: number; pageOffset: number };

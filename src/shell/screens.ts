@@ -1,13 +1,7 @@
-/** The screens of the window, their titles and the main screens reached from the side panel. */
-export const SCREEN_IDS = [
-  "loginDiv", "termsAndConditionsDiv", "forgotPasswordDiv", "resetPasswordDiv", "summaryDiv",
-  "notificationDiv", "notificationViewerDiv", "reportBugDiv", "uploadLogFilesDiv", "requestFundsDiv",
-  "clearErrorDiv", "editProfileDiv", "editDecoderDiv", "confirmSoftwareDiv", "userExperienceDiv",
-  "ReportIssueDiv", "nothingToReportDiv", "orvixNowDiv", "mySubmissionSelectDiv",
-  "mySubmissionDecoderDiv", "mySubmissionDeviceDiv", "decoderDetailIssueViewDiv",
-  "deviceDetailIssueViewDiv", "contactUsDiv", "selectFaqDiv", "faqDivDecoder", "faqDivDevice",
-] as const;
-export type ScreenId = (typeof SCREEN_IDS)[number];
+// The screens of the window and their titles. Their ids are the core's: the session record names one.
+import type { ScreenId } from "../core/screenIds";
+
+export { SCREEN_IDS, type ScreenId } from "../core/screenIds";
 
 export const PAGE_TITLES: Partial<Record<ScreenId, string>> = {
   uploadLogFilesDiv: "%uploadLogFiles",
@@ -34,7 +28,6 @@ export const PAGE_TITLES: Partial<Record<ScreenId, string>> = {
   termsAndConditionsDiv: "%termsAndConditions",
   contactUsDiv: "%contactus",
 };
-
 
 /**
  * Screens whose header shows no title: their heading names them all the same, visually hidden,

@@ -17,7 +17,6 @@ import { registerBackAction } from "../shell/backButton";
 import { hideSpinner, showAlert } from "../shell/dialogs";
 import { openLazy } from "../shell/lazy";
 import { displayHeaderButton, getCurrentScreen, makeCurrent, showScreen } from "../shell/pageHost";
-import { SCREEN_IDS } from "../shell/screens";
 import type { ScreenId } from "../shell/screens";
 import { loadSummaryPage } from "../shell/summary";
 import { notifications } from "../templates/notifications";
@@ -34,7 +33,7 @@ const VIEWER: ScreenId = "notificationViewerDiv";
 export const CLEAR_SUCCESS_MESSAGE = "Sucessfully updated the clear status";
 
 /** Screens that back never returns to: the signed-out ones. */
-const NOT_RETURNED_TO: ReadonlySet<string> = new Set(["loginDiv", "termsAndConditionsDiv", "forgotPasswordDiv", "resetPasswordDiv"]);
+const NOT_RETURNED_TO: ReadonlySet<ScreenId> = new Set<ScreenId>(["loginDiv", "termsAndConditionsDiv", "forgotPasswordDiv", "resetPasswordDiv"]);
 
 /** The notifications on the list, in the order shown. */
 let held: ClientNotification[] = [];
@@ -189,8 +188,8 @@ export function loadNotificationViewerPage(item: ClientNotification): void {
 // Back
 
 function returnScreen(): ScreenId | undefined {
-  const screen = SCREEN_IDS.find((id) => id === app.prevPage);
-  return screen === undefined || isInCentre(screen) || NOT_RETURNED_TO.has(screen) ? undefined : screen;
+  const screen = app.prevPage;
+  return screen === null || isInCentre(screen) || NOT_RETURNED_TO.has(screen) ? undefined : screen;
 }
 
 /**
