@@ -1,14 +1,31 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect } from "@playwright/test";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { ReceivedSubmission } from "../contract";
-import type { RecordedRequest } from "../sandbox/recorder";
 import { DEFAULT_DEMO_PASSWORD, SEED_PARTICIPANTS } from "../sandbox/seed/participants";
+import { SandboxControl } from "./sandboxControl";
+import type { QrQuery } from "./sandboxControl";
+
+export { SandboxControl };
+export type {
+  Fault,
+  InjectedFault,
+  OutboxMessage,
+  ParticipantState,
+  PushNotice,
+  QrQuery,
+  RecordedRequest,
+  SandboxState,
+  StoredArchive,
+  StoredConfirmation,
+  StoredIssue,
+} from "./sandboxControl";
+export { expectFormSent, expectJsonSent, isRequestTo } from "./wireCheck";
+export type { SentFields, SentPair } from "./wireCheck";
 
 export { expect };
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
@@ -18,52 +35,6 @@ export function participant(email: string): (typeof SEED_PARTICIPANTS)[number] {
   const found = SEED_PARTICIPANTS.find((candidate) => candidate.email === email);
   if (!found) throw new Error(`No demo participant ${email}`);
   return found;
-}
-
-export interface Fault {
-  method: string;
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-/** The sandbox's control API, as the tests use it. */
-export class SandboxControl {
-  constructor(private readonly request: APIRequestContext, readonly url: string) {}
-
-  async reset(): Promise<void> {
-    expect((await this.request.post(`${this.url}/__sandbox/reset`)).ok()).toBe(true);
-  }
-
-  async requests(filter?: { method?: string; path?: string }): Promise<RecordedRequest[]> {
-    const answer = (await (await this.request.get(`${this.url}/__sandbox/requests`)).json()) as { requests: RecordedRequest[] };
-    return answer.requests.filter(
-      (entry) => (!filter?.method || entry.method === filter.method) && (!filter?.path || entry.path === filter.path),
-    );
-  }
-
-  async clearRequests(): Promise<void> {
-    await this.request.delete(`${this.url}/__sandbox/requests`);
-  }
-
-  async fault(fault: Fault): Promise<void> {
-    expect((await this.request.post(`${this.url}/__sandbox/faults`, { data: fault })).ok()).toBe(true);
-  }
-
-  /** The forms the back-end accepted, in order, with the fields as stored (of one participant or kind when given). */
-  async submissions(filter: { email?: string; kind?: string } = {}): Promise<ReceivedSubmission[]> {
-    const response = await this.request.get(`${this.url}/__sandbox/submissions`, { params: filter });
-    expect(response.ok()).toBe(true);
-    return ((await response.json()) as { submissions: ReceivedSubmission[] }).submissions;
-  }
-
-  async expireSession(email?: string): Promise<void> {
-    const response = await this.request.post(`${this.url}/__sandbox/expire-session`, { data: email ? { email } : {} });
-    expect(response.ok()).toBe(true);
-  }
 }
 
 function startSandbox(): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
@@ -234,7 +205,6 @@ export function formBody(text: unknown): Record<string, string> {
 
 // The decoder's QR code, scanned from a picture (the test browser has no camera)
 
-export type QrQuery = Record<string, string>;
 let pictureCount = 0;
 
 function qrAddress(decoderId: number, kind: "png" | "txt", query: QrQuery): string {
