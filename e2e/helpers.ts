@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect } from "@playwright/test";
-import type { Page } from "@playwright/test";
+import type { FileChooser, Locator, Page } from "@playwright/test";
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -202,6 +202,133 @@ export async function openSidePanel(page: Page): Promise<void> {
 export function formBody(text: unknown): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(String(text)));
 }
+
+/**
+ * A custom select menu (src/shell/selectMenu.ts) by the id of its select list: the read-only
+ * field a participant taps, the pop-up list, and its rows.
+ */
+export class SelectMenu {
+  readonly field: Locator;
+  readonly list: Locator;
+  /** Every row of the list, the header that holds the placeholder included. */
+  readonly rows: Locator;
+  /** The rows a participant can choose. */
+  readonly entries: Locator;
+
+  constructor(page: Page, readonly selectId: string) {
+    this.field = page.locator(`#dropDownText${selectId}`);
+    this.list = page.locator(`#dropDownUl${selectId}`);
+    this.rows = this.list.locator("li");
+    this.entries = this.list.locator("li:not(.select-menu-header)");
+  }
+
+  /** Taps the field and waits for the list. */
+  async open(): Promise<void> {
+    await this.field.click();
+    await expect(this.list).toBeVisible();
+  }
+
+  /** Opens the list and taps the entry with exactly this text. */
+  async choose(text: string): Promise<void> {
+    await this.open();
+    await this.list.getByRole("option", { name: text, exact: true }).click();
+    await expect(this.list).toBeHidden();
+  }
+
+  async entryTexts(): Promise<string[]> {
+    return this.entries.allTextContents();
+  }
+}
+
+export const selectMenu = (page: Page, selectId: string): SelectMenu => new SelectMenu(page, selectId);
+
+/** Opens a select menu and taps the entry with exactly this text. */
+export async function chooseMenuEntry(page: Page, selectId: string, text: string): Promise<void> {
+  await selectMenu(page, selectId).choose(text);
+}
+
+/** The files a chooser is given, as `FileChooser.setFiles` takes them. */
+export type ChosenFiles = Parameters<FileChooser["setFiles"]>[0];
+export type SheetEntry = "photo" | "video" | "gallery";
+
+interface SheetIds {
+  sheet: string;
+  close: string;
+  entries: Partial<Record<SheetEntry, string>>;
+}
+
+/** The attachment sheet of the report forms and the log upload: photo, video or gallery. */
+export const ATTACHMENT_SHEET: SheetIds = {
+  sheet: "#uploadArtifactsDiv",
+  close: "#uploadArtifactsCloseBtn",
+  entries: { photo: "#uploadImgBtn", video: "#uploadVideoBtn", gallery: "#uploadFromGalleryBtn" },
+};
+/** The photo sheet of a manual software confirmation. */
+export const CONFIRMATION_PHOTO_SHEET: SheetIds = {
+  sheet: "#confirmSoftwareFileUploadDiv",
+  close: "#confirmSoftFileUploadCloseBtn",
+  entries: { photo: "#confirmSoftFileFromCameraBtn", gallery: "#confirmSoftFileFromGalleryBtn" },
+};
+/** The profile editor's picture chooser. */
+export const PROFILE_PICTURE_SHEET: SheetIds = {
+  sheet: "#uploadProfilePicDiv",
+  close: "#uploadProfilePicCloseBtn",
+  entries: { photo: "#profilePicFromCameraBtn", gallery: "#profilePicFromGalleryBtn" },
+};
+
+/**
+ * A sheet of file entries over a screen, opened by the screen's button (its selector or locator):
+ * open it, pick files through an entry as a participant does, close it by its icon.
+ */
+export class UploadSheet {
+  readonly sheet: Locator;
+  private readonly opener: Locator;
+
+  constructor(
+    private readonly page: Page,
+    opener: string | Locator,
+    private readonly ids: SheetIds = ATTACHMENT_SHEET,
+  ) {
+    this.sheet = page.locator(ids.sheet);
+    this.opener = typeof opener === "string" ? page.locator(opener) : opener;
+  }
+
+  entry(entry: SheetEntry): Locator {
+    const id = this.ids.entries[entry];
+    if (id === undefined) throw new Error(`${this.ids.sheet} has no ${entry} entry`);
+    return this.page.locator(id);
+  }
+
+  async open(): Promise<void> {
+    await this.opener.click();
+    await expect(this.sheet).toBeVisible();
+  }
+
+  /** Picks files through one entry, opening the sheet first when it is closed. */
+  async choose(entry: SheetEntry, files: ChosenFiles): Promise<void> {
+    if (!(await this.sheet.isVisible())) await this.open();
+    const chooser = this.page.waitForEvent("filechooser");
+    await this.entry(entry).click();
+    await (await chooser).setFiles(files);
+  }
+
+  /** Opens an entry's file chooser and cancels it, as a participant who picks nothing. */
+  async cancel(entry: SheetEntry): Promise<void> {
+    if (!(await this.sheet.isVisible())) await this.open();
+    const chooser = this.page.waitForEvent("filechooser");
+    await this.entry(entry).click();
+    await (await chooser).element().evaluate((input) => input.dispatchEvent(new Event("cancel")));
+  }
+
+  /** Closes the sheet by its icon; nothing when it is closed already. */
+  async close(): Promise<void> {
+    if (await this.sheet.isVisible()) await this.page.locator(this.ids.close).click();
+    await expect(this.sheet).toBeHidden();
+  }
+}
+
+/** The attachment sheet a form opens with its button (`#reportBugUploadFilesBtn`, …). */
+export const attachmentSheet = (page: Page, opener: string | Locator): UploadSheet => new UploadSheet(page, opener);
 
 // The decoder's QR code, scanned from a picture (the test browser has no camera)
 

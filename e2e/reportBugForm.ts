@@ -2,16 +2,10 @@
 import type { Page } from "@playwright/test";
 import type { IssueDetailsAnswer } from "../contract";
 import { SEED_USER_DECODERS } from "../sandbox/seed/decoders";
-import { expect } from "./helpers";
+import { chooseMenuEntry, expect, selectMenu } from "./helpers";
 
-/** Opens the entry of a custom select menu by its text. */
-export async function chooseMenuEntry(page: Page, selectId: string, text: string): Promise<void> {
-  await page.locator(`#dropDownText${selectId}`).click();
-  const menu = page.locator(`#dropDownUl${selectId}`);
-  await expect(menu).toBeVisible();
-  await menu.getByRole("option", { name: text, exact: true }).click();
-  await expect(menu).toBeHidden();
-}
+export { chooseMenuEntry };
+
 
 /**
  * Opens the form from the home summary's "Report Bug" button (or the side panel's entry) and
@@ -27,7 +21,7 @@ export async function openReportBug(page: Page, from: "summary" | "sidePanel" = 
   }
   const response = await answer;
   await expect(page.locator("#reportBugDiv")).toBeVisible();
-  await expect(page.locator("#dropDownTextuserDecoder")).toBeVisible();
+  await expect(selectMenu(page, "userDecoder").field).toBeVisible();
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
   return (await response.json()) as IssueDetailsAnswer;
 }

@@ -1,7 +1,7 @@
 /** Steps on the streaming screens: the select screen, the device issue report and the survey. */
 import type { Page } from "@playwright/test";
-import { expect, openSidePanel } from "./helpers";
-import { chooseMenuEntry, setIncidentDate } from "./reportBugForm";
+import { chooseMenuEntry, expect, openSidePanel, selectMenu } from "./helpers";
+import { setIncidentDate } from "./reportBugForm";
 
 /** Opens "Orvix Streaming" from the side panel. */
 export async function openOrvixNow(page: Page): Promise<void> {
@@ -17,7 +17,7 @@ export async function openReportIssue(page: Page): Promise<void> {
   await page.locator("#reportIssueBtn").click();
   await devices;
   await expect(page.locator("#ReportIssueDiv")).toBeVisible();
-  await expect(page.locator("#dropDownTextuserDevice")).toBeVisible();
+  await expect(selectMenu(page, "userDevice").field).toBeVisible();
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
 }
 
@@ -25,7 +25,7 @@ export async function openReportIssue(page: Page): Promise<void> {
 export async function openUserExperience(page: Page): Promise<void> {
   await page.locator("#userExperienceBtn").click();
   await expect(page.locator("#userExperienceDiv")).toBeVisible();
-  await expect(page.locator("#dropDownTexthours")).toBeVisible();
+  await expect(selectMenu(page, "hours").field).toBeVisible();
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
 }
 
