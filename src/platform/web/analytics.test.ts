@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AnalyticsRecord } from "../types";
-import { BATCH_BYTES, createRecordingTracker, POST_TIMEOUT_MS, postBatch, type AnalyticsBatch, type AnalyticsOptions } from "./analytics";
-import { sendOnLeave } from "./tracker";
+import { BATCH_BYTES, createRecordingTracker, POST_TIMEOUT_MS, postBatch, type AnalyticsBatch } from "./analytics";
+import { sendOnLeave, type AnalyticsOptions } from "./tracker";
 
 const URL = "/__sandbox/analytics";
 

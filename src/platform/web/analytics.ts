@@ -1,5 +1,5 @@
 import type { AnalyticsRecord } from "../types";
-import { recordCalls, type RecordingTracker } from "./tracker";
+import { recordCalls, type AnalyticsOptions, type RecordingTracker } from "./tracker";
 
 /** The batch posted to the collector. */
 export interface AnalyticsBatch {
@@ -17,20 +17,6 @@ const SHORTEST_DISPATCH_PERIOD_SECONDS = 1;
  * what does not fit goes in the next.
  */
 export const BATCH_BYTES = 60_000;
-
-export interface AnalyticsOptions {
-  /** Where batches go; none keeps the records on the device only, with no timer and no sending. */
-  collectorUrl?: string | null;
-  /** Whether records are kept for reading back (the device simulator's); a phone build keeps none. */
-  keepRecords?: boolean;
-  /** Posts one batch; settles true once the collector has taken it. */
-  post?: (url: string, body: string) => Promise<boolean>;
-  /** Hands one batch to the browser to deliver after the page has gone; false when refused. */
-  beacon?: (url: string, body: string) => boolean;
-  setInterval?: (callback: () => void, milliseconds: number) => unknown;
-  clearInterval?: (handle: unknown) => void;
-  log?: (...parts: unknown[]) => void;
-}
 
 /** A post the collector has not answered by then counts as lost, so it cannot hold up the next. */
 export const POST_TIMEOUT_MS = 20_000;

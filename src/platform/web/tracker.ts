@@ -1,5 +1,18 @@
 import type { AnalyticsRecord, AnalyticsTracker } from "../types";
-import type { AnalyticsOptions } from "./analytics";
+
+export interface AnalyticsOptions {
+  /** Where batches go; none keeps the records on the device only, with no timer and no sending. */
+  collectorUrl?: string | null;
+  /** Whether records are kept for reading back (the device simulator's); a phone build keeps none. */
+  keepRecords?: boolean;
+  /** Posts one batch; settles true once the collector has taken it. */
+  post?: (url: string, body: string) => Promise<boolean>;
+  /** Hands one batch to the browser to deliver after the page has gone; false when refused. */
+  beacon?: (url: string, body: string) => boolean;
+  setInterval?: (callback: () => void, milliseconds: number) => unknown;
+  clearInterval?: (handle: unknown) => void;
+  log?: (...parts: unknown[]) => void;
+}
 
 export interface RecordingTracker extends AnalyticsTracker {
   /** Whether records go to a collector at all. */

@@ -1,15 +1,9 @@
-import type { BarcodeScanner } from "../../types";
 import { SCAN_IN_PROGRESS } from "./failures";
-import type { WebScannerOptions } from "./index";
+import type { WebScanner, WebScannerOptions } from "./index";
 import { startScanSession, type ScanSession } from "./session";
 
-export interface ScanController extends BarcodeScanner {
-  pressBack(): boolean;
-  isOpen(): boolean;
-}
-
 /** One scan at a time; a second one asked for while the view is open is refused, the first goes on. */
-export function createScanController(options: WebScannerOptions): ScanController {
+export function createScanController(options: WebScannerOptions): WebScanner {
   let open: ScanSession | undefined;
   return {
     async scan(scanOptions) {

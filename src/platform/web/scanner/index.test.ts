@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BarcodeScanOptions } from "../../types";
 import { createWebLifeCycle, type LifeCycleDocument, type LifeCycleWindow } from "../lifeCycle";
-import type { ScanController } from "./controller";
-import { createWebScanner, routeBackToScanner, SCANNER_UNAVAILABLE, type WebScannerOptions } from "./index";
+import { createWebScanner, routeBackToScanner, SCANNER_UNAVAILABLE, type WebScanner, type WebScannerOptions } from "./index";
 
 const scanOptions = { formats: ["QR_CODE"], prompt: "Scan" } as unknown as BarcodeScanOptions;
 const options = { log: () => undefined } as unknown as WebScannerOptions;
@@ -10,7 +9,7 @@ const options = { log: () => undefined } as unknown as WebScannerOptions;
 describe("createWebScanner", () => {
   it("loads the scanner at the first scan only, and again after a load that failed", async () => {
     const scan = vi.fn(() => Promise.resolve({ cancelled: false, text: "t", format: "QR_CODE" }));
-    const controller: ScanController = { scan, pressBack: () => false, isOpen: () => false };
+    const controller: WebScanner = { scan, pressBack: () => false, isOpen: () => false };
     const load = vi
       .fn()
       .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))

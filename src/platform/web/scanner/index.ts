@@ -1,7 +1,6 @@
 import type { BarcodeScanner, OverlayHost, PlatformName } from "../../types";
 import type { WebLifeCycle } from "../lifeCycle";
 import type { FileRequester } from "../picker";
-import type { ScanController } from "./controller";
 
 /** The scanner's code could not be loaded (say, the connection went before the first scan). */
 export const SCANNER_UNAVAILABLE = "The barcode scanner could not be started.";
@@ -30,10 +29,10 @@ export interface WebScanner extends BarcodeScanner {
  */
 export function createWebScanner(
   options: WebScannerOptions,
-  load: () => Promise<{ createScanController(options: WebScannerOptions): ScanController }> = () => import("./controller"),
+  load: () => Promise<{ createScanController(options: WebScannerOptions): WebScanner }> = () => import("./controller"),
 ): WebScanner {
-  let loading: Promise<ScanController> | undefined;
-  let controller: ScanController | undefined;
+  let loading: Promise<WebScanner> | undefined;
+  let controller: WebScanner | undefined;
   return {
     scan(scanOptions) {
       loading ??= load().then(
