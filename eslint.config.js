@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 import importX from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
-import { importZones } from "./scripts/importRules.mjs";
+import { importZones, lazyTableImports, templateImports } from "./scripts/importRules.mjs";
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", ".sandbox/", "test-results/", "playwright-report/", "bench/results/", "dist-e2e/", "dist-*/"] },
@@ -38,12 +38,20 @@ export default tseslint.config(
     },
     rules: {
       "import-x/no-restricted-paths": ["error", { zones: importZones() }],
-      // The lazy table's dynamic imports are the one sanctioned road from the shell to a feature.
-      "import-x/no-cycle": ["error", { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      // The lazy table's dynamic imports are the one sanctioned road from the shell to a feature;
+      // a cycle of type imports is a cycle all the same.
+      "import-x/no-cycle": ["error", { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true, includeTypes: true }],
     },
   },
   {
     files: ["src/shell/lazy.ts"],
-    rules: { "import-x/no-restricted-paths": ["error", { zones: importZones({ lazyTable: true }) }] },
+    rules: {
+      "import-x/no-restricted-paths": ["error", { zones: importZones({ lazyTable: true }) }],
+      "no-restricted-imports": ["error", lazyTableImports],
+    },
+  },
+  {
+    files: ["src/templates/**/*.ts"],
+    rules: { "no-restricted-imports": ["error", templateImports] },
   },
 );
