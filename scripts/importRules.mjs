@@ -18,15 +18,11 @@ export function importZones({ lazyTable = false } = {}) {
     { target: src("platform"), from: [src("core"), src("shell"), src("upload"), src("templates")], message: "The platform layer knows nothing of the app." },
     {
       target: src("templates"),
-      from: [src("shell"), src("upload"), src("platform"), src("config"), "./contract"],
-      message: "Templates import lit-html, the catalogue and view helpers only.",
-    },
-    {
-      target: src("templates"),
-      from: src("core"),
-      except: ["./catalogue"],
+      from: "./src",
+      except: ["./templates", "./core/catalogue", "./assets"],
       message: "Templates import lit-html, the catalogue and view helpers only: the session and the requests belong to the features.",
     },
+    { target: src("templates"), from: "./contract", message: "Templates import lit-html, the catalogue and view helpers only." },
     ...[...FEATURES, "shell", "upload", "core", "templates"].map((folder) => ({
       target: src(folder),
       from: [src("platform/web"), src("platform/simulator")],
