@@ -225,7 +225,7 @@ for (const form of FORMS) {
     // A typed change is kept a moment later, by the draft writer's worker.
     await page.locator(form.title).fill("Picture freezes on channel 102");
     await expectKept(page, form, [PHOTO, LOG], "Picture freezes on channel 102");
-    expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(expect.stringMatching(/\/draftsWriter-[\w-]+\.js$/));
+    expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(expect.stringMatching(/\/writerWorker-[\w-]+\.js$/));
 
     await page.reload();
     await expect(page.locator("#summaryDiv")).toBeVisible();

@@ -91,7 +91,7 @@ async function start(): Promise<void> {
   const keepOnlyOwnDrafts = (): void => {
     const userId = pallentoStorageHelper.getUserId();
     if (userId === draftsKeptFor) return;
-    void import("./upload/drafts").then(
+    void import("./upload/drafts/keeping").then(
       (drafts) => {
         draftsKeptFor = userId;
         return drafts.keepOnlyDraftsOf(userId);
@@ -123,7 +123,7 @@ async function start(): Promise<void> {
     unregisterPush: () => push.use((module) => module.unregisterPush()),
     clearPushNotificationData: (userId) => push.use((module) => module.clearPushNotificationData(userId)),
     // Loaded only here, so the login screen does not carry the drafts' code.
-    discardDraftsOf: (userId) => void import("./upload/drafts").then((drafts) => drafts.discardDraftsOf(userId)),
+    discardDraftsOf: (userId) => void import("./upload/drafts/keeping").then((drafts) => drafts.discardDraftsOf(userId)),
     updateUnreadNotificationCountFromDB: () => push.use((module) => module.updateUnreadNotificationCountFromDB()),
     loadNotificationDetails: () => push.use((module) => module.loadNotificationDetails()),
   });

@@ -22,7 +22,8 @@ import type { ReportIssueHandlers, ReportIssueView } from "../templates/reportIs
 import { reportBugExitPopUp } from "../templates/reportBugExitPopUp";
 import { attachmentList } from "../upload/attachmentList";
 import { attachFile, loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
-import { discardDraft, keepAndOfferDraft } from "../upload/drafts";
+import { discardDraft } from "../upload/drafts/keeping";
+import { keepAndOfferDraft } from "../upload/drafts/offer";
 import { onFailureReportBug } from "../upload/recordFailure";
 import { clearCache, compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import { captureFieldState, fieldStateChanged, incidentFieldOf } from "./formRules";

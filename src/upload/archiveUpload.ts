@@ -17,7 +17,7 @@ import { addUploadProgressbar } from "../shell/progressBar";
 import type { UploadProgressBar } from "../shell/progressBar";
 import { loadSummaryPage } from "../shell/summary";
 import { attachmentList } from "./attachmentList";
-import { discardDraftOnScreen } from "./drafts";
+import { discardDraftOnScreen } from "./drafts/keeping";
 import { clearArchiveFiles, clearCache } from "./cache";
 import { attachmentSignature, forgetUploadedArchive, keepUploadedArchive } from "./pendingRecord";
 import { getFileCheckUploadSettings, getFileUploadOptions, postWithAjax, putWithAjax } from "./records";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { draftIdsOf, draftIdsOfAllBut, keptDraftOf } from "./draftsDatabase";
+import { blobsOf, draftIdsOf, draftIdsOfAllBut, keptDraftOf } from "./records";
 
 const written = {
   id: "1001/reportBug",
@@ -39,6 +39,20 @@ describe("a kept record read back as a draft", () => {
     ["no participant", { ...written, userId: undefined }],
   ])("is none for %s", (_case, record) => {
     expect(keptDraftOf(record)).toBeUndefined();
+  });
+});
+
+describe("the bytes of a draft's files read back", () => {
+  it("are those of the file records that hold an id and bytes", () => {
+    const shot = new Blob(["jpeg"], { type: "image/jpeg" });
+    const blobs = blobsOf([
+      { id: "1001/reportBug#1", draft: "1001/reportBug", blob: shot },
+      { id: "1001/reportBug#2", draft: "1001/reportBug", blob: "not bytes" },
+      { id: 3, draft: "1001/reportBug", blob: shot },
+      null,
+      "1001/reportBug#4",
+    ]);
+    expect([...blobs]).toEqual([["1001/reportBug#1", shot]]);
   });
 });
 

@@ -1,10 +1,4 @@
-/** The drafts database and its records, shared by the page and the worker that writes the field state. */
-
-export const DRAFTS_DATABASE = "pallento-drafts";
-export const DRAFTS = "drafts";
-export const FILES = "files";
-/** How long after the last change the field state is written. */
-export const DRAFT_WRITE_DELAY_MS = 400;
+/** A draft's records as the drafts database keeps them: their shapes, their ids, and reading one back. */
 
 export type DraftFields = Record<string, string | boolean>;
 
@@ -28,23 +22,22 @@ export interface Draft {
   readonly files: readonly DraftFile[];
 }
 
+/** A draft's field state and attachment list, as the page hands it to be written. */
+export type DraftState = Omit<Draft, "savedAt">;
+
 /** A draft as read back: its time is unknown when the record holds none that reads as one. */
 export type KeptDraft = Omit<Draft, "savedAt"> & { readonly savedAt: number | undefined };
 
-/** What the page tells the draft writer. */
-export type DraftWriterMessage =
-  /** The whole state of a form (after a change other than typing, or a file joined or left). */
-  | { readonly kind: "state"; readonly draft: Omit<Draft, "savedAt"> }
-  /** One text field typed in, of a form whose state the writer holds. */
-  | { readonly kind: "typed"; readonly id: string; readonly field: string; readonly value: string }
-  /** Stop writing a draft (it is being deleted); answered once no write of it is under way. */
-  | { readonly kind: "forget"; readonly id: string; readonly seq: number }
-  /** Write at once whatever waits to be written; answered once it is written. */
-  | { readonly kind: "flush"; readonly seq: number };
+/** A file's bytes, kept apart from its draft's record: a keystroke never writes them again. */
+export interface StoredFile {
+  readonly id: string;
+  /** The id of the draft the file belongs to. */
+  readonly draft: string;
+  readonly blob: Blob;
+}
 
-export interface DraftWriterReply {
-  readonly kind: "done";
-  readonly seq: number;
+export function draftId(userId: string, form: string): string {
+  return `${userId}/${form}`;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
@@ -72,6 +65,13 @@ export function keptDraftOf(record: unknown): KeptDraft | undefined {
   return { id, userId, form, fields, files, savedAt: typeof savedAt === "number" && Number.isFinite(savedAt) ? savedAt : undefined };
 }
 
+/** The bytes of a draft's files by file id, from the records of the files store; one without bytes is left out. */
+export function blobsOf(records: readonly unknown[]): Map<string, Blob> {
+  const blobs = new Map<string, Blob>();
+  for (const record of records) if (isRecord(record) && typeof record.id === "string" && record.blob instanceof Blob) blobs.set(record.id, record.blob);
+  return blobs;
+}
+
 /** Whether a draft id (`<participant>/<form>`) is one of this participant's. */
 function isDraftOf(id: string, userId: string): boolean {
   return id.startsWith(`${userId}/`);
@@ -85,45 +85,4 @@ export function draftIdsOf(ids: readonly string[], userId: string): string[] {
 /** The draft ids among `ids` that are anyone's but this participant's. */
 export function draftIdsOfAllBut(ids: readonly string[], userId: string): string[] {
   return ids.filter((id) => !isDraftOf(id, userId));
-}
-
-/** Opens the database (made on first use); null where the browser keeps no IndexedDB or refuses it. */
-export function openDraftsDatabase(onError: (error: unknown) => void): Promise<IDBDatabase | null> {
-  return new Promise((resolve) => {
-    // A browser without IndexedDB (or one that refuses it, e.g. some private modes) keeps no drafts.
-    if (typeof indexedDB === "undefined") {
-      resolve(null);
-      return;
-    }
-    const request = indexedDB.open(DRAFTS_DATABASE, 1);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      db.createObjectStore(DRAFTS, { keyPath: "id" }).createIndex("userId", "userId");
-      db.createObjectStore(FILES, { keyPath: "id" }).createIndex("draft", "draft");
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => {
-      onError(request.error);
-      resolve(null);
-    };
-    request.onblocked = () => resolve(null);
-  });
-}
-
-export function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
-    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
-  });
-}
-
-/**
- * Puts a draft's record, in a transaction of its own that does not wait for the disk (the browser
- * keeps it when the page is closed; only a crash of the whole phone could lose the last change).
- */
-export async function putDraftRecord(db: IDBDatabase, draft: Draft): Promise<void> {
-  const transaction = db.transaction(DRAFTS, "readwrite", { durability: "relaxed" });
-  transaction.objectStore(DRAFTS).put(draft);
-  await finished(transaction);
 }
