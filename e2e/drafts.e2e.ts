@@ -253,6 +253,16 @@ for (const form of FORMS) {
   });
 }
 
+test("where the browser runs no worker, the page keeps the draft itself and the next opening offers it", async ({ page }) => {
+  await page.addInitScript(() => Reflect.deleteProperty(globalThis, "Worker"));
+  await startWithHalfWrittenReport(page, BUG, [PHOTO]);
+  expect(page.workers()).toEqual([]);
+
+  await page.reload();
+  await openReportBug(page);
+  await takeOffer(page, BUG, [PHOTO]);
+});
+
 test("the bug report's category and software tick come back: No with the newer versions offered and the one chosen", async ({ page }) => {
   await openApp(page);
   await signIn(page, BUG.user);
