@@ -1,6 +1,6 @@
 /** Start-up, sign-in, the access details and the home summary. Back-end fields keep their snake case. */
 import * as v from "valibot";
-import { answerRecord, formText, listOf, wholeNumber } from "./schema";
+import { answerRecord, formText, listOf, nullableText, textOr, wholeNumber } from "./schema";
 
 export const PRIVILEGES = [
   "create_issue",
@@ -15,13 +15,18 @@ export type PlatformName = "Android" | "iOS";
 export const loginBody = v.object({ email: formText, password: formText });
 export type LoginBody = v.InferInput<typeof loginBody>;
 
+/**
+ * POST /login with a success status. `success` is always sent and decides the rest: false is a
+ * refusal (`statuscode` 401 or 500); true signs in with `token`, unless `randomPassword` makes the
+ * token a reset token for the reset screen, which then shows `email`.
+ */
 export const loginAnswer = answerRecord({
-  success: v.optional(v.boolean(), false),
+  success: v.boolean(),
   statuscode: v.optional(v.number()),
   message: v.optional(v.string()),
-  randomPassword: v.optional(v.boolean()),
+  randomPassword: v.optional(v.boolean(), false),
   token: v.optional(v.string()),
-  email: v.optional(v.union([v.string(), v.number()])),
+  email: textOr(""),
   userId: v.optional(v.union([v.string(), v.number()])),
   userName: v.optional(v.string()),
   lastLogin: v.nullish(v.string()),
@@ -40,24 +45,38 @@ const privilegeList = v.pipe(
   v.transform((names): Privilege[] => names.filter((name): name is Privilege => PRIVILEGES.some((known) => known === name))),
 );
 
+/**
+ * A picture's address; "" when the participant has none, which the back-end writes as null, as
+ * the text "NULL" or by leaving it out.
+ */
+export const pictureAddress = nullableText("");
+
+/** GET /users/access-details: the privileges, and the profile the side panel shows. */
 export const accessDetails = answerRecord({
   roles: listOf(roleRecord),
   privileges: privilegeList,
-  profilePic: v.nullish(v.string()),
-  fullName: v.optional(v.string()),
-  email: v.optional(v.string()),
+  profilePic: pictureAddress,
+  fullName: textOr(""),
+  email: textOr(""),
 });
 export type AccessDetails = v.InferOutput<typeof accessDetails>;
 
+/** A number the back-end may leave out or write as null: none then. */
+const numberOrNone = v.pipe(
+  v.nullish(v.number()),
+  v.transform((value): number | undefined => value ?? undefined),
+);
+
+/** GET /users/summary. A participant without a rating gets no `pallento_rating`: no rating block then. */
 export const summaryAnswer = answerRecord({
-  fullName: v.optional(v.string()),
-  profilePic: v.nullish(v.string()),
-  pallento_rating: v.optional(v.number()),
-  rating_name: v.optional(v.string()),
+  fullName: textOr(""),
+  profilePic: pictureAddress,
+  pallento_rating: numberOrNone,
+  rating_name: textOr(""),
   lastReportedDate: v.nullish(v.string()),
-  decoderIssuesCount: v.optional(v.number()),
-  deviceIssuesCount: v.optional(v.number()),
-  issuesCount: v.optional(v.number()),
+  decoderIssuesCount: numberOrNone,
+  deviceIssuesCount: numberOrNone,
+  issuesCount: numberOrNone,
 });
 export type SummaryAnswer = v.InferOutput<typeof summaryAnswer>;
 

@@ -122,22 +122,18 @@ export function login(): void {
  * in, and then `afterAccess` runs once the access details are handled.
  */
 export function onLoginAnswer(answer: LoginAnswer, afterAccess?: () => void): boolean {
-  if (answer === null || typeof answer !== "object") {
-    showAlert(t("%tryLaterAlert"));
-    return false;
-  }
-  if (answer.success === false) {
+  if (!answer.success) {
     // The back-end knows 401 and 500 here; any other code is a failure on its side too.
     showAlert(t(answer.statuscode === 401 ? "%authenticationFailed" : "%tryLaterAlert"));
     return false;
   }
-  if (answer.randomPassword === true) {
+  if (answer.randomPassword) {
     openLazy("loadResetPage", answer);
     return false;
   }
   // Without a token that a header can carry there is no session to keep: storing nothing beats
   // storing one that every later request would fail with.
-  if (typeof answer.token !== "string" || !isSendableToken(answer.token)) {
+  if (answer.token === undefined || !isSendableToken(answer.token)) {
     showAlert(t("%tryLaterAlert"));
     return false;
   }
@@ -174,9 +170,8 @@ export function loadTermsAndConditions(): void {
 }
 
 /** The terms show once their formatting is loaded, unless the participant has left the login screen meanwhile. */
-export function showTermsAndConditionsPage(terms: unknown): void {
-  const text = typeof terms === "string" ? terms.trim() : "";
-  withFormatting(text, (formatted) => {
+export function showTermsAndConditionsPage(terms: string): void {
+  withFormatting(terms.trim(), (formatted) => {
     if (getCurrentScreen() !== "loginDiv") return;
     showScreen("termsAndConditionsDiv", usageAgreements(formatted), {
       view: "%appUserAgreement",

@@ -36,8 +36,8 @@ function showResetScreen(): void {
 /** From a login answer with a generated password: its token and e-mail address. */
 export function loadResetPage(answer: LoginAnswer): void {
   trackEvent("%loadResetScreen", "%touch");
-  resetToken = typeof answer.token === "string" ? answer.token : undefined;
-  resetEmail = typeof answer.email === "string" || typeof answer.email === "number" ? String(answer.email) : "";
+  resetToken = answer.token;
+  resetEmail = answer.email;
   showResetScreen();
 }
 

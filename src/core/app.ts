@@ -5,6 +5,7 @@ import type {
   DeviceRecoveryStepRecord,
   FundsDecoderRecord,
   IssueFrequencyRecord,
+  Privilege,
   ProfileRecord,
   RoleRecord,
   SubmissionRecord,
@@ -24,7 +25,7 @@ export type FieldState = readonly (readonly [string, string])[];
  */
 export interface AppSession {
   roles: RoleRecord[];
-  privileges: string[];
+  privileges: Privilege[];
   uploadFileInProgress: boolean;
   displayHeaderButton: ((id: HeaderButtonId) => void) | undefined;
   pushNT: PushRegistration | null;
@@ -99,7 +100,7 @@ export function resetAtLogout(): void {
   app.devicesRole = false;
 }
 
-export function hasPrivilege(privilege: string): boolean {
+export function hasPrivilege(privilege: Privilege): boolean {
   return app.privileges.includes(privilege);
 }
 

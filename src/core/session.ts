@@ -41,8 +41,8 @@ export function getAccessDetail(complete?: () => void): void {
 }
 
 export function appendSidepanel(access: AccessDetails): void {
-  app.roles = Array.isArray(access.roles) ? access.roles : [];
-  app.privileges = Array.isArray(access.privileges) ? access.privileges : [];
+  app.roles = access.roles;
+  app.privileges = access.privileges;
   ports().hideSpinner();
   ports().loadSummaryPage();
   ports().buildSidePanel(access);

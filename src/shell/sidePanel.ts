@@ -1,6 +1,6 @@
 import { render } from "lit-html";
 import "../styles/sidePanel.css";
-import type { AccessDetails } from "../../contract";
+import type { AccessDetails, Privilege } from "../../contract";
 import { hasDecoderAccess, hasDeviceAccess, hasPrivilege } from "../core/app";
 import { logOut } from "../core/session";
 import { sidePanel } from "../templates/sidePanel";
@@ -16,7 +16,7 @@ interface PanelEntry extends SidePanelEntry {
 }
 
 const always = (): boolean => true;
-const withPrivilege = (privilege: string) => (): boolean => hasPrivilege(privilege);
+const withPrivilege = (privilege: Privilege) => (): boolean => hasPrivilege(privilege);
 const hasBothAccess = (): boolean => hasDecoderAccess() && hasDeviceAccess();
 
 const ENTRIES: readonly PanelEntry[] = [
@@ -118,8 +118,8 @@ export function buildSidePanel(profile: AccessDetails): void {
     sidePanel(
       {
         pictureUrl: pictureOrDefault(profile.profilePic),
-        fullName: profile.fullName ?? "",
-        email: profile.email ?? "",
+        fullName: profile.fullName,
+        email: profile.email,
         entries: offered.map(({ id, textKey, icon }) => ({ id, textKey, icon })),
       },
       {

@@ -32,8 +32,10 @@ export function ratingStars(rating: number): ("full" | "empty" | "five")[] {
   return [1, 2, 3, 4, 5].map((k) => (rating === 5 ? "five" : k - 1 < rating ? "full" : "empty"));
 }
 
+type ReportCounts = Pick<SummaryAnswer, "decoderIssuesCount" | "deviceIssuesCount" | "issuesCount">;
+
 /** The report count that fits the participant's kinds of access; none without either. */
-export function reportCount(answer: SummaryAnswer, decoder: boolean, device: boolean): number | string | undefined {
+export function reportCount(answer: ReportCounts, decoder: boolean, device: boolean): number | string | undefined {
   const shown = (count: number | undefined): number | string => count ?? "";
   if (decoder && device) return shown(answer.issuesCount);
   if (decoder) return shown(answer.decoderIssuesCount);
@@ -42,11 +44,11 @@ export function reportCount(answer: SummaryAnswer, decoder: boolean, device: boo
 }
 
 export function summaryView(answer: SummaryAnswer, appVersion: string | undefined): SummaryView {
-  const rating = typeof answer.pallento_rating === "number"
-    ? { stars: ratingStars(answer.pallento_rating), name: answer.rating_name ?? "" }
-    : undefined;
+  const rating = answer.pallento_rating === undefined
+    ? undefined
+    : { stars: ratingStars(answer.pallento_rating), name: answer.rating_name };
   return {
-    fullName: answer.fullName ?? "",
+    fullName: answer.fullName,
     pictureUrl: pictureOrDefault(answer.profilePic),
     rating,
     lastLogin: getDisplayDate(pallentoStorageHelper.getLastLoginDate()) ?? "",
@@ -72,9 +74,8 @@ export function showSummaryPage(answer: SummaryAnswer): void {
   hideSpinner();
   setNotificationContainerVisible(true);
   displayHeaderButton("mainMenuBtn");
-  const record: SummaryAnswer = answer !== null && typeof answer === "object" ? answer : {};
   const android = platform().device.platform === "Android";
-  showScreen("summaryDiv", summary(summaryView(record, android ? "" : iOS_VERSION), handlers), {
+  showScreen("summaryDiv", summary(summaryView(answer, android ? "" : iOS_VERSION), handlers), {
     view: "%homeScreenApp",
     timing: "%userTimingHomeScreen",
   });
@@ -83,7 +84,7 @@ export function showSummaryPage(answer: SummaryAnswer): void {
     getAppVersion((version) => {
       // Only the summary this answer filled gets the version; a newer one asks for itself.
       if (shown && getCurrentScreen() === "summaryDiv" && screenBody("summaryDiv") === shown) {
-        render(summary(summaryView(record, version), handlers), shown);
+        render(summary(summaryView(answer, version), handlers), shown);
       }
     });
   }
