@@ -1,7 +1,6 @@
 /** Editing how one decoder or device is installed; the edits go into the held list only. */
 import type { DecoderInstallationRecord, DeviceInstallationRecord } from "../../contract";
 import { trackEvent } from "../core/analytics";
-import { answerList } from "../core/endpointRequest";
 import { registerBackAction } from "../shell/backButton";
 import { fieldOf } from "../shell/fields";
 import { displayHeaderButton, makeCurrent, showScreen } from "../shell/pageHost";
@@ -14,15 +13,13 @@ const SCREEN = "editDecoderDiv";
 type Installation = Pick<DecoderInstallationRecord, "installation_type" | "audio_setup" | "other_setup" | "connected_status" | "decoder_location_id">;
 
 function installationView(record: Installation): InstallationView {
-  const text = (value: unknown): string => (typeof value === "string" ? value : "");
-  const location = Number(record.decoder_location_id);
   return {
-    installation_type: text(record.installation_type),
-    audio_setup: text(record.audio_setup),
-    other_setup: text(record.other_setup),
-    connected: Number(record.connected_status) === 1,
-    locationId: record.decoder_location_id === null || Number.isNaN(location) ? null : location,
-    locations: answerList(getProfileInfo()?.record.locations),
+    installation_type: record.installation_type,
+    audio_setup: record.audio_setup,
+    other_setup: record.other_setup,
+    connected: record.connected_status === 1,
+    locationId: record.decoder_location_id,
+    locations: getProfileInfo()?.record.locations ?? [],
   };
 }
 

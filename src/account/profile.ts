@@ -8,7 +8,7 @@ import { render } from "lit-html";
 import { hasDecoderAccess, hasDeviceAccess } from "../core/app";
 import { trackEvent, trackException, trackTiming, trackView } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { answerList, callEndpoint } from "../core/endpointRequest";
+import { callEndpoint } from "../core/endpointRequest";
 import { platform } from "../core/platform";
 import { getServer, handleError, sendAjaxRequest } from "../core/request";
 import type { ResponseHandle } from "../core/request";
@@ -34,7 +34,7 @@ import { PROFILE_PAGE_IDS, STEP_HEADING_CLASS, editProfile } from "../templates/
 import type { ProfilePage } from "../templates/editProfile";
 import { showDecoderInfo, showDevicesInfo } from "./installationEditor";
 import { preparePhoneInputs, readPhoneBox, startPhoneBoxRendering } from "./phoneBoxes";
-import { buildUpdateBody, moveCheckFailure, textOf } from "./profileRules";
+import { buildUpdateBody, moveCheckFailure } from "./profileRules";
 import type { PersonalPage } from "./profileRules";
 import { getProfileInfo, getProfilePage, setProfileInfo, setProfilePage } from "./profileState";
 
@@ -60,15 +60,11 @@ const datePicker = createDatePicker({ screen: SCREEN, field: "dateOfBirth" });
 
 /** Up to three stored numbers: primary, secondary, alternate. */
 function storedNumbers(record: ProfileRecord): [string, string, string] {
-  const numbers = answerList(record.userCellNumbers).map((entry) => (typeof entry?.cell_no === "string" ? entry.cell_no : ""));
-  return [numbers[0] ?? "", numbers[1] ?? "", numbers[2] ?? ""];
+  const [primary, secondary, alternate] = record.userCellNumbers;
+  return [primary?.cell_no ?? "", secondary?.cell_no ?? "", alternate?.cell_no ?? ""];
 }
 
 export function showEditProfilePage(record: ProfileRecord): void {
-  if (record === null || typeof record !== "object") {
-    handleError();
-    return;
-  }
   setProfileInfo({ record });
   decoderReplies.invalidate();
   startPhoneBoxRendering();
@@ -76,20 +72,20 @@ export function showEditProfilePage(record: ProfileRecord): void {
   const onIOS = platform().device.platform === "iOS";
   const today = getMaxDateToday();
   const view = {
-    fullName: textOf(record.fullName),
+    fullName: record.fullName,
     pictureUrl: pictureOrDefault(record.profilePic),
-    email: textOf(record.email),
+    email: record.email,
     dateField: datePicker.render({
       editable: !onIOS,
-      value: typeof record.date_of_birth === "string" ? isoDateOf(record.date_of_birth) : "",
+      value: isoDateOf(record.date_of_birth),
       max: today,
       title: t("%dobTitle"),
     }),
-    gender: record.gender === "Male" || record.gender === "Female" ? record.gender : null,
+    gender: record.gender,
     numbers: storedNumbers(record),
-    address: textOf(record.address),
-    city: textOf(record.city),
-    country: textOf((record.country as { country?: unknown } | null | undefined)?.country),
+    address: record.address,
+    city: record.city,
+    country: record.country.country,
   };
   showScreen(SCREEN, editProfile(view, { onPicture: openPictureChooser, onProceed: showEditProfile }), {
     view: "%editProfileApp",
@@ -177,17 +173,16 @@ export function loadDecoderEditPage(areaId: string, reply: DecodersUpdateInfoAns
   hideSpinner();
   const info = getProfileInfo();
   const area = document.getElementById(areaId);
-  if (!info || !area || reply === null || typeof reply !== "object") return;
+  if (!info || !area) return;
   // A fresh host each time: the area was emptied by hand, which lit-html's memory of it does not know.
   const host = document.createElement("div");
   host.className = "profile-info-list";
   area.replaceChildren(host);
-  const held: DecodersUpdateInfoAnswer = { userDecoders: answerList(reply.userDecoders), userDevices: answerList(reply.userDevices) };
-  info.userDecoders = held;
+  info.userDecoders = reply;
   const started = performance.now();
   render(
     editDecoderArtifacts(
-      { decoders: hasDecoderAccess() ? held.userDecoders : null, devices: hasDeviceAccess() ? held.userDevices : null },
+      { decoders: hasDecoderAccess() ? reply.userDecoders : null, devices: hasDeviceAccess() ? reply.userDevices : null },
       { onDecoder: showDecoderInfo, onDevice: showDevicesInfo, onUpdate: updateProfileInfo },
     ),
     host,

@@ -1,5 +1,6 @@
+import * as v from "valibot";
 import { describe, expect, it } from "vitest";
-import type { DecodersUpdateInfoAnswer, ProfileRecord } from "../../contract";
+import { decodersUpdateInfoAnswer, profileRecord } from "../../contract";
 import { buildUpdateBody, moveCheckFailure, phoneCheckFailure } from "./profileRules";
 import type { PhoneReading, UpdateInput } from "./profileRules";
 
@@ -81,77 +82,70 @@ describe("moveCheckFailure", () => {
 });
 
 describe("buildUpdateBody", () => {
-  const record = {
+  // The records as the editor holds them: decoded from the answers, fallbacks in place.
+  const record = v.parse(profileRecord, {
     first_name: "Thandiwe",
     last_name: "Mokoena",
     email: "decoder@pallento.test",
     profile_pic: "uploads/avatars/thandiwe.svg",
-  } as ProfileRecord;
-  const held = {
-    userDecoders: [
-      { user_decoder_id: "501", installation_type: "Single", audio_setup: "", other_setup: "", connected_status: "1", decoder_location_id: "3" },
-      { user_decoder_id: 502, installation_type: "", audio_setup: "", other_setup: "", connected_status: 0, decoder_location_id: null },
-    ],
-    userDevices: [],
-  } as unknown as DecodersUpdateInfoAnswer;
-  const input = {
+  });
+  const decoder = { user_decoder_id: 501, installation_type: "Single", audio_setup: "", other_setup: "", connected_status: 1, decoder_location_id: 3 };
+  const device = { user_device_id: 701, device_id: 101, firmware_version_id: 10101, installation_type: "a", audio_setup: "b", other_setup: "c", connected_status: 1, decoder_location_id: 2 };
+  const held = (answer: { userDecoders?: object[]; userDevices?: object[] }) => v.parse(decodersUpdateInfoAnswer, answer);
+  const input: UpdateInput = {
     record,
-    held,
+    held: held({ userDecoders: [decoder, { user_decoder_id: 502, connected_status: null, decoder_location_id: null }] }),
     dateOfBirth: "1986-04-12",
     gender: "",
     city: " Pretoria ",
     address: " 14 Jacaranda Street ",
-    numbers: [reading("+27821234567"), empty, reading("+27", { typed: "" })] as const,
+    numbers: [reading("+27821234567"), empty, reading("+27", { typed: "" })],
   };
 
-  it("sends ids as integers, empty boxes as empty numbers typed 1, 2, 2, no gender as null and no device list without devices", () => {
-    expect(buildUpdateBody(input)).toEqual({
-      first_name: "Thandiwe",
-      last_name: "Mokoena",
-      email: "decoder@pallento.test",
-      userDecoders: [
-        { user_decoder_id: 501, installation_type: "Single", audio_setup: "", other_setup: "", connected_status: 1, decoder_location_id: 3 },
-        { user_decoder_id: 502, installation_type: "", audio_setup: "", other_setup: "", connected_status: 0, decoder_location_id: null },
-      ],
-      date_of_birth: "1986-04-12",
-      cellNumbers: JSON.stringify([
-        { cell_no: "+27821234567", cell_type: 1 },
-        { cell_no: "", cell_type: 2 },
-        { cell_no: "", cell_type: 2 },
-      ]),
-      gender: null,
-      city: "Pretoria",
-      address: "14 Jacaranda Street",
-      oldImagelocation: "thandiwe.svg",
-    });
-  });
-
-  it("lists devices when there are some, and leaves out the old picture when there is none", () => {
-    const device = { user_device_id: "701", device_id: "101", firmware_version_id: "10101", installation_type: "a", audio_setup: "b", other_setup: "c", connected_status: 1, decoder_location_id: undefined };
-    const body = buildUpdateBody({ ...input, record: { ...record, profile_pic: null }, held: { ...held, userDevices: [device] } as unknown as DecodersUpdateInfoAnswer });
-    expect(body.userDevices).toEqual([
-      { user_device_id: 701, device_id: 101, firmware_version_id: 10101, installation_type: "a", audio_setup: "b", other_setup: "c", connected_status: 1, decoder_location_id: null },
+  it("sends its keys in the order the back-end has always had them: empty boxes as empty numbers typed 1, 2, 2, no gender as null, no device list without devices", () => {
+    const cellNumbers = JSON.stringify([
+      { cell_no: "+27821234567", cell_type: 1 },
+      { cell_no: "", cell_type: 2 },
+      { cell_no: "", cell_type: 2 },
     ]);
-    expect(body).not.toHaveProperty("oldImagelocation");
+    expect(JSON.stringify(buildUpdateBody(input))).toBe(
+      '{"first_name":"Thandiwe","last_name":"Mokoena","email":"decoder@pallento.test","userDecoders":[' +
+        '{"user_decoder_id":501,"installation_type":"Single","audio_setup":"","other_setup":"","connected_status":1,"decoder_location_id":3},' +
+        '{"user_decoder_id":502,"installation_type":"","audio_setup":"","other_setup":"","connected_status":0,"decoder_location_id":null}],' +
+        `"date_of_birth":"1986-04-12","cellNumbers":${JSON.stringify(cellNumbers)},"gender":null,"city":"Pretoria",` +
+        '"address":"14 Jacaranda Street","oldImagelocation":"thandiwe.svg"}',
+    );
   });
 
-  // JSON drops a key whose value is undefined, and the back-end refuses a body without it.
-  const decoder = held.userDecoders[0];
-  const device = { user_device_id: 701, device_id: 101, firmware_version_id: 10101, installation_type: "a", audio_setup: "b", other_setup: "c", connected_status: 1, decoder_location_id: 2 };
-  const withDecoder = (change: object) => ({ held: { userDecoders: [{ ...decoder, ...change }], userDevices: [] } });
-  const withDevice = (change: object) => ({ held: { userDecoders: [], userDevices: [{ ...device, ...change }] } });
-  const TEXTS = ["installation_type", "audio_setup", "other_setup"] as const;
+  it("lists devices after the decoders when there are some, and leaves out the old picture when there is none", () => {
+    const body = buildUpdateBody({ ...input, record: { ...record, profile_pic: "" }, held: held({ userDevices: [device] }), gender: "Female" });
+    expect(JSON.stringify(body)).toBe(
+      '{"first_name":"Thandiwe","last_name":"Mokoena","email":"decoder@pallento.test","userDecoders":[],"userDevices":[' +
+        '{"user_device_id":701,"device_id":101,"firmware_version_id":10101,"installation_type":"a","audio_setup":"b","other_setup":"c","connected_status":1,"decoder_location_id":2}],' +
+        `"date_of_birth":"1986-04-12","cellNumbers":${JSON.stringify(body.cellNumbers)},"gender":"Female","city":"Pretoria","address":"14 Jacaranda Street"}`,
+    );
+  });
+
+  // JSON drops a key whose value is undefined, and the back-end refuses a body without it: the
+  // answers' fallbacks give every key a value.
+  const profileWithout = (key: string) => ({
+    record: v.parse(profileRecord, Object.fromEntries(Object.entries({ first_name: "T", last_name: "M", email: "e@x.test" }).filter(([name]) => name !== key))),
+  });
+  const listWithout = (list: "userDecoders" | "userDevices", key: string) => ({
+    held: held({ [list]: [Object.fromEntries(Object.entries(list === "userDecoders" ? decoder : device).filter(([name]) => name !== key))] }),
+  });
+  const TEXTS = ["installation_type", "audio_setup", "other_setup"];
   it.each([
-    ...(["first_name", "last_name", "email"] as const).map((key) => [[key], "", { record: { ...record, [key]: undefined } }] as const),
-    ...TEXTS.map((key) => [["userDecoders", 0, key], "", withDecoder({ [key]: undefined })] as const),
-    ...TEXTS.map((key) => [["userDevices", 0, key], "", withDevice({ [key]: undefined })] as const),
-    [["userDecoders", 0, "user_decoder_id"], null, withDecoder({ user_decoder_id: undefined })] as const,
-    ...(["user_device_id", "device_id", "firmware_version_id", "decoder_location_id"] as const).map(
-      (key) => [["userDevices", 0, key], null, withDevice({ [key]: undefined })] as const,
+    ...["first_name", "last_name", "email"].map((key) => [[key], "", profileWithout(key)] as const),
+    ...TEXTS.map((key) => [["userDecoders", 0, key], "", listWithout("userDecoders", key)] as const),
+    ...TEXTS.map((key) => [["userDevices", 0, key], "", listWithout("userDevices", key)] as const),
+    [["userDecoders", 0, "connected_status"], 0, listWithout("userDecoders", "connected_status")] as const,
+    ...["user_decoder_id", "decoder_location_id"].map((key) => [["userDecoders", 0, key], null, listWithout("userDecoders", key)] as const),
+    ...["user_device_id", "device_id", "firmware_version_id", "decoder_location_id"].map(
+      (key) => [["userDevices", 0, key], null, listWithout("userDevices", key)] as const,
     ),
   ])("%j missing goes on the wire as %j", (path, sent, change) => {
-    const body: unknown = JSON.parse(JSON.stringify(buildUpdateBody({ ...input, ...change } as unknown as UpdateInput)));
-    const value = path.reduce<unknown>((part, step) => (part as Record<string | number, unknown> | undefined)?.[step], body);
-    expect(value).toBe(sent);
+    const wire: unknown = JSON.parse(JSON.stringify(buildUpdateBody({ ...input, ...change })));
+    expect(wire).toHaveProperty([...path], sent);
   });
 });

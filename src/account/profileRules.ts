@@ -8,8 +8,8 @@ import type {
   ProfileRecord,
   ProfileUpdateBody,
 } from "../../contract";
+import { GENDERS } from "../../contract";
 import { acceptedDayOf, getMaxDateToday } from "../shell/dateFields";
-import { asText } from "../templates/helpers";
 
 /** What the phone component says of one box. */
 export interface PhoneReading {
@@ -93,24 +93,6 @@ export function moveCheckFailure(page: PersonalPage): MoveCheckFailure | undefin
   return undefined;
 }
 
-/** An id as the back-end wants it: an integer, whatever the answer held; null when it held none. */
-function idOf(value: unknown): number | null {
-  const id = typeof value === "number" ? Math.trunc(value) : typeof value === "string" ? Number.parseInt(value, 10) : Number.NaN;
-  return Number.isFinite(id) ? id : null;
-}
-
-/** A back-end value as text: a string or a number as it is, anything else (a missing one too) as "". */
-export const textOf = (value: unknown): string => String(asText(value));
-
-/** An id the answers lacked goes as null rather than leaving its key out. */
-type IdsOrNull<T, K extends keyof T> = Omit<T, K> & { [P in K]: T[P] | null };
-
-/** The profile update as sent: every key of the body, with null for an id the answers lacked. */
-export type SentProfileUpdate = Omit<ProfileUpdateBody, "userDecoders" | "userDevices"> & {
-  userDecoders: IdsOrNull<DecoderInstallationUpdate, "user_decoder_id">[];
-  userDevices?: IdsOrNull<DeviceInstallationUpdate, "user_device_id" | "device_id">[];
-};
-
 export interface UpdateInput {
   record: ProfileRecord;
   held: DecodersUpdateInfoAnswer;
@@ -122,41 +104,41 @@ export interface UpdateInput {
   numbers: readonly [PhoneReading, PhoneReading, PhoneReading];
 }
 
-/** The body of the profile update, from the boxes and the held decoder and device list. */
-export function buildUpdateBody(input: UpdateInput): SentProfileUpdate {
+/** The body of the profile update, from the boxes and the held decoder and device list; its keys in the order the back-end has always been sent. */
+export function buildUpdateBody(input: UpdateInput): ProfileUpdateBody {
   const { record, held } = input;
   const cellNumbers: ProfileCellNumber[] = input.numbers.map((reading, index) => ({
     cell_no: isEmptyNumber(reading) ? "" : reading.international,
     cell_type: index === 0 ? 1 : 2,
   }));
   const installation = (entry: DecoderInstallationRecord | DeviceInstallationRecord) => ({
-    installation_type: textOf(entry.installation_type),
-    audio_setup: textOf(entry.audio_setup),
-    other_setup: textOf(entry.other_setup),
-    connected_status: idOf(entry.connected_status) === 1 ? (1 as const) : (0 as const),
-    decoder_location_id: idOf(entry.decoder_location_id),
+    installation_type: entry.installation_type,
+    audio_setup: entry.audio_setup,
+    other_setup: entry.other_setup,
+    connected_status: entry.connected_status,
+    decoder_location_id: entry.decoder_location_id,
   });
-  const userDecoders = (Array.isArray(held.userDecoders) ? held.userDecoders : []).map((decoder) => ({
-    user_decoder_id: idOf(decoder.user_decoder_id),
-    ...installation(decoder),
-  }));
-  const devices = Array.isArray(held.userDevices) ? held.userDevices : [];
-  const userDevices = devices.map((device) => ({
-    user_device_id: idOf(device.user_device_id),
-    device_id: idOf(device.device_id),
-    firmware_version_id: idOf(device.firmware_version_id),
-    ...installation(device),
-  }));
-  const picture = typeof record.profile_pic === "string" ? record.profile_pic : "";
+  const userDecoders = held.userDecoders.map(
+    (decoder): DecoderInstallationUpdate => ({ user_decoder_id: decoder.user_decoder_id, ...installation(decoder) }),
+  );
+  const userDevices = held.userDevices.map(
+    (device): DeviceInstallationUpdate => ({
+      user_device_id: device.user_device_id,
+      device_id: device.device_id,
+      firmware_version_id: device.firmware_version_id,
+      ...installation(device),
+    }),
+  );
+  const picture = record.profile_pic;
   return {
-    first_name: textOf(record.first_name),
-    last_name: textOf(record.last_name),
-    email: textOf(record.email),
+    first_name: record.first_name,
+    last_name: record.last_name,
+    email: record.email,
     userDecoders,
     ...(userDevices.length > 0 ? { userDevices } : {}),
     date_of_birth: input.dateOfBirth,
     cellNumbers: JSON.stringify(cellNumbers),
-    gender: input.gender === "Male" || input.gender === "Female" ? input.gender : null,
+    gender: GENDERS.find((gender) => gender === input.gender) ?? null,
     city: input.city.trim(),
     address: input.address.trim(),
     ...(picture !== "" ? { oldImagelocation: picture.slice(picture.lastIndexOf("/") + 1) } : {}),
