@@ -10,7 +10,7 @@ import { trackEvent, trackException, trackTiming, trackView } from "../core/anal
 import { t } from "../core/catalogue";
 import { callEndpoint } from "../core/endpointRequest";
 import { platform } from "../core/platform";
-import { getServer, handleError, sendAjaxRequest } from "../core/request";
+import { handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
 import { pallentoStorageHelper } from "../core/storage";
@@ -215,11 +215,9 @@ export function updateProfileInfo(): void {
       readPhoneBox(input("alternateMobileNumber")),
     ],
   });
-  sendAjaxRequest({
-    url: getServer() + endpoints.updateProfile.path(userId()),
-    method: endpoints.updateProfile.method,
-    contentType: "application/json",
-    data: JSON.stringify(body),
+  callEndpoint(endpoints.updateProfile, {
+    pathArgs: [userId()],
+    data: body,
     showSpinner: true,
     success: onSuccessUserUpdate,
     error: onFailUserUpdate,
