@@ -194,6 +194,7 @@ test.describe("a refused or stalled upload keeps the new picture on screen and t
     { name: "403", fault: { status: 403 }, alert: "You are not authorized to perform this action" },
     { name: "500", fault: { status: 500 }, alert: "Unable to Upload Profile Picture !" },
     { name: "a 200 answer that does not parse", fault: { status: 200, body: "<html>stored?</html>" }, alert: "Unable to Upload Profile Picture !" },
+    { name: "a 200 answer that does not fit", fault: { status: 200, body: { message: { text: "stored" } } }, alert: "Unable to Upload Profile Picture !" },
   ];
   for (const { name, fault, alert } of cases) {
     test(name, async ({ page, sandbox }) => {

@@ -7,6 +7,7 @@ import { endpoints } from "../../contract";
 import { ERROR_MESSAGES } from "../config";
 import { trackEvent, trackException, trackTiming, trackView } from "../core/analytics";
 import { t } from "../core/catalogue";
+import { decodeAnswer } from "../core/endpointRequest";
 import { checkConnection } from "../core/network";
 import { platform } from "../core/platform";
 import { endExpiredSession, getServer, SESSION_EXPIRED_STATUS, sessionRoundCheck } from "../core/request";
@@ -186,14 +187,15 @@ async function showNewPicture(address: string): Promise<void> {
   }
 }
 
-/** The back-end's answer to the picture is a JSON message; anything else is no success. */
-function isParsedAnswer(response: string): boolean {
+/** A success answer is JSON that fits the entry's answer schema, as on every request; anything else is no success. */
+function isPictureAnswer(response: string): boolean {
+  let answer: unknown;
   try {
-    JSON.parse(response);
-    return true;
+    answer = JSON.parse(response);
   } catch {
     return false;
   }
+  return decodeAnswer(endpoints.updateProfilePicture, answer).ok;
 }
 
 function onPictureUploaded(address: string): void {
@@ -235,10 +237,10 @@ export function uploadProfilePicture(address: string): void {
   watch();
   transfer.upload(
     address,
-    getServer() + endpoints.updateProfile.path(String(pallentoStorageHelper.getUserId() ?? "")),
+    getServer() + endpoints.updateProfilePicture.path(String(pallentoStorageHelper.getUserId() ?? "")),
     (result) => {
       if (!settle()) return;
-      if (isParsedAnswer(result.response)) onPictureUploaded(address);
+      if (isPictureAnswer(result.response)) onPictureUploaded(address);
       else onPictureRefused(null);
     },
     (error: FileTransferError) => {
