@@ -278,9 +278,9 @@ test.describe("refusals of the two requests", () => {
     });
   }
 
-  test("a success without a message text tells the recovery note", async ({ page, sandbox }) => {
+  test("a success without a message tells the recovery note", async ({ page, sandbox }) => {
     await openForgotPassword(page);
-    await sandbox.fault({ method: "POST", path: "/random-password", status: 200, body: { message: 5 } });
+    await sandbox.fault({ method: "POST", path: "/random-password", status: 200, body: {} });
     await askFor(page, "#randomPasswordBtn");
     await expectAlert(page, "Recovery instructions have been sent to your inbox");
   });

@@ -1,5 +1,4 @@
 import { endpoints } from "../../contract";
-import type { MessageAnswer } from "../../contract";
 import { WEB_APP_URL } from "../config";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
@@ -61,9 +60,8 @@ export function randomPassword(): void {
   callEndpoint(endpoints.randomPassword, {
     data: { email: email.trim() },
     showSpinner: true,
-    success: (answer: MessageAnswer) => {
-      const message = answer !== null && typeof answer === "object" && typeof answer.message === "string" ? answer.message : "";
-      showAlert(message === "" ? t("%successRecoverMessage") : message, loadLoginPage);
+    success: ({ message }) => {
+      showAlert(message === undefined || message === "" ? t("%successRecoverMessage") : message, loadLoginPage);
     },
     error: (response) => showAlert(refusalAlert(response)),
   });
