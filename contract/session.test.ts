@@ -83,8 +83,11 @@ describe("the login answer", () => {
     expect(v.parse(loginAnswer, { success: false, statuscode: 401 })).toMatchObject({ randomPassword: false, email: "" });
   });
 
+  it("takes an answer without success as a sign-in: only false refuses it", () => {
+    expect(v.parse(loginAnswer, { token: "t" }).success).toBeUndefined();
+  });
+
   it.each([
-    [{ token: "t" }, "success"],
     [{ success: "true", token: "t" }, "success"],
     [{ success: true, token: { value: "x" } }, "token"],
     [{ success: true, token: "t", userId: { id: 3 } }, "userId"],

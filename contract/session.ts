@@ -21,7 +21,8 @@ export type LoginBody = v.InferInput<typeof loginBody>;
  * token a reset token for the reset screen, which then shows `email`.
  */
 export const loginAnswer = answerRecord({
-  success: v.boolean(),
+  /** Only false refuses the sign-in; an answer that leaves it out signs in like one that says true. */
+  success: v.optional(v.boolean()),
   statuscode: v.optional(v.number()),
   message: v.optional(v.string()),
   randomPassword: v.optional(v.boolean(), false),

@@ -73,7 +73,7 @@ const rows: Row[] = [
   },
   {
     name: "the sign-in",
-    fault: { method: "POST", path: "/login", body: { token: "t", userId: USER_ID, userName: "Dee" } },
+    fault: { method: "POST", path: "/login", body: { success: "yes", token: "t", userId: USER_ID, userName: "Dee" } },
     arrange: async (page) => {
       await openApp(page);
       await fillLogin(page, EMAIL);

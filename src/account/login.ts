@@ -122,7 +122,7 @@ export function login(): void {
  * in, and then `afterAccess` runs once the access details are handled.
  */
 export function onLoginAnswer(answer: LoginAnswer, afterAccess?: () => void): boolean {
-  if (!answer.success) {
+  if (answer.success === false) {
     // The back-end knows 401 and 500 here; any other code is a failure on its side too.
     showAlert(t(answer.statuscode === 401 ? "%authenticationFailed" : "%tryLaterAlert"));
     return false;
