@@ -1,6 +1,10 @@
-/** The participant's submissions as the list endpoints return them. */
+/**
+ * The participant's submissions as the list endpoints return them. The screens draw the cards and
+ * both detail screens from these records as decoded: a text the back-end may leave out, send as
+ * null or as "null" arrives as its fallback, so no screen checks a record again.
+ */
 import * as v from "valibot";
-import { answerRecord, listOf, wholeNumber } from "./schema";
+import { answerRecord, listOf, nullableText, textOr, wholeNumber } from "./schema";
 
 /** 1 new, 2 accepted, 3 more information needed, 4 repeated, 5 rejected. */
 export const issueStatusRecord = answerRecord({ issue_status_id: wholeNumber, issue_status_name: v.string() });
@@ -14,6 +18,18 @@ export const issueCommentRecord = answerRecord({
 });
 export type IssueCommentRecord = v.InferOutput<typeof issueCommentRecord>;
 
+/** A rating of 1 to 5; 0 when not rated (absent, null or 0 on the wire). */
+const issueRating = v.nullish(v.number(), 0);
+
+/**
+ * The id of the registered device a streaming issue names; null for a device that is not
+ * registered, which the back-end writes as null, 0 or the text "null" (or leaves out).
+ */
+const userDeviceId = v.pipe(
+  v.nullish(v.union([wholeNumber, v.string()]), null),
+  v.transform((id): number | string | null => (id === 0 || id === "0" || id === "null" ? null : id)),
+);
+
 /** Fields every listed submission carries, whatever its type. */
 const listedSubmissionEntries = {
   issue_id: wholeNumber,
@@ -25,73 +41,77 @@ const listedSubmissionEntries = {
   reportedDate: v.string(),
   reportedTime: v.string(),
   /** Date text of the last update; null when never updated; may be the text "Invalid date". */
-  updatedDate: v.nullable(v.string()),
-  incident_summary: v.optional(v.string()),
-  incident_description: v.optional(v.string()),
-  expected_results: v.optional(v.string()),
+  updatedDate: v.nullish(v.string(), null),
+  /** The one-line summary typed by the participant; empty when there is none. */
+  incident_summary: textOr(""),
+  /** Bug reports and device issues; empty for a log-file upload. */
+  incident_description: textOr(""),
+  expected_results: textOr(""),
   issueComments: listOf(issueCommentRecord),
-  /** 1 to 5; absent, null or 0 when not rated. */
-  issue_rating: v.nullish(v.number()),
-  rating_description: v.optional(v.string()),
-  latestRating: v.optional(answerRecord({ ratedUser: answerRecord({ fullName: v.string(), profilePic: v.nullish(v.string()) }) })),
+  issue_rating: issueRating,
+  /** The rating's name; empty when not rated. */
+  rating_description: textOr(""),
+  /** The analyst who rated it; absent when not rated or rated by the system. */
+  latestRating: v.nullish(answerRecord({ ratedUser: answerRecord({ fullName: v.string(), profilePic: v.nullish(v.string()) }) })),
   issueStatus: issueStatusRecord,
-  frequency: v.optional(answerRecord({ issue_frequency_id: wholeNumber, name: v.string() })),
-  /** Typed instead of a listed frequency; null, "null" or empty when none. */
-  freq_other: v.nullish(v.string()),
-  recovery_step_other: v.nullish(v.string()),
+  /** The listed frequency; absent when the participant typed one instead. */
+  frequency: v.nullish(answerRecord({ issue_frequency_id: wholeNumber, name: v.string() })),
+  /** Typed instead of a listed frequency; empty when none (null, "null" or empty on the wire). */
+  freq_other: nullableText(""),
+  recovery_step_other: nullableText(""),
 };
 
 /** A bug report or a log-file upload, as the decoder list returns it. */
 export const listedDecoderSubmission = answerRecord({
   ...listedSubmissionEntries,
   issue_type: v.picklist(["REPORT_BUG", "UPLOAD_LOG_FILES"]),
-  userDecoder: v.optional(
-    answerRecord({
-      user_decoder_id: wholeNumber,
-      displayName: v.string(),
-      decoders: v.optional(answerRecord({ decoder_model_id: wholeNumber, decoder_model: v.string() })),
-    }),
-  ),
-  decoderSoftware: v.optional(
-    answerRecord({ software_version_id: wholeNumber, version: v.string(), softwareInfo: v.optional(answerRecord({ name: v.string() })) }),
-  ),
-  steps_to_reproduce: v.nullish(v.string()),
-  category: v.optional(v.array(answerRecord({ issue_category_id: wholeNumber, name: v.string() }))),
-  /** Typed instead of a listed category; null, "null" or empty when none. */
-  category_other: v.nullish(v.string()),
-  recoverySteps: v.optional(answerRecord({ recovery_step_id: wholeNumber, recovery_step: v.string() })),
-  /** The further comment given when the report was made. */
-  issue_comment: v.nullish(v.string()),
+  userDecoder: answerRecord({
+    user_decoder_id: wholeNumber,
+    displayName: v.string(),
+    decoders: answerRecord({ decoder_model_id: wholeNumber, decoder_model: v.string() }),
+  }),
+  decoderSoftware: answerRecord({ software_version_id: wholeNumber, version: v.string(), softwareInfo: answerRecord({ name: v.string() }) }),
+  /** Empty when none were given. */
+  steps_to_reproduce: textOr(""),
+  category: listOf(answerRecord({ issue_category_id: wholeNumber, name: v.string() })),
+  /** Typed instead of a listed category; empty when none (null, "null" or empty on the wire). */
+  category_other: nullableText(""),
+  recoverySteps: v.nullish(answerRecord({ recovery_step_id: wholeNumber, recovery_step: v.string() })),
+  /** The further comment given when the report was made; empty when none. */
+  issue_comment: textOr(""),
 });
 export type ListedDecoderSubmission = v.InferOutput<typeof listedDecoderSubmission>;
+/** A decoder submission as the back-end may send it. */
+export type SentListedDecoderSubmission = v.InferInput<typeof listedDecoderSubmission>;
 
 /** A streaming issue, as the device list returns it. */
 export const listedDeviceSubmission = answerRecord({
   ...listedSubmissionEntries,
   issue_type: v.literal("REPORT_ISSUE"),
-  /** null, "null" or 0 when the issue names a device that is not registered. */
-  user_device_id: v.nullable(v.union([v.number(), v.string()])),
+  user_device_id: userDeviceId,
   /** The device name typed by the participant, for a device that is not registered. */
-  user_device_name: v.nullish(v.string()),
-  /** The device and firmware the issue was reported against. */
-  userDevice: v.optional(
+  user_device_name: textOr(""),
+  /** The device and firmware the issue was reported against; parts are absent for a device not registered. */
+  userDevice: v.nullish(
     answerRecord({
       user_device_id: v.optional(wholeNumber),
-      devices: v.optional(answerRecord({ device_id: wholeNumber, name: v.string() })),
-      firmwareVersion: v.optional(answerRecord({ firmware_version_id: wholeNumber, firmware_version: v.string() })),
+      devices: v.nullish(answerRecord({ device_id: wholeNumber, name: v.string() })),
+      firmwareVersion: v.nullish(answerRecord({ firmware_version_id: wholeNumber, firmware_version: v.string() })),
     }),
   ),
-  recoverySteps: v.optional(answerRecord({ dishless_recovery_step_id: wholeNumber, dishless_recovery_step: v.string() })),
+  recoverySteps: v.nullish(answerRecord({ dishless_recovery_step_id: wholeNumber, dishless_recovery_step: v.string() })),
 });
 export type ListedDeviceSubmission = v.InferOutput<typeof listedDeviceSubmission>;
+/** A device issue as the back-end may send it. */
+export type SentListedDeviceSubmission = v.InferInput<typeof listedDeviceSubmission>;
 
 /** One of the participant's submissions, as both list endpoints return it. */
 export const listedSubmissionRecord = v.variant("issue_type", [listedDecoderSubmission, listedDeviceSubmission]);
 export type ListedSubmissionRecord = v.InferOutput<typeof listedSubmissionRecord>;
 
 export const submissionPagination = answerRecord({
-  /** Pages of `limit` records; 0 when there is none. */
-  pageCount: v.number(),
+  /** Pages of `limit` records; 0 when there is none. 1 lays the list out as one page that is never paged. */
+  pageCount: wholeNumber,
   page: v.number(),
   limit: v.number(),
   total: v.number(),

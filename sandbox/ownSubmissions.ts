@@ -2,8 +2,8 @@
 import type {
   IssueCommentRecord,
   IssueStatusRecord,
-  ListedDecoderSubmission,
-  ListedDeviceSubmission,
+  SentListedDecoderSubmission,
+  SentListedDeviceSubmission,
   SubmissionPagination,
 } from "../contract";
 import { parseInstant } from "./dates";
@@ -97,7 +97,7 @@ function reported(stored: string): { reportedDate: string; reportedTime: string 
 
 export type PictureAddress = (avatar: string | null) => string | null;
 
-function review(row: ListedReviewRow, picture: PictureAddress): Pick<ListedDecoderSubmission, "issueStatus" | "issue_rating" | "rating_description" | "latestRating"> {
+function review(row: ListedReviewRow, picture: PictureAddress): Pick<SentListedDecoderSubmission, "issueStatus" | "issue_rating" | "rating_description" | "latestRating"> {
   const statusId = row.issue_status_id ?? 1;
   const issueStatus: IssueStatusRecord = { issue_status_id: statusId, issue_status_name: ISSUE_STATUS_NAMES[statusId] ?? "" };
   if (row.issue_rating === null) return { issueStatus };
@@ -129,7 +129,7 @@ export function decoderRecord(
   row: DecoderSubmissionRow & ListedReviewRow,
   comments: readonly { additional_comments: string; updated_at: string }[],
   picture: PictureAddress,
-): ListedDecoderSubmission {
+): SentListedDecoderSubmission {
   const common = {
     issue_id: row.issue_id,
     issue_type: row.issue_type === "REPORT_BUG" ? ("REPORT_BUG" as const) : ("UPLOAD_LOG_FILES" as const),
@@ -170,9 +170,9 @@ export function decoderRecord(
   };
 }
 
-export function deviceRecord(row: DeviceSubmissionRow & ListedReviewRow, picture: PictureAddress): ListedDeviceSubmission {
+export function deviceRecord(row: DeviceSubmissionRow & ListedReviewRow, picture: PictureAddress): SentListedDeviceSubmission {
   const registered = row.user_device_id !== null;
-  const userDevice: ListedDeviceSubmission["userDevice"] = {
+  const userDevice: SentListedDeviceSubmission["userDevice"] = {
     ...(registered ? { user_device_id: row.user_device_id ?? 0 } : {}),
     ...(row.device_id === null || row.device_name === null ? {} : { devices: { device_id: row.device_id, name: row.device_name } }),
     ...(row.firmware_version_id === null || row.firmware_version === null

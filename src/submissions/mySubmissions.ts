@@ -18,7 +18,7 @@ import { mysubmissionSelectPage } from "../templates/mysubmissionSelectPage";
 import { issueCards } from "../templates/partials/issue";
 import { loadDetailIssueViewerPage, loadDetailReportIssueViewerPage } from "./issueDetail";
 import { InfiniteDeviceList, InfiniteList } from "./pagingList";
-import type { InfiniteScrollList } from "./pagingList";
+import type { InfiniteScrollList, PageDisplay } from "./pagingList";
 import { closeRatingPopups, toggleRatingPopup } from "./ratingPopup";
 import { cardView } from "./submissionViews";
 
@@ -40,23 +40,14 @@ const drawn: Record<ListKind, ListedSubmissionRecord[]> = { decoder: [], device:
 /** Where a list was scrolled when a detail screen was opened from it. */
 const leftAt: Record<ListKind, { window: number; area: number }> = { decoder: { window: 0, area: 0 }, device: { window: 0, area: 0 } };
 
-const isPage = (answer: unknown): answer is SubmissionPage =>
-  answer !== null && typeof answer === "object" && Array.isArray((answer as { list?: unknown }).list);
-
-function pageCountOf(page: SubmissionPage): number {
-  const count = (page.pagination as { pageCount?: unknown } | undefined)?.pageCount;
-  return typeof count === "number" && Number.isFinite(count) ? count : 1;
-}
-
 // The select screen.
 
 export function mySubloadSummaryPage(): void {
   callEndpoint(endpoints.summary, { showSpinner: true, success: loadmysubmissionSelectpage, error: handleError });
 }
 
-export function loadmysubmissionSelectpage(answer: SummaryAnswer): void {
+export function loadmysubmissionSelectpage(summary: SummaryAnswer): void {
   hideSpinner();
-  const summary: SummaryAnswer = answer !== null && typeof answer === "object" ? answer : {};
   app.fromPage = "selectpage";
   displayHeaderButton("mainMenuBtn");
   showScreen(
@@ -109,11 +100,10 @@ function listHeaderButton(): void {
   displayHeaderButton(app.fromPage === "selectpage" ? "backBtn" : "mainMenuBtn");
 }
 
-function showList(kind: ListKind, answer: SubmissionPage, display: (page: SubmissionPage, area: HTMLElement | null) => void): void {
+function showList(kind: ListKind, first: SubmissionPage, display: PageDisplay): void {
   hideSpinner();
   listHeaderButton();
-  const first: SubmissionPage = isPage(answer) ? answer : { list: [], pagination: { pageCount: 0, page: 1, limit: 0, total: 0 } };
-  const pageCount = pageCountOf(first);
+  const { pageCount } = first.pagination;
   const empty = first.list.length === 0;
   const { screen, list } = LISTS[kind];
   closeRatingPopups();
@@ -160,7 +150,7 @@ function shelfFor(area: HTMLElement): HTMLElement {
 
 /** Appends the page's cards after those already there; the cards drawn before are left as they are. */
 function appendCards(kind: ListKind, page: SubmissionPage, area: HTMLElement | null): void {
-  if (!area || !isPage(page)) return;
+  if (!area) return;
   const records = drawn[kind];
   const first = records.length;
   records.push(...page.list);
