@@ -21,6 +21,7 @@ export const ALLOWED_FILE_TYPES: readonly string[] = [
 /** 248 MiB: the most a submission's attachments may add up to. */
 export const MAX_FILES_SIZE = 260046848;
 
+/** The page size of the submission lists: their first request and every page asked for by scrolling. */
 export const ISSUES_PER_PAGE = 15;
 export const NOTIFICATION_VIEW_LIMIT = 10;
 export const DEFAULT_COUNTRY_SELECTION = "ZA";

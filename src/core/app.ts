@@ -1,4 +1,3 @@
-import { ISSUES_PER_PAGE } from "../config";
 import type {
   CategoryRecord,
   DecoderModelsAnswer,
@@ -33,7 +32,8 @@ export interface AppSession {
   prevPage: ScreenId | null;
   fromPage: "sidepanel" | "selectpage";
   issueId: string | number | null;
-  mySubmissionVars: { limit: number; pageOffset: number };
+  /** The page of a submission list's first request; its size is the configuration's `ISSUES_PER_PAGE`. */
+  mySubmissionVars: { pageOffset: number };
   fileArray: string[];
   fileArraywithSize: string[];
   issueFileSize: number;
@@ -68,7 +68,7 @@ export const app: AppSession = {
   prevPage: null,
   fromPage: "sidepanel",
   issueId: null,
-  mySubmissionVars: { limit: ISSUES_PER_PAGE, pageOffset: 1 },
+  mySubmissionVars: { pageOffset: 1 },
   fileArray: [],
   fileArraywithSize: [],
   issueFileSize: 0,

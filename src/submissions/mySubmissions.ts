@@ -3,6 +3,7 @@ import "../styles/submissions.css";
 import { render } from "lit-html";
 import { endpoints } from "../../contract";
 import type { ListedSubmissionRecord, SubmissionPage, SummaryAnswer } from "../../contract";
+import { ISSUES_PER_PAGE } from "../config";
 import { app, hasDecoderAccess, hasDeviceAccess, hasPrivilege } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { callEndpoint } from "../core/endpointRequest";
@@ -79,9 +80,8 @@ export function loadMySubmissionwithDevicePage(): void {
 function openList(kind: ListKind): void {
   app.mySubmissionVars.pageOffset = 1;
   const show = kind === "decoder" ? showMySubmissionPage : showDeviceMySubmissionPage;
-  const { limit, pageOffset } = app.mySubmissionVars;
   callEndpoint(kind === "decoder" ? endpoints.ownDecoderIssuesFirstRequest : endpoints.ownDeviceIssuesFirstRequest, {
-    pathArgs: [limit, pageOffset],
+    pathArgs: [ISSUES_PER_PAGE, app.mySubmissionVars.pageOffset],
     showSpinner: true,
     success: show,
     error: handleError,
@@ -117,7 +117,7 @@ function showList(kind: ListKind, first: SubmissionPage, display: PageDisplay): 
   list.setDisplay(display);
   list.setService(kind === "decoder" ? endpoints.ownDecoderIssuesPagingRequest : endpoints.ownDeviceIssuesPagingRequest);
   list.open(area, pageCount, first);
-  list.loadData(app.mySubmissionVars.pageOffset, app.mySubmissionVars.limit);
+  list.loadData(app.mySubmissionVars.pageOffset, ISSUES_PER_PAGE);
   list.register();
 }
 

@@ -7,16 +7,13 @@
  * only for the opening of the list that asked for it, and goes into the area that opening was
  * laid out with.
  */
-import type { SubmissionPage } from "../../contract";
-import type { endpoints } from "../../contract";
+import type { endpoints, SubmissionPage } from "../../contract";
+import { ISSUES_PER_PAGE } from "../config";
 import { callEndpoint } from "../core/endpointRequest";
 import { createStaleReplyGuard } from "../core/staleReply";
 
 /** The scroll distance from the end at which the next page is asked for. */
 export const NEAR_END_PX = 100;
-
-/** Page size of every page asked for by scrolling. */
-export const PAGE_SIZE = 15;
 
 type PagingEndpoint = typeof endpoints.ownDecoderIssuesPagingRequest | typeof endpoints.ownDeviceIssuesPagingRequest;
 
@@ -74,7 +71,7 @@ export class InfiniteScrollList {
   }
 
   /** Asks for one page; its cards are appended when it comes, in page order and once. */
-  loadData(page: number, size: number = PAGE_SIZE): void {
+  loadData(page: number, size: number = ISSUES_PER_PAGE): void {
     const service = this.service;
     if (!service || this.pending !== null || page !== this.counter + 1) return;
     if (page > 1 && page > this.pageCount) return;
@@ -115,7 +112,7 @@ export class InfiniteScrollList {
   private loadNext(): void {
     const area = this.watched;
     if (!area || this.pending !== null || this.counter >= this.pageCount) return;
-    if (area.isConnected && !area.closest("[hidden]") && isNearEnd(area)) this.loadData(this.counter + 1, PAGE_SIZE);
+    if (area.isConnected && !area.closest("[hidden]") && isNearEnd(area)) this.loadData(this.counter + 1, ISSUES_PER_PAGE);
   }
 }
 
