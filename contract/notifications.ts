@@ -1,6 +1,6 @@
 /** Push registration and the notification centre. */
 import * as v from "valibot";
-import { answerRecord, formNumber, formText, listOf, wholeNumber } from "./schema";
+import { answerRecord, formNumber, formText, listOf, textOr, wholeNumber } from "./schema";
 
 export const mobileDetailsBody = v.object({
   uuid: formText,
@@ -20,23 +20,30 @@ export type ClearRegistrationTokenBody = v.InferInput<typeof clearRegistrationTo
 
 export const notificationRecord = answerRecord({
   push_notification_id: wholeNumber,
-  /** "read" once viewed; any other value counts as unread. */
-  status: v.nullish(v.string(), ""),
+  /** "read" once viewed; any other value, or none, counts as unread. */
+  status: textOr(""),
   pushNotification: answerRecord({
     notification_title: v.string(),
     notification_body: v.string(),
-    notification_type_id: v.number(),
+    /** 1 starts the decoder's QR scan when tapped; every other type opens the viewer. */
+    notification_type_id: wholeNumber,
+    /** When it was sent, as a date text; one that cannot be read shows no date. */
     sent_date: v.string(),
   }),
 });
 export type NotificationRecord = v.InferOutput<typeof notificationRecord>;
+/** A delivery as the back-end may send it. */
+export type SentNotificationRecord = v.InferInput<typeof notificationRecord>;
+
+/** A number of deliveries. */
+const deliveryCount = v.pipe(v.number(), v.integer(), v.minValue(0));
 
 export const notificationsAnswer = answerRecord({
   data: listOf(notificationRecord),
   /** The uncleared deliveries, read ones too. */
-  total: v.optional(v.number()),
+  total: v.optional(deliveryCount),
   /** The uncleared deliveries not yet read, on every page however many the page holds. */
-  unread_total: v.optional(v.number()),
+  unread_total: v.optional(deliveryCount),
 });
 export type NotificationsAnswer = v.InferOutput<typeof notificationsAnswer>;
 

@@ -81,7 +81,7 @@ export function loadNotificationPage(): void {
 }
 
 /** The client notifications of a reply; a reply without any also shows that there is nothing to clear. */
-export function frameNotifications(answer: NotificationsAnswer | undefined): ClientNotification[] {
+export function frameNotifications(answer: NotificationsAnswer): ClientNotification[] {
   const framed = clientNotifications(answer);
   if (framed.length === 0) showAlert(t("%nopendingpushnotifications"));
   return framed;
@@ -130,7 +130,7 @@ export function changeNotificationReadStatus(item: ClientNotification, _position
 }
 
 /** Marks a delivery read on the back-end; nothing is shown either way and nothing is retried. */
-export function changePushNotificationStatus(notificationId: number | string): void {
+export function changePushNotificationStatus(notificationId: number): void {
   callEndpoint(endpoints.changeNotificationStatus, { data: { notification_id: notificationId } });
 }
 
@@ -158,10 +158,9 @@ export function getReadNotification(): void {
   );
 }
 
-export function onSuccessClearUpdate(answer: MessageAnswer | undefined): void {
+export function onSuccessClearUpdate(answer: MessageAnswer): void {
   hideSpinner();
-  const message = answer !== null && typeof answer === "object" ? (answer as { message?: unknown }).message : undefined;
-  if (message === CLEAR_SUCCESS_MESSAGE) showAlert(t("%successInClear"), loadNotificationPage);
+  if (answer.message === CLEAR_SUCCESS_MESSAGE) showAlert(t("%successInClear"), loadNotificationPage);
 }
 
 export function onFailClearUpdate(response: ResponseHandle): void {

@@ -118,11 +118,8 @@ export function getNotifications(
  * The unread count: the reply's unread total where the back-end gives one, since the page holds
  * at most `NOTIFICATION_VIEW_LIMIT` records; else the records of the page that are not read.
  */
-export function calcUnreadNotificationCount(answer: NotificationsAnswer | undefined): number {
-  const total: unknown = answer?.unread_total;
-  if (typeof total === "number" && Number.isInteger(total) && total >= 0) return total;
-  const records = answer && Array.isArray(answer.data) ? answer.data : [];
-  return records.filter((record) => record.status !== "read").length;
+export function calcUnreadNotificationCount(answer: NotificationsAnswer): number {
+  return answer.unread_total ?? answer.data.filter((record) => record.status !== "read").length;
 }
 
 export function updateUnreadNotificationCountFromDB(): void {
