@@ -31,37 +31,43 @@ export const contactUsBody = v.object({
 });
 export type ContactUsBody = v.InferInput<typeof contactUsBody>;
 
+/**
+ * The header of a FAQ: its question and answer, and the two addresses and the note that only
+ * Android shows (the iOS content may leave them out).
+ */
 const faqHeader = <Answer extends v.GenericSchema>(answer: Answer) =>
   answerRecord({
-    linkId: v.optional(v.string()),
-    question: v.optional(v.string()),
-    answer: v.optional(answer),
+    linkId: v.string(),
+    question: v.string(),
+    answer,
     website: v.optional(v.string()),
     android: v.optional(v.string()),
     note: v.optional(v.string()),
   });
 
 const faqAnswerItem = answerRecord({
-  answerText: v.optional(v.string()),
-  bulletPoints: v.optional(v.array(v.string())),
+  answerText: v.string(),
+  bulletPoints: listOf(v.string()),
 });
 
 const faqEntry = answerRecord({
-  linkId: v.optional(v.string()),
-  question: v.optional(v.string()),
+  linkId: v.string(),
+  question: v.string(),
   /** Lettered answers a, b, c… */
-  answer: v.optional(v.array(faqAnswerItem)),
-  answerParagraph: v.optional(v.array(answerRecord({ answerText: v.optional(v.string()) }))),
+  answer: listOf(faqAnswerItem),
+  answerParagraph: listOf(answerRecord({ answerText: v.string() })),
 });
 export type FaqEntry = v.InferOutput<typeof faqEntry>;
+export type SentFaqEntry = v.InferInput<typeof faqEntry>;
 export type FaqAnswerItem = v.InferOutput<typeof faqAnswerItem>;
 
 /** GET /faq and /faq/ios */
 export const decoderFaqAnswer = answerRecord({
-  header: v.optional(faqHeader(v.array(v.string()))),
-  data: v.optional(v.array(faqEntry)),
+  header: faqHeader(v.array(v.string())),
+  data: listOf(faqEntry),
 });
 export type DecoderFaqAnswer = v.InferOutput<typeof decoderFaqAnswer>;
+export type SentDecoderFaq = v.InferInput<typeof decoderFaqAnswer>;
 
 /** Two small bullet points under a text. */
 const smallPointsEntries = {
@@ -89,9 +95,8 @@ const faqThirdCell = answerRecord({
 export type FaqFirstCell = v.InferOutput<typeof faqFirstCell>;
 export type FaqSecondCell = v.InferOutput<typeof faqSecondCell>;
 export type FaqThirdCell = v.InferOutput<typeof faqThirdCell>;
-export type FaqSmallPoints = { bulletPoints1?: string; bulletPoints2?: string };
 
-/** One row of a streaming FAQ entry's comparison table. */
+/** One row of a streaming FAQ entry's comparison table: a line, or three cells, or both; a cell is a text or a record. */
 const faqTableRow = answerRecord({
   answerText: v.optional(v.string()),
   TableCol1: v.optional(v.union([v.string(), faqFirstCell])),
@@ -101,18 +106,19 @@ const faqTableRow = answerRecord({
 export type FaqTableRow = v.InferOutput<typeof faqTableRow>;
 
 const deviceFaqEntry = answerRecord({
-  linkId: v.optional(v.string()),
-  question: v.optional(v.string()),
-  answer: v.optional(v.array(faqTableRow)),
+  linkId: v.string(),
+  question: v.string(),
+  answer: listOf(faqTableRow),
   /** Lines (`answerText`), then bullets (`TableCol1`). */
-  answerParagraph: v.optional(v.array(answerRecord({ answerText: v.optional(v.string()), TableCol1: v.optional(v.string()) }))),
+  answerParagraph: listOf(answerRecord({ answerText: v.optional(v.string()), TableCol1: v.optional(v.string()) })),
 });
 export type DeviceFaqEntry = v.InferOutput<typeof deviceFaqEntry>;
+export type SentDeviceFaqEntry = v.InferInput<typeof deviceFaqEntry>;
 
 /** GET /faq/orvix-streaming and /faq/ios/orvix-streaming */
 export const deviceFaqAnswer = answerRecord({
-  header: v.optional(faqHeader(v.string())),
-  data: v.optional(v.array(deviceFaqEntry)),
+  header: faqHeader(v.string()),
+  data: listOf(deviceFaqEntry),
 });
 export type DeviceFaqAnswer = v.InferOutput<typeof deviceFaqAnswer>;
-export type FaqHeader<Answer> = { linkId?: string; question?: string; answer?: Answer; website?: string; android?: string; note?: string };
+export type SentDeviceFaq = v.InferInput<typeof deviceFaqAnswer>;

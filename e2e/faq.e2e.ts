@@ -3,7 +3,7 @@ import { COMPARISON_LINK_ID, DECODER_FAQ, DEVICE_FAQ, FAQ_WEBSITE, RATING_LINK_I
 import { expect, openApp, openSidePanel, pressBack, seriousViolations, signIn, signInWithPrivileges, test, waitForIdle } from "./helpers";
 import type { SandboxControl } from "./helpers";
 
-const DECODER_ANSWERS = DECODER_FAQ.header?.answer ?? [];
+const DECODER_ANSWERS = DECODER_FAQ.header.answer;
 
 async function openFaqFromPanel(page: Page): Promise<void> {
   await openSidePanel(page);

@@ -2,7 +2,7 @@
  * The trial team's frequently asked questions, per FAQ and phone platform. Browser tests import
  * this module as their fixtures, so the entries they look for are named here.
  */
-import type { DecoderFaqAnswer, DeviceFaqAnswer, DeviceFaqEntry, FaqEntry } from "../../contract";
+import type { SentDecoderFaq, SentDeviceFaq, SentDeviceFaqEntry, SentFaqEntry } from "../../contract";
 
 /** The entry the participant rating on the home summary opens the FAQ at; both FAQs carry it. */
 export const RATING_LINK_ID = "faqPallentoRating";
@@ -17,7 +17,7 @@ const TRIAL_NOTE =
 
 const RATING_QUESTION = "How is my Pallento rating worked out?";
 
-const DECODER_ENTRIES: FaqEntry[] = [
+const DECODER_ENTRIES: SentFaqEntry[] = [
   {
     linkId: "faqConfirmSoftware",
     question: "How do I confirm which software my decoder runs?",
@@ -109,7 +109,7 @@ const DECODER_HEADER_ANSWER = [
   "Keep the app up to date: each update follows a change on the trial's side.",
 ];
 
-export const DECODER_FAQ: DecoderFaqAnswer = {
+export const DECODER_FAQ: SentDecoderFaq = {
   header: {
     linkId: "faqAboutTrial",
     question: "What is the Lumerix field trial?",
@@ -122,10 +122,10 @@ export const DECODER_FAQ: DecoderFaqAnswer = {
 };
 
 /** The same content; the phone shows an iOS reader the first header answer only and no links. */
-export const DECODER_FAQ_IOS: DecoderFaqAnswer = DECODER_FAQ;
+export const DECODER_FAQ_IOS: SentDecoderFaq = DECODER_FAQ;
 
 /** The comparison table: a lead line, the "Setup" row with its heading, and every cell form. */
-const COMPARISON_ENTRY: DeviceFaqEntry = {
+const COMPARISON_ENTRY: SentDeviceFaqEntry = {
   linkId: COMPARISON_LINK_ID,
   question: "How does Orvix Now compare with satellite and streaming together?",
   answer: [
@@ -160,7 +160,7 @@ const COMPARISON_ENTRY: DeviceFaqEntry = {
   ],
 };
 
-const DEVICE_ENTRIES: DeviceFaqEntry[] = [
+const DEVICE_ENTRIES: SentDeviceFaqEntry[] = [
   {
     linkId: "faqDevicesSupported",
     question: "Which phones and tablets take part?",
@@ -203,7 +203,7 @@ const DEVICE_ENTRIES: DeviceFaqEntry[] = [
 const DEVICE_HEADER_ANSWER =
   "Orvix Now is the operator's streaming app. In the trial you use it on your own phone or tablet and report what does not work.";
 
-export const DEVICE_FAQ: DeviceFaqAnswer = {
+export const DEVICE_FAQ: SentDeviceFaq = {
   header: {
     linkId: "faqAboutStreaming",
     question: "What is the Orvix streaming trial?",
@@ -215,4 +215,4 @@ export const DEVICE_FAQ: DeviceFaqAnswer = {
   data: DEVICE_ENTRIES,
 };
 
-export const DEVICE_FAQ_IOS: DeviceFaqAnswer = DEVICE_FAQ;
+export const DEVICE_FAQ_IOS: SentDeviceFaq = DEVICE_FAQ;

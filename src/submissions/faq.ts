@@ -2,7 +2,7 @@
 import "../styles/choice.css";
 import "../styles/help.css";
 import { endpoints } from "../../contract";
-import type { AnswerOf, DecoderFaqAnswer, DeviceFaqAnswer } from "../../contract";
+import type { DecoderFaqAnswer, DeviceFaqAnswer } from "../../contract";
 import { app, hasDecoderAccess, hasDeviceAccess, hasPrivilege } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { callEndpoint } from "../core/endpointRequest";
@@ -68,25 +68,24 @@ export function loadDeviceFaqPage(anchor?: string): void {
 
 function fetchDecoderFaq(anchor: string | undefined): void {
   const endpoint = phonePlatform() === "iOS" ? endpoints.decoderFaqIos : endpoints.decoderFaq;
-  fetchFaq(endpoint, (answer) => showFaqPage(anchor, answer));
+  callEndpoint(endpoint, latestOpening((content: DecoderFaqAnswer) => showFaqPage(anchor, content)));
 }
 
 function fetchDeviceFaq(anchor: string | undefined): void {
   const endpoint = phonePlatform() === "iOS" ? endpoints.deviceFaqIos : endpoints.deviceFaq;
-  fetchFaq(endpoint, (answer) => showDevicesFaqPage(anchor, answer));
+  callEndpoint(endpoint, latestOpening((content: DeviceFaqAnswer) => showDevicesFaqPage(anchor, content)));
 }
 
-type FaqEndpoint = (typeof endpoints)["decoderFaq" | "decoderFaqIos" | "deviceFaq" | "deviceFaqIos"];
-
-function fetchFaq<E extends FaqEndpoint>(endpoint: E, show: (answer: AnswerOf<E>) => void): void {
+/** The request options of an opening: under the busy overlay, shown only while no later opening was made. */
+function latestOpening<Content>(show: (content: Content) => void) {
   const current = openings.next();
-  callEndpoint<FaqEndpoint>(endpoint, {
+  return {
     showSpinner: true,
-    success: (answer) => {
-      if (current()) show(answer as AnswerOf<E>);
+    success: (content: Content) => {
+      if (current()) show(content);
     },
     error: handleError,
-  });
+  };
 }
 
 function showHeaderButton(): void {

@@ -1,4 +1,6 @@
+import * as v from "valibot";
 import { describe, expect, it } from "vitest";
+import { decoderFaqAnswer, deviceFaqAnswer, firstFailedPath } from "../../contract";
 import { answerLetter, decoderFaqView, deviceFaqView, isWebAddress } from "./faqContent";
 
 const header = {
@@ -10,29 +12,39 @@ const header = {
   note: "A note",
 };
 
+/** The content as the screens get it: decoded with the endpoint's schema. */
+const decoderFaq = (content: unknown) => v.parse(decoderFaqAnswer, content);
+const deviceFaq = (content: unknown) => v.parse(deviceFaqAnswer, content);
+
 describe("the decoder FAQ", () => {
   it("shows every header answer and both addresses on Android, the first answer and no addresses on iOS", () => {
-    expect(decoderFaqView({ header, data: [] }, "Android").header).toEqual({
+    expect(decoderFaqView(decoderFaq({ header, data: [] }), "Android").header).toEqual({
       linkId: "intro",
       question: "What is the trial?",
       answers: ["First.", "Second."],
       links: { website: { text: "https://trial.example/", href: "https://trial.example/" }, android: { text: "javascript:alert(1)" }, note: "A note" },
     });
-    expect(decoderFaqView({ header, data: [] }, "iOS").header).toEqual({
+    expect(decoderFaqView(decoderFaq({ header, data: [] }), "iOS").header).toEqual({
       linkId: "intro",
       question: "What is the trial?",
       answers: ["First."],
     });
   });
 
+  it("an iOS header without the Android addresses and note decodes, and Android then shows no address", () => {
+    const { website: _website, android: _android, note: _note, ...iosHeader } = header;
+    expect(decoderFaqView(decoderFaq({ header: iosHeader }), "Android").header?.links).toEqual({ note: "" });
+  });
+
   it("numbers the entries, letters their answers and keeps bullet points and paragraphs", () => {
     const view = decoderFaqView(
-      {
+      decoderFaq({
+        header,
         data: [
-          { linkId: "a", question: "Q1", answer: [{ answerText: "one", bulletPoints: ["x", 7, null, "y"] }, { answerText: "two" }] },
-          { question: "Q2", answerParagraph: [{ answerText: "p1" }, {}, { answerText: "p2" }] },
+          { linkId: "a", question: "Q1", answer: [{ answerText: "one", bulletPoints: ["x", "y"] }, { answerText: "two" }] },
+          { linkId: "b", question: "Q2", answer: null, answerParagraph: [{ answerText: "p1" }, { answerText: "p2" }] },
         ],
-      },
+      }),
       "Android",
     );
     expect(view.entries).toEqual([
@@ -41,17 +53,25 @@ describe("the decoder FAQ", () => {
         linkId: "a",
         question: "Q1",
         items: [
-          { letter: "a", text: "one", bullets: ["x", "7", "y"] },
+          { letter: "a", text: "one", bullets: ["x", "y"] },
           { letter: "b", text: "two", bullets: [] },
         ],
         paragraphs: [],
       },
-      { number: 2, linkId: "", question: "Q2", items: [], paragraphs: ["p1", "p2"] },
+      { number: 2, linkId: "b", question: "Q2", items: [], paragraphs: ["p1", "p2"] },
     ]);
   });
 
-  it.each([null, "text", [], { header: "x", data: "y" }, { data: [null, 3, "entry"] }])("draws nothing of malformed content %j", (content) => {
-    expect(decoderFaqView(content, "Android")).toEqual({ header: undefined, entries: [] });
+  it.each<[string, unknown, string]>([
+    ["no header", { data: [] }, "header"],
+    ["a header answer that is one text", { header: { ...header, answer: "First." } }, "header.answer"],
+    ["entries that are no list", { header, data: "y" }, "data"],
+    ["an entry that is no record", { header, data: ["entry"] }, "data.0"],
+    ["a bullet point that is a number", { header, data: [{ linkId: "a", question: "Q", answer: [{ answerText: "t", bulletPoints: [7] }] }] }, "data.0.answer.0.bulletPoints.0"],
+    ["a paragraph without its text", { header, data: [{ linkId: "a", question: "Q", answerParagraph: [{}] }] }, "data.0.answerParagraph.0.answerText"],
+  ])("content with %s does not fit", (_case, content, path) => {
+    const result = v.safeParse(decoderFaqAnswer, content);
+    expect(result.success ? "(fits)" : firstFailedPath(result.issues)).toBe(path);
   });
 
   it("letters past z continue with two letters", () => {
@@ -77,7 +97,8 @@ describe("addresses", () => {
 });
 
 describe("the streaming FAQ's table", () => {
-  const rowsOf = (answer: unknown[]) => deviceFaqView({ data: [{ question: "Q", answer }] }, "Android").entries[0]?.rows;
+  const deviceHeader = { ...header, answer: "One text" };
+  const rowsOf = (answer: unknown[]) => deviceFaqView(deviceFaq({ header: deviceHeader, data: [{ linkId: "t", question: "Q", answer }] }), "Android").entries[0]?.rows;
 
   it("puts the heading row before a Setup row without a line, and a line before its row", () => {
     expect(rowsOf([{ answerText: "Lead" }, { TableCol1: "Setup", TableCol2: "app", TableCol3: "dish" }, { answerText: "Setup", TableCol1: "Setup" }])).toEqual([
@@ -103,7 +124,7 @@ describe("the streaming FAQ's table", () => {
   it.each<[string, unknown, unknown[]]>([
     ["second: two points", { bulletPoints1: "40 channels", bulletPoints2: "catch-up" }, [bullets(["40 channels", "catch-up"])]],
     ["second: large and small", { largeFont: "HD", smallFont: "on Wi-Fi" }, [text("HD", "large"), text("on Wi-Fi", "small")]],
-    ["second: a number", 1, [text("1")]],
+    ["second: a text", "1", [text("1")]],
     ["second: a record of unknown fields", { colour: "red" }, []],
   ])("%s", (_name, cell, expected) => {
     expect(rowsOf([{ TableCol1: "x", TableCol2: cell }])?.[0]).toMatchObject({ cells: [[text("x")], expected, []] });
@@ -117,17 +138,23 @@ describe("the streaming FAQ's table", () => {
     ["third: large, medium and small", { largeFont: "4K", mediumFont: "decoder", smallFont: "HD in the app" }, [text("4K", "large"), text("decoder", "medium"), text("HD in the app", "smallItalic")]],
     ["third: a text", "plain", [text("plain")]],
     ["third: nothing known", {}, []],
-    ["third: a list", ["a"], []],
   ])("%s", (_name, cell, expected) => {
     expect(rowsOf([{ TableCol1: "x", TableCol3: cell }])?.[0]).toMatchObject({ cells: [[text("x")], [], expected] });
   });
 
+  it.each<[string, unknown]>([
+    ["a cell that is a number", { TableCol1: "x", TableCol2: 1 }],
+    ["a bullet point that is a number", { TableCol1: "x", TableCol2: { bulletPoints1: 40 } }],
+  ])("a row with %s does not fit", (_case, row) => {
+    expect(v.safeParse(deviceFaqAnswer, { header: deviceHeader, data: [{ linkId: "t", question: "Q", answer: [row] }] }).success).toBe(false);
+  });
+
   it("keeps a paragraph's lines, then its bullets, and the header's one answer", () => {
     const view = deviceFaqView(
-      {
-        header: { ...header, answer: "One text" },
-        data: [{ question: "Q", answerParagraph: [{ answerText: "l1", TableCol1: "b1" }, { TableCol1: "b2" }, { answerText: "l2" }] }],
-      },
+      deviceFaq({
+        header: deviceHeader,
+        data: [{ linkId: "p", question: "Q", answerParagraph: [{ answerText: "l1", TableCol1: "b1" }, { TableCol1: "b2" }, { answerText: "l2" }] }],
+      }),
       "iOS",
     );
     expect(view.header).toEqual({ linkId: "intro", question: "What is the trial?", answers: ["One text"] });

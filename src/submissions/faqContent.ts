@@ -1,35 +1,13 @@
 /**
- * The FAQ content as the screens draw it. Answers are not checked on arrival, so everything is
- * read from unknown values: a missing or malformed part is left out, never a crash, and every
- * piece that reaches a template is text.
+ * The FAQ content as the screens draw it, from the answers as the contract decoded them. Every
+ * piece that reaches a template is text; only a full http(s) address becomes a link.
  */
-
+import type { DecoderFaqAnswer, DeviceFaqAnswer, FaqFirstCell, FaqSecondCell, FaqTableRow, FaqThirdCell } from "../../contract";
 import type { CellPiece, DeviceFaqView, TableRowView } from "../templates/devicesFaq";
 import type { DecoderFaqView } from "../templates/faq";
 import type { FaqHeaderView, FaqLinkView } from "../templates/partials/faqParts";
 
 export type FaqPlatform = "Android" | "iOS";
-
-type Rec = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Rec {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-/** A text of the content: strings as they are, numbers written out, anything else absent. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function textsOf(values: readonly unknown[]): string[] {
-  return values.map(textOf).filter((text): text is string => text !== undefined);
-}
 
 /** a, b, … z, then aa, ab, … */
 export function answerLetter(index: number): string {
@@ -52,65 +30,46 @@ export function isWebAddress(text: string): boolean {
   }
 }
 
-function linkView(value: unknown): FaqLinkView | undefined {
-  const text = textOf(value);
+function linkView(text: string | undefined): FaqLinkView | undefined {
   if (text === undefined) return undefined;
   return isWebAddress(text) ? { text, href: new URL(text.trim()).href } : { text };
 }
 
-function headerView(value: unknown, answers: string[], platform: FaqPlatform): FaqHeaderView | undefined {
-  if (!isRecord(value)) return undefined;
-  const header: FaqHeaderView = {
-    linkId: textOf(value.linkId) ?? "",
-    question: textOf(value.question) ?? "",
-    answers,
-  };
+type FaqHeaderContent = DecoderFaqAnswer["header"] | DeviceFaqAnswer["header"];
+
+/** The header with the answers to show; Android adds the two addresses and the note. */
+function headerView(header: FaqHeaderContent, answers: string[], platform: FaqPlatform): FaqHeaderView {
+  const view: FaqHeaderView = { linkId: header.linkId, question: header.question, answers };
   if (platform === "Android") {
-    const website = linkView(value.website);
-    const android = linkView(value.android);
-    header.links = { ...(website ? { website } : {}), ...(android ? { android } : {}), note: textOf(value.note) ?? "" };
+    const website = linkView(header.website);
+    const android = linkView(header.android);
+    view.links = { ...(website ? { website } : {}), ...(android ? { android } : {}), note: header.note ?? "" };
   }
-  return header;
+  return view;
 }
 
-export function decoderFaqView(content: unknown, platform: FaqPlatform): DecoderFaqView {
-  const data = isRecord(content) ? content : {};
-  const header = isRecord(data.header) ? data.header : undefined;
-  const answers = textsOf(listOf(header?.answer));
+export function decoderFaqView(content: DecoderFaqAnswer, platform: FaqPlatform): DecoderFaqView {
+  const answers = content.header.answer;
   return {
-    header: headerView(header, platform === "iOS" ? answers.slice(0, 1) : answers, platform),
-    entries: listOf(data.data)
-      .filter(isRecord)
-      .map((entry, index) => ({
-        number: index + 1,
-        linkId: textOf(entry.linkId) ?? "",
-        question: textOf(entry.question) ?? "",
-        items: listOf(entry.answer)
-          .filter(isRecord)
-          .map((item, position) => ({
-            letter: answerLetter(position),
-            text: textOf(item.answerText) ?? "",
-            bullets: textsOf(listOf(item.bulletPoints)),
-          })),
-        paragraphs: listOf(entry.answerParagraph)
-          .filter(isRecord)
-          .map((item) => textOf(item.answerText))
-          .filter((text): text is string => text !== undefined),
-      })),
+    header: headerView(content.header, platform === "iOS" ? answers.slice(0, 1) : answers, platform),
+    entries: content.data.map((entry, index) => ({
+      number: index + 1,
+      linkId: entry.linkId,
+      question: entry.question,
+      items: entry.answer.map((item, position) => ({ letter: answerLetter(position), text: item.answerText, bullets: item.bulletPoints })),
+      paragraphs: entry.answerParagraph.map((item) => item.answerText),
+    })),
   };
 }
+
+const present = (texts: readonly (string | undefined)[]): string[] => texts.filter((text): text is string => text !== undefined);
 
 /** The bullet points present among the named fields, in their order. */
-function points(record: Rec, names: readonly string[]): string[] {
-  return textsOf(names.map((name) => record[name]));
+function points<Name extends string>(cell: Partial<Record<Name, string>>, names: readonly Name[]): string[] {
+  return present(names.map((name) => cell[name]));
 }
 
-function hasAny(record: Rec, names: readonly string[]): boolean {
-  return names.some((name) => textOf(record[name]) !== undefined);
-}
-
-function textPiece(value: unknown, size: "normal" | "large" | "medium" | "small" | "smallItalic"): CellPiece[] {
-  const text = textOf(value);
+function textPiece(text: string | undefined, size: "normal" | "large" | "medium" | "small" | "smallItalic"): CellPiece[] {
   return text === undefined ? [] : [{ kind: "text", text, size }];
 }
 
@@ -121,31 +80,33 @@ function bulletPiece(items: string[], small: boolean): CellPiece[] {
 const TWO_POINTS = ["bulletPoints1", "bulletPoints2"] as const;
 const FOUR_POINTS = ["bulletPoints1", "bulletPoints2", "bulletPoints3", "bulletPoints4"] as const;
 
-function firstCell(value: unknown): CellPiece[] {
-  if (!isRecord(value)) return textPiece(value, "normal");
-  const small = isRecord(value.smallFont) ? bulletPiece(points(value.smallFont, TWO_POINTS), true) : [];
-  return [...textPiece(value.normalFont, "normal"), ...small];
+function firstCell(cell: string | FaqFirstCell | undefined): CellPiece[] {
+  if (typeof cell !== "object") return textPiece(cell, "normal");
+  const small = cell.smallFont ? bulletPiece(points(cell.smallFont, TWO_POINTS), true) : [];
+  return [...textPiece(cell.normalFont, "normal"), ...small];
 }
 
-function secondCell(value: unknown): CellPiece[] {
-  if (!isRecord(value)) return textPiece(value, "normal");
-  if (hasAny(value, TWO_POINTS)) return bulletPiece(points(value, TWO_POINTS), false);
-  return [...textPiece(value.largeFont, "large"), ...textPiece(value.smallFont, "small")];
+function secondCell(cell: string | FaqSecondCell | undefined): CellPiece[] {
+  if (typeof cell !== "object") return textPiece(cell, "normal");
+  const bullets = points(cell, TWO_POINTS);
+  if (bullets.length > 0) return bulletPiece(bullets, false);
+  return [...textPiece(cell.largeFont, "large"), ...textPiece(cell.smallFont, "small")];
 }
 
 /** Four, three or two points make a bullet list of the points present. */
-function thirdCell(value: unknown): CellPiece[] {
-  if (!isRecord(value)) return textPiece(value, "normal");
-  if (hasAny(value, FOUR_POINTS)) return bulletPiece(points(value, FOUR_POINTS), false);
-  return [...textPiece(value.largeFont, "large"), ...textPiece(value.mediumFont, "medium"), ...textPiece(value.smallFont, "smallItalic")];
+function thirdCell(cell: string | FaqThirdCell | undefined): CellPiece[] {
+  if (typeof cell !== "object") return textPiece(cell, "normal");
+  const bullets = points(cell, FOUR_POINTS);
+  if (bullets.length > 0) return bulletPiece(bullets, false);
+  return [...textPiece(cell.largeFont, "large"), ...textPiece(cell.mediumFont, "medium"), ...textPiece(cell.smallFont, "smallItalic")];
 }
 
 export const SETUP_ROW_TEXT = "Setup";
 
-function tableRows(rows: readonly unknown[]): TableRowView[] {
+function tableRows(rows: readonly FaqTableRow[]): TableRowView[] {
   const view: TableRowView[] = [];
-  for (const row of rows.filter(isRecord)) {
-    const line = textOf(row.answerText) ?? "";
+  for (const row of rows) {
+    const line = row.answerText ?? "";
     if (line !== "") view.push({ kind: "line", text: line });
     if (line === "" && row.TableCol1 === SETUP_ROW_TEXT) view.push({ kind: "heading" });
     if (row.TableCol1 !== undefined) {
@@ -155,24 +116,16 @@ function tableRows(rows: readonly unknown[]): TableRowView[] {
   return view;
 }
 
-export function deviceFaqView(content: unknown, platform: FaqPlatform): DeviceFaqView {
-  const data = isRecord(content) ? content : {};
-  const header = isRecord(data.header) ? data.header : undefined;
-  const answer = textOf(header?.answer);
+export function deviceFaqView(content: DeviceFaqAnswer, platform: FaqPlatform): DeviceFaqView {
   return {
-    header: headerView(header, answer === undefined ? [] : [answer], platform),
-    entries: listOf(data.data)
-      .filter(isRecord)
-      .map((entry, index) => {
-        const paragraph = listOf(entry.answerParagraph).filter(isRecord);
-        return {
-          number: index + 1,
-          linkId: textOf(entry.linkId) ?? "",
-          question: textOf(entry.question) ?? "",
-          rows: tableRows(listOf(entry.answer)),
-          lines: textsOf(paragraph.map((item) => item.answerText)),
-          bullets: textsOf(paragraph.map((item) => item.TableCol1)),
-        };
-      }),
+    header: headerView(content.header, [content.header.answer], platform),
+    entries: content.data.map((entry, index) => ({
+      number: index + 1,
+      linkId: entry.linkId,
+      question: entry.question,
+      rows: tableRows(entry.answer),
+      lines: present(entry.answerParagraph.map((item) => item.answerText)),
+      bullets: present(entry.answerParagraph.map((item) => item.TableCol1)),
+    })),
   };
 }
