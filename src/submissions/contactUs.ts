@@ -4,18 +4,19 @@ import "../styles/help.css";
 import { render } from "lit-html";
 import { endpoints } from "../../contract";
 import type {
-  AnswerOf,
+  ClearErrorDetailsAnswer,
   ContactSubject,
   DecoderModelsAnswer,
   ErrorCodeRecord,
   PlatformDevicesAnswer,
   PlatformsAnswer,
   VodServiceRecord,
+  VodServicesAnswer,
 } from "../../contract";
 import { app, hasDecoderAccess, hasDeviceAccess } from "../core/app";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { answerList, callEndpoint } from "../core/endpointRequest";
+import { callEndpoint } from "../core/endpointRequest";
 import { errorMessage, handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
@@ -73,21 +74,18 @@ export function getPlatforms(decoderModels: DecoderModelsAnswer): void {
   fetchPlatforms(showContactUswithDecoderandDevicesPage);
 }
 
-/** A member of an answer; answers are not checked on arrival, so a reply that is no record has none. */
-function memberOf<T extends object, K extends keyof T>(answer: T | null | undefined, key: K): T[K] | undefined {
-  return answer !== null && typeof answer === "object" ? answer[key] : undefined;
-}
-
-function modelChoices(answer: DecoderModelsAnswer | null): ContactChoice[] {
-  return answerList(memberOf(answer, "data")).map((model) => ({ id: String(model.decoder_model_id), text: model.decoder_model }));
+function modelChoices(answer: DecoderModelsAnswer): ContactChoice[] {
+  return answer.data.map((model) => ({ id: String(model.decoder_model_id), text: model.decoder_model }));
 }
 
 function platformChoices(answer: PlatformsAnswer): ContactChoice[] {
-  return answerList(memberOf(answer, "data")).map((entry) => ({ id: String(entry.platform_id), text: entry.platform }));
+  return answer.data.map((entry) => ({ id: String(entry.platform_id), text: entry.platform }));
 }
 
 export function showContactUswithDecoderandDevicesPage(platforms: PlatformsAnswer): void {
-  showContactScreen({ decoderModels: modelChoices(app.userDecoderContactus), platforms: platformChoices(platforms) });
+  // Kept from the first of the two fetches; null only once a logout has cleared it.
+  const decoderModels = app.userDecoderContactus;
+  showContactScreen({ decoderModels: decoderModels === null ? [] : modelChoices(decoderModels), platforms: platformChoices(platforms) });
 }
 
 export function showContactUsPage(decoderModels: DecoderModelsAnswer): void {
@@ -169,47 +167,52 @@ export function checkdeocderOption(): void {
 }
 
 export function getVod(): void {
-  fetchForIssue(FUNDS_ISSUE, endpoints.vodServices, (answer) => displayVod(memberOf(answer, "data")));
+  callEndpoint(endpoints.vodServices, listFetch(currentIssueReply(FUNDS_ISSUE), (answer: VodServicesAnswer) => displayVod(answer.data)));
 }
 
 export function getErrorcodes(): void {
-  fetchForIssue(ERROR_CLEAR_ISSUE, endpoints.clearErrorDetails, (answer) => displayErrorCode(memberOf(answer, "errorCodes")));
+  callEndpoint(
+    endpoints.clearErrorDetails,
+    listFetch(currentIssueReply(ERROR_CLEAR_ISSUE), (answer: ClearErrorDetailsAnswer) => displayErrorCode(answer.errorCodes)),
+  );
 }
 
-type IssueListEndpoint = (typeof endpoints)["vodServices" | "clearErrorDetails"];
+/** An issue's list shows only while that issue is still the one chosen (and the form the same opening). */
+function currentIssueReply(issue: string): () => boolean {
+  return decoderIssueReplies.next(() => valueOf("contactDecoderIssue") === issue);
+}
 
-/** Fetches an issue's list under the busy overlay; the reply shows only while that issue is still the one chosen. */
-function fetchForIssue<E extends IssueListEndpoint>(issue: string, endpoint: E, display: (answer: AnswerOf<E>) => void): void {
-  const current = decoderIssueReplies.next(() => valueOf("contactDecoderIssue") === issue);
-  callEndpoint<IssueListEndpoint>(endpoint, {
+/** A list fetch of the form: under the busy overlay, with the try-later alert, shown only while its reply still counts. */
+function listFetch<Answer>(stillWanted: () => boolean, display: (answer: Answer) => void) {
+  return {
     showSpinner: true,
-    success: (answer) => {
-      if (current()) display(answer as AnswerOf<E>);
+    success: (answer: Answer) => {
+      if (stillWanted()) display(answer);
     },
     error: handleError,
-  });
+  };
 }
 
-export function displayVod(services: readonly VodServiceRecord[] | undefined): void {
+export function displayVod(services: readonly VodServiceRecord[]): void {
   showArea("contactVodArea", {
     selectId: "contactVodService",
     titleKey: "%selectVodService",
     promptKey: "%selectVodService",
     noneKey: "%noService",
-    choices: answerList(services).map((service) => ({
+    choices: services.map((service) => ({
       id: String(service.request_funds_id),
       text: service.request_fund,
     })),
   });
 }
 
-export function displayErrorCode(codes: readonly ErrorCodeRecord[] | undefined): void {
+export function displayErrorCode(codes: readonly ErrorCodeRecord[]): void {
   showArea("contactErrorCodeArea", {
     selectId: "contactErrorCode",
     titleKey: "%errCodeTitle",
     promptKey: "%selectErrorCode",
     noneKey: "%noErrorCode",
-    choices: answerList(codes).map((code) => ({
+    choices: codes.map((code) => ({
       id: String(code.error_code_id),
       text: code.error_code,
     })),
@@ -223,14 +226,7 @@ export function checkplatform(): void {
   platformReplies.invalidate();
   if (platformId === "") return;
   const current = platformReplies.next(() => valueOf("contactPlatform") === platformId);
-  callEndpoint(endpoints.platformDevices, {
-    pathArgs: [platformId],
-    showSpinner: true,
-    success: (answer) => {
-      if (current()) displayDevices(answer);
-    },
-    error: handleError,
-  });
+  callEndpoint(endpoints.platformDevices, { pathArgs: [platformId], ...listFetch(current, displayDevices) });
 }
 
 export function displayDevices(answer: PlatformDevicesAnswer): void {
@@ -239,7 +235,7 @@ export function displayDevices(answer: PlatformDevicesAnswer): void {
     titleKey: "%deviceSelectTitle",
     promptKey: "%devicesSelectNote",
     noneKey: "%noDevices",
-    choices: answerList(memberOf(answer, "device")).map((device) => ({ id: String(device.device_id), text: device.device_name })),
+    choices: answer.device.map((device) => ({ id: String(device.device_id), text: device.device_name })),
   });
 }
 
