@@ -407,6 +407,26 @@ test.describe("a plus typed in a phone box stays out of the country list", () =>
   }
 });
 
+test("a move tapped before the phone boxes are set up waits for them, and no number is wrongly refused", async ({ page }) => {
+  // The phone component's code and the country lookup are held back, as on a slow network.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/ipinfo\/json|\/assets\/utils[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await signIn(page, "both@pallento.test");
+  await page.locator("#editProfileflBtn").click();
+  await expect(page.locator("#secondaryMobileNumber")).toHaveAttribute("data-phone-box", "loading");
+  await page.locator("#personalProceedBtn").click();
+  await expect(page.locator("#loaderOverlayDiv")).toBeVisible();
+  release();
+  await expect(page.locator("#editProfileAddress")).toBeVisible();
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+  await expect(page.locator("#popupDialogNew")).toBeHidden();
+});
+
 test("a move between pages puts the focus on the step's heading", async ({ page }) => {
   await openEditor(page, "decoder@pallento.test");
   const heading = (pageId: string) => page.locator(`#${pageId} .profile-step-title`);

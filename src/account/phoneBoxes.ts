@@ -57,12 +57,30 @@ function roleOf(input: HTMLInputElement): PhoneRole {
 }
 
 /** Sets up every phone box of the screen that has none yet. */
+/** The set-up of each box still under way; it ends (well or not) within the country lookup's time-out. */
+const settingUp = new WeakMap<HTMLInputElement, Promise<void>>();
+
 export function preparePhoneInputs(screen: HTMLElement): void {
   for (const input of screen.querySelectorAll<HTMLInputElement>("input.phone-box")) {
     if (input.dataset.phoneBox !== undefined) continue;
     input.dataset.phoneBox = "loading";
-    loadMobileNumber(input).catch((error: unknown) => platform().log("a phone box could not be set up", error));
+    const setUp = loadMobileNumber(input).catch((error: unknown) => platform().log("a phone box could not be set up", error));
+    settingUp.set(input, setUp);
   }
+}
+
+/**
+ * Whether every phone box of the screen has its component: until then a box shows the stored
+ * number without its dial code, and no check of it can be right.
+ */
+export function phoneBoxesReady(screen: ParentNode): boolean {
+  return [...screen.querySelectorAll<HTMLInputElement>("input.phone-box")].every((input) => input.dataset.phoneBox !== "loading");
+}
+
+/** Settles once every phone box of the screen is set up, or has failed to be. */
+export async function phoneBoxesSettled(screen: ParentNode): Promise<void> {
+  const pending = [...screen.querySelectorAll<HTMLInputElement>("input.phone-box")].flatMap((input) => settingUp.get(input) ?? []);
+  await Promise.all(pending);
 }
 
 export async function loadMobileNumber(input: HTMLInputElement): Promise<void> {

@@ -17,7 +17,7 @@ import { pallentoStorageHelper } from "../core/storage";
 import { registerBackAction } from "../shell/backButton";
 import { createDatePicker } from "../shell/datePicker";
 import { getMaxDateToday, isoDateOf } from "../shell/dateFields";
-import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
+import { hideSpinner, showAlert, showCheckAlert, showSpinner } from "../shell/dialogs";
 import { fieldOf } from "../shell/fields";
 import {
   displayHeaderButton,
@@ -33,7 +33,7 @@ import { editDecoderArtifacts } from "../templates/editDecoderArtifacts";
 import { PROFILE_PAGE_IDS, STEP_HEADING_CLASS, editProfile } from "../templates/editProfile";
 import type { ProfilePage } from "../templates/editProfile";
 import { showDecoderInfo, showDevicesInfo } from "./installationEditor";
-import { preparePhoneInputs, readPhoneBox, startPhoneBoxRendering } from "./phoneBoxes";
+import { phoneBoxesReady, phoneBoxesSettled, preparePhoneInputs, readPhoneBox, startPhoneBoxRendering } from "./phoneBoxes";
 import { buildUpdateBody, moveCheckFailure } from "./profileRules";
 import type { PersonalPage } from "./profileRules";
 import { getProfileInfo, getProfilePage, setProfileInfo, setProfilePage } from "./profileState";
@@ -129,8 +129,21 @@ function pageElement(page: ProfilePage): HTMLElement | null {
   return document.getElementById(PROFILE_PAGE_IDS[page]);
 }
 
-/** Moves between the pages; the personal page's checks run first, on every move. */
+/**
+ * Moves between the pages; the personal page's checks run first, on every move. A tap that comes
+ * before the phone boxes are set up waits for them under the busy overlay: their numbers cannot be
+ * checked before.
+ */
 export function showEditProfile(from: ProfilePage, to: ProfilePage): void {
+  const screen = screenElement(SCREEN);
+  if (!phoneBoxesReady(screen)) {
+    showSpinner();
+    void phoneBoxesSettled(screen).then(() => {
+      hideSpinner();
+      if (screen.isConnected && getProfilePage() === from) showEditProfile(from, to);
+    });
+    return;
+  }
   const failure = moveCheckFailure(readPersonalPage());
   if (failure !== undefined) {
     showCheckAlert(t(failure.key), PERSONAL_FIELDS[failure.field]);
