@@ -7,6 +7,7 @@ export * from "./reports";
 export * from "./devices";
 export * from "./account";
 export * from "./submissions";
+export * from "./submissionRecords";
 export * from "./help";
 export * from "./sandboxControl";
 export * from "./endpoints";

@@ -49,9 +49,9 @@ export type ReportBugBody = v.InferInput<typeof reportBugBody>;
 export const reportBugAnswer = answerRecord({ ...messageAnswer.entries, issue_id: v.optional(wholeNumber) });
 export type ReportBugAnswer = v.InferOutput<typeof reportBugAnswer>;
 
-/** PUT /issues/{id}: more to a bug report; the archive fields come after its files' upload. */
+/** PUT /issues/{id}: more to a bug report, naming the issue again; the archive fields come after its files' upload. */
 export const updateIssueBody = v.object({
-  issue_id: v.optional(formNumber),
+  issue_id: formNumber,
   additional_comments: formText,
   ...archiveFields,
 });

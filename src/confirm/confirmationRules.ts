@@ -1,4 +1,4 @@
-import type { ConfirmSoftwareBody, SubmissionRecord } from "../../contract";
+import type { ConfirmSoftwareRecord } from "../../contract";
 import { FILE_TYPE, FILE_UPLOAD, SUBMISSION_TYPE } from "../config";
 import { t } from "../core/catalogue";
 import type { DecoderEntry, SoftwareVersionEntry } from "../core/decoderSoftware";
@@ -36,12 +36,12 @@ export function buildConfirmationRecord(
   decoder: ConfirmDecoderRecord,
   softwareVersionId: string,
   withPhotos: boolean,
-): SubmissionRecord {
-  const record: SubmissionRecord = {
+): ConfirmSoftwareRecord {
+  const record: ConfirmSoftwareRecord = {
     issue_type: SUBMISSION_TYPE.CONFIRM_SOFTWARE,
     user_decoder_id: decoder.user_decoder_id,
     software_version_id: softwareVersionId,
-  } satisfies ConfirmSoftwareBody & Pick<SubmissionRecord, "issue_type">;
+  };
   if (withPhotos) record.fileType = FILE_TYPE.SoftwareConfirmation;
   return record;
 }

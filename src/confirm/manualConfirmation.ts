@@ -169,7 +169,7 @@ export function confirmSoftwareChoice(): void {
   const record = buildConfirmationRecord(decoder, softwareVersionId, withPhotos);
   trackEvent("%confirmSoftwareAppSubmit", "%submit");
   if (withPhotos) compressFiles(record);
-  else saveDetails<MessageAnswer>(record, null, onSuccessConfirmSoftware, onErrorConfirmSoftware);
+  else saveDetails(record, null, onSuccessConfirmSoftware, onErrorConfirmSoftware);
 }
 
 export function onSuccessConfirmSoftware(answer: MessageAnswer): void {

@@ -1,4 +1,5 @@
 import type {
+  AttachmentRecord,
   CategoryRecord,
   DecoderModelsAnswer,
   DeviceRecoveryStepRecord,
@@ -7,7 +8,6 @@ import type {
   Privilege,
   ProfileRecord,
   RoleRecord,
-  SubmissionRecord,
 } from "../../contract";
 import type { PushRegistration } from "../platform/types";
 import type { SoftwareVersionEntry } from "./decoderSoftware";
@@ -37,8 +37,8 @@ export interface AppSession {
   fileArray: string[];
   fileArraywithSize: string[];
   issueFileSize: number;
-  /** The record whose archive is being uploaded. */
-  datawithFile: SubmissionRecord;
+  /** The record whose archive is being uploaded; null until the first upload. */
+  datawithFile: AttachmentRecord | null;
   attachmentCopyTempFolder: string;
   attachmentZip: string;
   selectedSoftware: string;
@@ -72,7 +72,7 @@ export const app: AppSession = {
   fileArray: [],
   fileArraywithSize: [],
   issueFileSize: 0,
-  datawithFile: {},
+  datawithFile: null,
   attachmentCopyTempFolder: "tmpSourceAttachment",
   attachmentZip: "attachment.zip",
   selectedSoftware: "",

@@ -1,5 +1,5 @@
 /** The smaller decoder reports' pure rules: their checks, in order, and what each sends. */
-import type { ClearErrorBody, NothingToReportBody, RequestFundsBody, SubmissionRecord, UploadLogFilesBody } from "../../contract";
+import type { ClearErrorBody, NothingToReportBody, RequestFundsBody, UploadLogFilesRecord } from "../../contract";
 import { utcDayText, utcMidnight } from "../../contract/utcDay";
 import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
 import { isOtherText } from "../shell/textRules";
@@ -118,12 +118,11 @@ export function logUploadCheck(entries: LogUploadEntries): LogUploadCheck | unde
 }
 
 /** The record handed to the upload pipeline; `issue_type` stays in the sent body, `fileType` goes with the archive. */
-export function logUploadRecord(userDecoderId: string | number, softwareVersionId: string): SubmissionRecord {
-  const record: SubmissionRecord = {
+export function logUploadRecord(userDecoderId: string | number, softwareVersionId: string): UploadLogFilesRecord {
+  return {
     user_decoder_id: userDecoderId,
     decoder_software: softwareVersionId,
     issue_type: SUBMISSION_TYPE.UPLOAD_LOG_FILES,
-  } satisfies UploadLogFilesBody;
-  record.fileType = FILE_TYPE.Issue;
-  return record;
+    fileType: FILE_TYPE.Issue,
+  };
 }

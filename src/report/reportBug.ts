@@ -2,7 +2,7 @@
 import "../styles/forms.css";
 import { endpoints } from "../../contract";
 import { ISSUE_FILE_UPLOAD } from "../config";
-import type { CategoryRecord, IssueDetailsAnswer, ReportBugAnswer, SubmissionRecord } from "../../contract";
+import type { CategoryRecord, IssueDetailsAnswer, ReportBugRecord } from "../../contract";
 import { app } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { t } from "../core/catalogue";
@@ -234,10 +234,10 @@ export function validateReportBugEntries(): void {
   submitReportBugwithObject(buildReportBugRecord(entries, { ...context, decoder, category }, !attachmentList.isEmpty()));
 }
 
-export function submitReportBugwithObject(record: SubmissionRecord): void {
+export function submitReportBugwithObject(record: ReportBugRecord): void {
   trackEvent("%reportBugSubmit", "%submit");
   if (!attachmentList.isEmpty()) compressFiles(record);
-  else saveDetails<ReportBugAnswer>(record, null, onSuccessReportBug, onFailureReportBug);
+  else saveDetails(record, null, onSuccessReportBug, onFailureReportBug);
 }
 
 export function onSuccessReportBug(): void {

@@ -1,5 +1,5 @@
 /** The bug report's pure rules: the checks, the submission record and the field-state test. */
-import type { CategoryRecord, SoftwareVersionRecord, SubmissionRecord, UserDecoderRecord } from "../../contract";
+import type { CategoryRecord, SoftwareVersionRecord, ReportBugRecord, UserDecoderRecord } from "../../contract";
 import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
 import { isOtherText } from "../shell/textRules";
 import { asText } from "../templates/helpers";
@@ -68,8 +68,8 @@ export function buildReportBugRecord(
   entries: ReportBugEntries,
   context: ReportBugContext & { decoder: UserDecoderRecord; category: CategoryRecord },
   hasAttachments: boolean,
-): SubmissionRecord {
-  const record: SubmissionRecord = {
+): ReportBugRecord {
+  const record: ReportBugRecord = {
     user_decoder_id: context.decoder.user_decoder_id,
     smart_card_number: context.decoder.smart_card_number,
     decoder_software: context.selectedSoftware,
@@ -84,9 +84,9 @@ export function buildReportBugRecord(
     recovery_step_other: entries.recoveryOther,
     issue_comment: entries.comments,
     issue_type: SUBMISSION_TYPE.REPORT_BUG,
+    categories: JSON.stringify([context.category]),
   };
   if (hasAttachments) record.fileType = FILE_TYPE.Issue;
-  record.categories = JSON.stringify([context.category]);
   if (entries.categoryOther !== "") record.category_other = entries.categoryOther;
   return record;
 }

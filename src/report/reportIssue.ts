@@ -2,7 +2,7 @@
 import "../styles/forms.css";
 import { endpoints } from "../../contract";
 import { ISSUE_FILE_UPLOAD } from "../config";
-import type { DeviceIssueAnswer, DeviceRecoveryStepRecord, IssueDetailsAnswer, SubmissionRecord, UserDeviceRecord } from "../../contract";
+import type { DeviceIssueAnswer, DeviceRecoveryStepRecord, IssueDetailsAnswer, DeviceIssueRecord, UserDeviceRecord } from "../../contract";
 import { app } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { t } from "../core/catalogue";
@@ -153,10 +153,10 @@ export function validateReportIssueEntries(entries: ReportIssueEntries, device: 
   return false;
 }
 
-export function submitReportIssuewithObject(record: SubmissionRecord): void {
+export function submitReportIssuewithObject(record: DeviceIssueRecord): void {
   trackEvent("%reportIssueAppSubmit", "%submit");
   if (!attachmentList.isEmpty()) compressFiles(record);
-  else saveDetails<DeviceIssueAnswer>(record, null, onSuccessReportIssue, onFailureReportIssue);
+  else saveDetails(record, null, onSuccessReportIssue, onFailureReportIssue);
 }
 
 /** The back-end answers a catalogue key; an answer without a text gives the catalogue's success text, never an empty alert. */

@@ -1,5 +1,5 @@
 /** The device issue report's pure rules: the checks, the submission record and the fields of its field state. */
-import type { SubmissionRecord, UserDeviceRecord } from "../../contract";
+import type { DeviceIssueRecord, UserDeviceRecord } from "../../contract";
 import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
 import { firstFailing, formatIncidentDate, incidentChecks, trimmedEntries } from "./formRules";
 import type { IncidentCheck, IncidentSnapshot, NamedValue } from "./formRules";
@@ -35,8 +35,8 @@ export function firstFailingIssueCheck(entries: ReportIssueEntries, device: User
  * The submission record of a checked form. A device whose firmware is unknown sends the field
  * empty, the form encoding's absent value; the recovery step goes as a whole number.
  */
-export function buildReportIssueRecord(entries: ReportIssueEntries, device: UserDeviceRecord, hasAttachments: boolean): SubmissionRecord {
-  const record: SubmissionRecord = {
+export function buildReportIssueRecord(entries: ReportIssueEntries, device: UserDeviceRecord, hasAttachments: boolean): DeviceIssueRecord {
+  const record: DeviceIssueRecord = {
     user_device_id: device.user_device_id,
     firmware_version_id: device.firmware_version_id ?? "",
     device_id: device.device_id,

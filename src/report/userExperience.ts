@@ -1,7 +1,6 @@
 /** The user experience survey about the streaming app. */
 import "../styles/forms.css";
 import { endpoints } from "../../contract";
-import type { MessageAnswer } from "../../contract";
 import { trackEvent } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { callEndpoint } from "../core/endpointRequest";
@@ -85,7 +84,7 @@ export function submitFeedBack(): void {
     return;
   }
   trackEvent("%userExperienceSubmit", "%submit");
-  saveFeedBack<MessageAnswer>(buildSurveyRecord(entries), onSuccessReport, onFailureReport);
+  saveFeedBack(buildSurveyRecord(entries), onSuccessReport, onFailureReport);
 }
 
 export function onSuccessReport(): void {

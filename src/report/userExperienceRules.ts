@@ -1,5 +1,5 @@
 /** The user experience survey's pure rules: its fixed menus, the checks and the submission record. */
-import type { SubmissionRecord } from "../../contract";
+import type { UserExperienceRecord } from "../../contract";
 import { SUBMISSION_TYPE } from "../config";
 import { firstFailing, trimmedTexts } from "./formRules";
 
@@ -58,12 +58,14 @@ export function firstFailingSurveyCheck(entries: SurveySnapshot): SurveyCheck | 
  * The survey record in its field order: `duration` and `genre` as whole numbers, each other-text
  * only with its Other entry. The pipeline takes `issue_type` out before sending.
  */
-export function buildSurveyRecord(entries: SurveySnapshot): SubmissionRecord {
+export function buildSurveyRecord(entries: SurveySnapshot): UserExperienceRecord {
+  const durationOther: Pick<UserExperienceRecord, "duration_other"> = entries.hours === HOURS_OTHER ? { duration_other: entries.hoursOther } : {};
+  const genreOther: Pick<UserExperienceRecord, "genre_other"> = entries.usage === USAGE_OTHER ? { genre_other: entries.usageOther } : {};
   return {
     duration: Number.parseInt(entries.hours, 10),
     genre: Number.parseInt(entries.usage, 10),
-    ...(entries.hours === HOURS_OTHER ? { duration_other: entries.hoursOther } : {}),
-    ...(entries.usage === USAGE_OTHER ? { genre_other: entries.usageOther } : {}),
+    ...durationOther,
+    ...genreOther,
     improvement_required: entries.improve,
     changes_required: entries.change,
     unpleasant: entries.unpleasant,

@@ -4,8 +4,8 @@
  */
 import "../styles/forms.css";
 import "../styles/submissions.css";
-import type { ListedDecoderSubmission, ListedDeviceSubmission, SubmissionRecord } from "../../contract";
-import { SUBMISSION_TYPE } from "../config";
+import type { ListedDecoderSubmission, ListedDeviceSubmission, UpdateIssueRecord } from "../../contract";
+import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
 import { app } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { t } from "../core/catalogue";
@@ -46,13 +46,14 @@ export function loadDetailReportIssueViewerPage(record: ListedDeviceSubmission):
 }
 
 /** The update as handed to the pipeline; `fileType` only with files attached. */
-export function buildUpdateRecord(issueId: string | number | null, comment: string, withFiles: boolean): SubmissionRecord {
-  return {
+export function buildUpdateRecord(issueId: string | number | null, comment: string, withFiles: boolean): UpdateIssueRecord {
+  const record: UpdateIssueRecord = {
     issue_id: issueId ?? "",
     additional_comments: comment.trim(),
     issue_type: SUBMISSION_TYPE.UPDATE_ISSUE,
-    ...(withFiles ? { fileType: "Issue" } : {}),
   };
+  if (withFiles) record.fileType = FILE_TYPE.Issue;
+  return record;
 }
 
 export function updateIssue(): void {

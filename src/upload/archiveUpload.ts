@@ -3,7 +3,7 @@
  * away for a progress bar, the archive goes up, the record follows with the stored archive's name,
  * and the button unfolds with the outcome.
  */
-import type { FileCheckAnswer, SubmissionRecord } from "../../contract";
+import type { AttachmentRecord } from "../../contract";
 import { app } from "../core/app";
 import { trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
@@ -24,14 +24,15 @@ import { getFileCheckUploadSettings, getFileUploadOptions, postWithAjax, putWith
 import { watchSilence } from "./silenceWatch";
 import { holdUpload, releaseUpload } from "./submission";
 import { BUTTON_COLOURS, foldButton, paintButton, retireButton, unfoldButton } from "./submitButton";
-import { isUpdateRecord, recordWithUploadedArchive, transferFailureTextKey, uploadedArchiveOf, uploadTargetFor } from "./uploadSettings";
+import { archiveFieldsOf, recordWithUploadedArchive, transferFailureTextKey, uploadedArchiveOf, uploadTargetFor } from "./uploadSettings";
+import type { StoredArchive } from "./uploadSettings";
 
 /** How long a failure text stays on the button before it offers "TRY AGAIN". */
 export const RETRY_DELAY_MS = 3000;
 
 /** One submission on the attachment road, from the fold of its button to the end of its display. */
 interface Upload {
-  record: SubmissionRecord;
+  record: AttachmentRecord;
   signature: string;
   button: HTMLElement | null;
   area: HTMLElement | null;
@@ -52,7 +53,7 @@ function isCurrent(upload: Upload): boolean {
 }
 
 /** What the archive of this record is made of and for whom. */
-export function signatureOf(record: SubmissionRecord): string {
+export function signatureOf(record: AttachmentRecord): string {
   return attachmentSignature({
     userId: pallentoStorageHelper.getUserId(),
     submissionType: record.issue_type,
@@ -66,7 +67,7 @@ export function signatureOf(record: SubmissionRecord): string {
  * The upload overlay goes up before the busy overlay comes down, and the flag is held throughout,
  * so that nothing under them takes a touch, a key or the back button while the button folds.
  */
-function startUpload(record: SubmissionRecord): Upload {
+function startUpload(record: AttachmentRecord): Upload {
   const settings = getFileCheckUploadSettings(record);
   const upload: Upload = {
     record,
@@ -111,10 +112,10 @@ function dropUpload(upload: Upload, archive?: FileEntry): void {
 }
 
 /** The archive upload under its progress bar; only a stored archive lets the record go. */
-export function postDefectWithFileTransfer(record: SubmissionRecord, archive: FileEntry): void {
+export function postDefectWithFileTransfer(record: AttachmentRecord, archive: FileEntry): void {
   const upload = startUpload(record);
   const uploadUri = getFileCheckUploadSettings(record).uploadUri;
-  const options = getFileUploadOptions(archive.name, { fileType: String(record.fileType ?? "") });
+  const options = getFileUploadOptions(archive.name, archiveFieldsOf(record));
 
   foldButton(upload.button, () => {
     if (!isCurrent(upload)) return;
@@ -196,7 +197,7 @@ function onTransferFailure(upload: Upload, archive: FileEntry, failure: Transfer
 }
 
 /** The back-end already holds this archive (its record was refused): the button folds and the record goes again. */
-export function resendRecord(record: SubmissionRecord, stored: FileCheckAnswer): void {
+export function resendRecord(record: AttachmentRecord, stored: StoredArchive): void {
   const upload = startUpload(record);
   foldButton(upload.button, () => {
     if (!isCurrent(upload)) return;
@@ -216,31 +217,30 @@ export function resendRecord(record: SubmissionRecord, stored: FileCheckAnswer):
  * keeps the list and the stored archive, and "TRY AGAIN" sends the record once more, unless the
  * back-end refused it as invalid (422): then it may no longer know the archive, which goes up again.
  */
-function sendRecordAfterUpload(upload: Upload, stored: FileCheckAnswer): void {
+function sendRecordAfterUpload(upload: Upload, stored: StoredArchive): void {
   const body = recordWithUploadedArchive(upload.record, stored);
   let answered = false;
-  const send = isUpdateRecord(body) ? putWithAjax : postWithAjax;
-  send(
-    body,
-    () => {
-      answered = true;
-      if (isCurrent(upload)) onRecordSaved(upload);
-    },
-    (response: ResponseHandle) => {
-      answered = true;
-      if (response.status === 422) forgetUploadedArchive();
-      if (isCurrent(upload)) showFailure(upload, errorMessage(response) ?? t("%uploadFailedAlert"));
-    },
-    () => {
-      if (answered || !isCurrent(upload)) return;
-      // No connection, an expired sign-in or a refused authorisation: the request layer has told
-      // the participant already, and the screen may change, so nothing stays blocked.
-      removeBar(upload);
-      endUpload(upload);
-      // An ended session (an expired sign-in, a reset link) needs no word on a button.
-      if (upload.sessionGoesOn()) showFailureText(upload, t("%networkUploadFailed"));
-    },
-  );
+  const saved = (): void => {
+    answered = true;
+    if (isCurrent(upload)) onRecordSaved(upload);
+  };
+  const refused = (response: ResponseHandle): void => {
+    answered = true;
+    if (response.status === 422) forgetUploadedArchive();
+    if (isCurrent(upload)) showFailure(upload, errorMessage(response) ?? t("%uploadFailedAlert"));
+  };
+  const ended = (): void => {
+    if (answered || !isCurrent(upload)) return;
+    // No connection, an expired sign-in or a refused authorisation: the request layer has told
+    // the participant already, and the screen may change, so nothing stays blocked.
+    removeBar(upload);
+    endUpload(upload);
+    // An ended session (an expired sign-in, a reset link) needs no word on a button.
+    if (upload.sessionGoesOn()) showFailureText(upload, t("%networkUploadFailed"));
+  };
+  // An update's `additional_comments` alone tells it apart: it goes by PUT.
+  if ("additional_comments" in body) putWithAjax(body, saved, refused, ended);
+  else postWithAjax(body, saved, refused, ended);
 }
 
 function onRecordSaved(upload: Upload): void {

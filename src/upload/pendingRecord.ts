@@ -1,4 +1,5 @@
-import type { FileCheckAnswer } from "../../contract";
+import type { ArchiveFileType, AttachmentRecordType } from "../../contract";
+import type { StoredArchive } from "./uploadSettings";
 
 /**
  * An archive the back-end has stored for a record that has not been accepted yet. Sending the
@@ -7,13 +8,13 @@ import type { FileCheckAnswer } from "../../contract";
  */
 export interface UploadedArchive {
   signature: string;
-  archive: FileCheckAnswer;
+  archive: StoredArchive;
 }
 
 export interface AttachmentState {
   userId: string | undefined;
-  submissionType: string | number | undefined;
-  fileType: string | number | undefined;
+  submissionType: AttachmentRecordType;
+  fileType: ArchiveFileType | undefined;
   /** `fileArray`. */
   addresses: readonly string[];
   /** `fileArraywithSize`. */
@@ -24,25 +25,25 @@ export interface AttachmentState {
 export function attachmentSignature(state: AttachmentState): string {
   return JSON.stringify([
     state.userId ?? null,
-    String(state.submissionType ?? ""),
-    String(state.fileType ?? ""),
+    state.submissionType,
+    state.fileType ?? "",
     state.addresses,
     state.keys,
   ]);
 }
 
 /** The stored archive, when it was made of what is attached now. */
-export function reusableArchive(kept: UploadedArchive | undefined, signature: string): FileCheckAnswer | undefined {
+export function reusableArchive(kept: UploadedArchive | undefined, signature: string): StoredArchive | undefined {
   return kept !== undefined && kept.signature === signature ? kept.archive : undefined;
 }
 
 let kept: UploadedArchive | undefined;
 
-export function keepUploadedArchive(signature: string, archive: FileCheckAnswer): void {
+export function keepUploadedArchive(signature: string, archive: StoredArchive): void {
   kept = { signature, archive };
 }
 
-export function uploadedArchiveFor(signature: string): FileCheckAnswer | undefined {
+export function uploadedArchiveFor(signature: string): StoredArchive | undefined {
   return reusableArchive(kept, signature);
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { app } from "../core/app";
 import { bindStorage } from "../core/storage";
 import { showSpinner } from "../shell/dialogs";
+import { qrScan, reportBug, survey, update } from "./recordFixtures";
 import { postWithAjax, putWithAjax } from "./records";
 import { compressFiles, saveDetails, saveFeedBack, saveQrCodeDetails, saveUpdateDetails } from "./pipeline";
 
@@ -12,8 +13,8 @@ vi.mock("../core/analytics", () => ({ trackEvent: vi.fn(), trackException: vi.fn
 const noop = (): void => undefined;
 
 /** The `complete` operation the last record request was given: it ends that request. */
-function answerLastRecord(send: typeof postWithAjax): void {
-  const complete = vi.mocked(send).mock.calls.at(-1)?.[3];
+function answerLastRecord(send: typeof postWithAjax | typeof putWithAjax): void {
+  const complete = send === putWithAjax ? vi.mocked(putWithAjax).mock.lastCall?.[3] : vi.mocked(postWithAjax).mock.lastCall?.[3];
   complete?.();
 }
 
@@ -31,28 +32,28 @@ afterEach(() => {
 });
 
 describe("one submission at a time", () => {
-  it.each([
-    ["saveDetails", (record: Record<string, string>) => saveDetails(record, null, noop, noop), postWithAjax],
-    ["saveUpdateDetails", (record: Record<string, string>) => saveUpdateDetails(record, null, noop, noop), putWithAjax],
-    ["saveFeedBack", (record: Record<string, string>) => saveFeedBack(record, noop, noop), postWithAjax],
-    ["saveQrCodeDetails", (record: Record<string, string>) => saveQrCodeDetails(record, noop, noop), postWithAjax],
+  it.each<[string, () => void, typeof postWithAjax | typeof putWithAjax]>([
+    ["saveDetails", () => saveDetails(reportBug, null, noop, noop), postWithAjax],
+    ["saveUpdateDetails", () => saveUpdateDetails(update, null, noop, noop), putWithAjax],
+    ["saveFeedBack", () => saveFeedBack(survey, noop, noop), postWithAjax],
+    ["saveQrCodeDetails", () => saveQrCodeDetails(qrScan, noop, noop), postWithAjax],
   ])("%s sends a record once while it is on its way, and again once it was answered", (_name, submit, send) => {
-    submit({ issue_type: "REPORT_BUG" });
-    submit({ issue_type: "REPORT_BUG" });
+    submit();
+    submit();
     expect(send).toHaveBeenCalledTimes(1);
-    compressFiles({ issue_type: "REPORT_BUG", fileType: "Issue" });
+    compressFiles(reportBug);
     expect(showSpinner).not.toHaveBeenCalled();
     answerLastRecord(send);
-    submit({ issue_type: "REPORT_BUG" });
+    submit();
     expect(send).toHaveBeenCalledTimes(2);
     answerLastRecord(send);
   });
 
   it("holds the upload flag from the first call of the attachment road and ignores a second", () => {
-    compressFiles({ issue_type: "REPORT_BUG", fileType: "Issue" });
+    compressFiles(reportBug);
     expect(app.uploadFileInProgress).toBe(true);
-    compressFiles({ issue_type: "REPORT_BUG", fileType: "Issue" });
-    saveDetails({ issue_type: "REPORT_BUG" }, null, noop, noop);
+    compressFiles(reportBug);
+    saveDetails(reportBug, null, noop, noop);
     expect(showSpinner).toHaveBeenCalledTimes(1);
     expect(postWithAjax).not.toHaveBeenCalled();
   });

@@ -5,7 +5,7 @@
  * form's submit button. One submission runs at a time: a second submit meanwhile is ignored.
  */
 import "../styles/upload.css";
-import type { SubmissionRecord } from "../../contract";
+import type { AttachmentRecord, QrScanRecord, SubmissionRecords, UpdateIssueRecord, UserExperienceRecord } from "../../contract";
 import { trackEvent } from "../core/analytics";
 import type { ErrorOperation } from "../core/request";
 import type { FileEntry } from "../platform/types";
@@ -15,47 +15,62 @@ import { postDefectWithFileTransfer, resendRecord, signatureOf } from "./archive
 import { resolveZipFile } from "./consent";
 import { uploadedArchiveFor } from "./pendingRecord";
 import { postWithAjax, putWithAjax } from "./records";
-import type { Success } from "./records";
+import type { PostedRecordType, RecordAnswer, Success } from "./records";
 import { holdRecord, holdUpload, isSubmissionRunning, releaseUpload } from "./submission";
 
 export { clearCache, clearCacheDirectory } from "./cache";
 export { errorZip } from "./archive";
 export { createCostConfirmationPopUp, resolveZipFile } from "./consent";
 export { postDefectWithFileTransfer } from "./archiveUpload";
-export { getFileCheckUploadSettings, getFileUploadOptions, getUploadSettings, postWithAjax, putWithAjax } from "./records";
+export { getFileCheckUploadSettings, getFileUploadOptions, postWithAjax, putWithAjax } from "./records";
 export { isSubmissionRunning } from "./submission";
 
 /** The busy overlay is up this long before the archive is built. */
 export const ARCHIVE_DELAY_MS = 500;
 
-type RecordRequest = <T>(record: SubmissionRecord, success?: Success<T>, failure?: ErrorOperation, complete?: () => void) => void;
+/** The submission types that go by POST and may carry files. */
+type PostedAttachmentType = Extract<PostedRecordType, AttachmentRecord["issue_type"]>;
 
 /** The record alone, once at a time: a submit while it is on its way is ignored. */
-function sendAlone<T>(send: RecordRequest, record: SubmissionRecord, success?: Success<T>, failure?: ErrorOperation): void {
+function sendAlone(send: (complete: () => void) => void): void {
   if (isSubmissionRunning()) return;
-  send(record, success, failure, holdRecord());
+  send(holdRecord());
 }
 
 /** With an archive: its upload, then the record. Without: the record by POST, reported by the form's callbacks. */
-export function saveDetails<T = unknown>(record: SubmissionRecord, archive: FileEntry | null, success?: Success<T>, failure?: ErrorOperation): void {
+export function saveDetails<Type extends PostedAttachmentType>(
+  record: SubmissionRecords[Type] & { issue_type: Type },
+  archive: FileEntry | null,
+  success?: Success<RecordAnswer<Type>>,
+  failure?: ErrorOperation,
+): void {
   if (archive) postDefectWithFileTransfer(record, archive);
-  else sendAlone(postWithAjax, record, success, failure);
+  else sendAlone((complete) => postWithAjax(record, success, failure, complete));
 }
 
 /** As `saveDetails`, but a record without an archive goes by PUT. */
-export function saveUpdateDetails<T = unknown>(record: SubmissionRecord, archive: FileEntry | null, success?: Success<T>, failure?: ErrorOperation): void {
+export function saveUpdateDetails(
+  record: UpdateIssueRecord,
+  archive: FileEntry | null,
+  success?: Success<RecordAnswer<"UPDATE_ISSUE">>,
+  failure?: ErrorOperation,
+): void {
   if (archive) postDefectWithFileTransfer(record, archive);
-  else sendAlone(putWithAjax, record, success, failure);
+  else sendAlone((complete) => putWithAjax(record, success, failure, complete));
 }
 
-export function saveFeedBack<T = unknown>(record: SubmissionRecord, success: Success<T>, failure: ErrorOperation): void {
-  sendAlone(postWithAjax, record, success, failure);
+export function saveFeedBack(record: UserExperienceRecord, success: Success<RecordAnswer<"USER_EXPERIENCE">>, failure: ErrorOperation): void {
+  sendAlone((complete) => postWithAjax(record, success, failure, complete));
 }
 
-export function saveQrCodeDetails<T = unknown>(record: SubmissionRecord, success: Success<T>, failure: ErrorOperation): void {
+export function saveQrCodeDetails(
+  record: QrScanRecord,
+  success: Success<RecordAnswer<"CONFIRM_SOFTWARE_QR_CODE">>,
+  failure: ErrorOperation,
+): void {
   if (isSubmissionRunning()) return;
   trackEvent("%saveQRCodeDetails", "%submit");
-  sendAlone(postWithAjax, record, success, failure);
+  sendAlone((complete) => postWithAjax(record, success, failure, complete));
 }
 
 /**
@@ -65,7 +80,7 @@ export function saveQrCodeDetails<T = unknown>(record: SubmissionRecord, success
  * back-end already holds the archive of exactly these attachments (its record was refused), only
  * the record is sent again.
  */
-export function compressFiles(record: SubmissionRecord): void {
+export function compressFiles(record: AttachmentRecord): void {
   if (isSubmissionRunning()) return;
   holdUpload();
   const stored = uploadedArchiveFor(signatureOf(record));
@@ -78,7 +93,7 @@ export function compressFiles(record: SubmissionRecord): void {
     buildArchive({
       built: (path) =>
         resolveZipFile(path, {
-          upload: (archive) => saveDetails(record, archive),
+          upload: (archive) => postDefectWithFileTransfer(record, archive),
           stopped: releaseUpload,
         }),
       failed: releaseUpload,

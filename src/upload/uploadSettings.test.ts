@@ -1,52 +1,43 @@
 import { describe, expect, it } from "vitest";
-import type { SubmissionRecord } from "../../contract";
+import type { AttachmentRecord, AttachmentRecordType } from "../../contract";
+import { confirmation, deviceIssue, logFiles, reportBug, update } from "./recordFixtures";
 import {
+  archiveFieldsOf,
   consentDecision,
   fileCheckSettingsFor,
   getFileUploadOptions,
-  isUpdateRecord,
   recordWithUploadedArchive,
   transferFailureTextKey,
   uniqueEntryNames,
   uploadedArchiveOf,
-  uploadSettingsFor,
   uploadTargetFor,
 } from "./uploadSettings";
 
 const SERVER = "http://127.0.0.1:8080";
 
-describe("the endpoint, button and progress area of each submission type", () => {
-  it.each<[string, string, boolean, string | null, string | null, string]>([
-    ["REPORT_BUG", "/issues", true, "submitFeedbackBtn", "reportBugUploadingStatus", "%reportSuccess"],
-    ["UPDATE_ISSUE", "/issues/42", false, "submitFeedbackBtnUpdateIssue", "updateReportBugUploadingStatus", "%updateSuccess"],
-    ["REPORT_ISSUE", "/dishless-issues", true, "submitFeedbackBtnreportIssue", "reportIssueUploadingStatus", "%reportSuccess"],
-    ["USER_EXPERIENCE", "/dishless-users", false, null, null, "%uploadSuccess"],
-    ["CONFIRM_SOFTWARE", "/util/confirm-software-download/confirm-software", false, "confirmSoftwareBtn", "confirmSoftwareUploadingStatus", "%confirmSuccess"],
-    ["CONFIRM_SOFTWARE_QR_CODE", "/users/qr-scan", false, null, null, "%uploadSuccess"],
-    ["UPLOAD_LOG_FILES", "/issues/upload-log-files", true, "submitUploadLogBtn", "logFilesUploadingStatus", "%uploadSuccess"],
-    ["SOMETHING_ELSE", "/issues/upload-log-files", true, "submitUploadLogBtn", "logFilesUploadingStatus", "%uploadSuccess"],
-  ])("%s: %s", (type, path, keepsType, buttonId, areaId, successKey) => {
-    const record: SubmissionRecord = { issue_type: type, issue_comment: "x" };
-    const settings = uploadSettingsFor(record, SERVER, 42);
-    expect(settings.uploadUri).toBe(SERVER + path);
-    expect(settings.buttonId).toBe(buttonId);
-    expect(settings.uploadDivId).toBe(areaId);
-    expect(settings.data).toBe(record);
-    expect("issue_type" in record).toBe(keepsType);
-    expect(record.issue_comment).toBe("x");
+const { fileType: _deviceFileType, ...deviceIssueWithoutFiles } = deviceIssue;
+const { fileType: _photoFileType, ...confirmationWithoutPhotos } = confirmation;
 
-    const fileRecord: SubmissionRecord = { issue_type: type, fileType: "Issue" };
-    const fileCheck = fileCheckSettingsFor(fileRecord, SERVER);
-    expect(fileCheck.uploadUri).toBe(`${SERVER}/issues/file-check`);
-    expect(fileCheck.data).toEqual({ issue_type: type, fileType: "Issue" });
-    // Types that never upload still name the log files' button, like every unknown type.
-    expect(fileCheck.buttonId).toBe(buttonId ?? "submitUploadLogBtn");
-    expect(fileCheck.uploadDivId).toBe(areaId ?? "logFilesUploadingStatus");
+describe("the archive upload of each submission type", () => {
+  it.each<[AttachmentRecordType, AttachmentRecord, string, string, string]>([
+    ["REPORT_BUG", reportBug, "submitFeedbackBtn", "reportBugUploadingStatus", "%reportSuccess"],
+    ["UPDATE_ISSUE", update, "submitFeedbackBtnUpdateIssue", "updateReportBugUploadingStatus", "%updateSuccess"],
+    ["REPORT_ISSUE", deviceIssue, "submitFeedbackBtnreportIssue", "reportIssueUploadingStatus", "%reportSuccess"],
+    ["CONFIRM_SOFTWARE", confirmation, "confirmSoftwareBtn", "confirmSoftwareUploadingStatus", "%confirmSuccess"],
+    ["UPLOAD_LOG_FILES", logFiles, "submitUploadLogBtn", "logFilesUploadingStatus", "%uploadSuccess"],
+  ])("%s: the archive goes to the file-check endpoint, shown on its form's button", (type, record, buttonId, areaId, successKey) => {
+    expect(fileCheckSettingsFor(record, SERVER)).toEqual({ uploadUri: `${SERVER}/issues/file-check`, buttonId, uploadDivId: areaId });
     expect(uploadTargetFor(type).successTextKey).toBe(successKey);
   });
 
-  it("encodes the submission id as one path component", () => {
-    expect(uploadSettingsFor({ issue_type: "UPDATE_ISSUE" }, SERVER, "7/../x?y").uploadUri).toBe(`${SERVER}/issues/7%2F..%2Fx%3Fy`);
+  it.each<[string, AttachmentRecord, string]>([
+    ["an update", update, "Issue"],
+    ["a log upload", logFiles, "Issue"],
+    ["a device issue without one", deviceIssueWithoutFiles, "DeviceIssue"],
+    ["a confirmation", confirmation, "SoftwareConfirmation"],
+    ["a confirmation without one", confirmationWithoutPhotos, "SoftwareConfirmation"],
+  ])("the archive of %s goes under the record's file type, else its type's", (_name, record, fileType) => {
+    expect(archiveFieldsOf(record)).toEqual({ fileType });
   });
 });
 
@@ -81,23 +72,11 @@ describe("the archive upload request", () => {
 });
 
 describe("the record after its archive", () => {
-  it("loses fileType and gains where the archive was stored, issue_type left to the endpoint's rule", () => {
-    const kept: SubmissionRecord = { issue_type: "REPORT_BUG", fileType: "Issue", incident_summary: "s" };
+  it("is a copy that names the stored archive last; the kept record stays as it was", () => {
+    const kept = { ...update };
     const sent = recordWithUploadedArchive(kept, { file_name: "a.zip", file_path: "u/a.zip" });
-    expect(sent).toEqual({ issue_type: "REPORT_BUG", incident_summary: "s", file_name: "a.zip", file_path: "u/a.zip" });
-    expect("fileType" in kept).toBe(false);
-    expect(isUpdateRecord(sent)).toBe(false);
-  });
-
-  it("goes out as an update when it has additional_comments, even empty", () => {
-    const update = recordWithUploadedArchive(
-      { issue_type: "UPDATE_ISSUE", issue_id: 42, additional_comments: "", fileType: "Issue" },
-      { file_name: "a.zip", file_path: "u/a.zip" },
-    );
-    expect(isUpdateRecord(update)).toBe(true);
-    const settings = uploadSettingsFor(update, SERVER, 42);
-    expect(settings.uploadUri).toBe(`${SERVER}/issues/42`);
-    expect(settings.data).toEqual({ issue_id: 42, additional_comments: "", file_name: "a.zip", file_path: "u/a.zip" });
+    expect(Object.entries(sent)).toEqual([...Object.entries(update), ["file_name", "a.zip"], ["file_path", "u/a.zip"]]);
+    expect(kept).toEqual(update);
   });
 });
 
