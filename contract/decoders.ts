@@ -68,8 +68,8 @@ export const archiveFields = {
   file_path: v.optional(formText),
 };
 
-/** POST /issues/file-check: where the back-end stored the archive. */
-export const fileCheckAnswer = answerRecord({ file_name: v.string(), file_path: v.string() });
+/** POST /issues/file-check: where the back-end stored the archive; the record that follows needs both. */
+export const fileCheckAnswer = answerRecord({ file_name: v.pipe(v.string(), v.nonEmpty()), file_path: v.pipe(v.string(), v.nonEmpty()) });
 export type FileCheckAnswer = v.InferOutput<typeof fileCheckAnswer>;
 
 /** POST /issues/file-check: the plain field beside the archive's file part. */

@@ -24,7 +24,7 @@ import { getFileCheckUploadSettings, getFileUploadOptions, postWithAjax, putWith
 import { watchSilence } from "./silenceWatch";
 import { holdUpload, releaseUpload } from "./submission";
 import { BUTTON_COLOURS, foldButton, paintButton, retireButton, unfoldButton } from "./submitButton";
-import { archiveFieldsOf, recordWithUploadedArchive, transferFailureTextKey, uploadedArchiveOf, uploadTargetFor } from "./uploadSettings";
+import { archiveFieldsOf, recordWithUploadedArchive, storedArchiveOf, transferFailureTextKey, uploadTargetFor } from "./uploadSettings";
 import type { StoredArchive } from "./uploadSettings";
 
 /** How long a failure text stays on the button before it offers "TRY AGAIN". */
@@ -168,12 +168,13 @@ export function postDefectWithFileTransfer(record: AttachmentRecord, archive: Fi
 }
 
 function onTransferSuccess(upload: Upload, archive: FileEntry, response: string): void {
-  const stored = uploadedArchiveOf(response);
-  if (!stored) {
-    platform().log("the archive upload's answer names no stored archive");
+  const decoded = storedArchiveOf(response);
+  if (!decoded.ok) {
+    platform().log(`the archive upload's answer does not fit at ${decoded.path}`);
     onTransferFailure(upload, archive, undefined);
     return;
   }
+  const stored: StoredArchive = { file_name: decoded.value.file_name, file_path: decoded.value.file_path };
   clearArchiveFiles(archive);
   keepUploadedArchive(upload.signature, stored);
   upload.bar?.setPercentage(100);

@@ -7,9 +7,9 @@ import {
   fileCheckSettingsFor,
   getFileUploadOptions,
   recordWithUploadedArchive,
+  storedArchiveOf,
   transferFailureTextKey,
   uniqueEntryNames,
-  uploadedArchiveOf,
   uploadTargetFor,
 } from "./uploadSettings";
 
@@ -53,16 +53,22 @@ describe("the archive upload request", () => {
     });
   });
 
-  it.each<[string, string, ReturnType<typeof uploadedArchiveOf>]>([
-    ["both fields", '{"file_name":"a.zip","file_path":"u/a.zip","extra":1}', { file_name: "a.zip", file_path: "u/a.zip" }],
-    ["not JSON", "<html>ok</html>", undefined],
-    ["no file_path", '{"file_name":"a.zip"}', undefined],
-    ["an empty file_name", '{"file_name":"","file_path":"u/a.zip"}', undefined],
-    ["a number for a name", '{"file_name":5,"file_path":"u/a.zip"}', undefined],
-    ["a list", '[{"file_name":"a.zip","file_path":"u/a.zip"}]', undefined],
-    ["null", "null", undefined],
-  ])("an answer with %s", (_name, response, expected) => {
-    expect(uploadedArchiveOf(response)).toEqual(expected);
+  it("takes where the archive was stored from the answer, other members kept", () => {
+    expect(storedArchiveOf('{"file_name":"a.zip","file_path":"u/a.zip","extra":1}')).toEqual({
+      ok: true,
+      value: { file_name: "a.zip", file_path: "u/a.zip", extra: 1 },
+    });
+  });
+
+  it.each([
+    ["not JSON", "<html>ok</html>"],
+    ["no file_path", '{"file_name":"a.zip"}'],
+    ["an empty file_name", '{"file_name":"","file_path":"u/a.zip"}'],
+    ["a number for a name", '{"file_name":5,"file_path":"u/a.zip"}'],
+    ["a list", '[{"file_name":"a.zip","file_path":"u/a.zip"}]'],
+    ["null", "null"],
+  ])("takes no stored archive from an answer with %s", (_name, response) => {
+    expect(storedArchiveOf(response).ok).toBe(false);
   });
 
   it("tells a connection error apart from every other failure", () => {

@@ -1,6 +1,8 @@
 import { endpoints } from "../../contract";
 import type { AttachmentRecord, AttachmentRecordType, ArchiveFileType, FieldsOf, FileCheckAnswer } from "../../contract";
 import { COST_CONFIRMATION, FILE_TYPE } from "../config";
+import { decodeAnswer } from "../core/endpointRequest";
+import type { Decoded } from "../core/request";
 import type { FileTransferOptions } from "../platform/types";
 
 /**
@@ -98,22 +100,19 @@ export function consentDecision(archiveSize: number, onWifi: boolean, storedAnsw
   return storedAnswer ? "upload" : "refuse";
 }
 
-/** Where the back-end stored an archive: what the record names once its archive is up. */
-export type StoredArchive = Pick<FileCheckAnswer, "file_name" | "file_path">;
-
-/** The archive upload's answer, when it names where the archive was stored; otherwise the upload failed. */
-export function uploadedArchiveOf(response: string): StoredArchive | undefined {
+/** The archive upload's answer, decoded with the file-check entry's schema: where the archive was stored. */
+export function storedArchiveOf(response: string): Decoded<FileCheckAnswer> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(response);
   } catch {
-    return undefined;
+    return { ok: false, path: "(answer)" };
   }
-  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return undefined;
-  const { file_name: fileName, file_path: filePath } = parsed as Record<string, unknown>;
-  if (typeof fileName !== "string" || fileName === "" || typeof filePath !== "string" || filePath === "") return undefined;
-  return { file_name: fileName, file_path: filePath };
+  return decodeAnswer(endpoints.fileCheck, parsed);
 }
+
+/** Where the back-end stored an archive: what the record names once its archive is up. */
+export type StoredArchive = Pick<FileCheckAnswer, "file_name" | "file_path">;
 
 /** The record as it goes out after its archive: a copy that carries where the archive was stored. */
 export function recordWithUploadedArchive<Kept extends AttachmentRecord>(record: Kept, archive: StoredArchive): Kept & StoredArchive {
