@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
-import type { SandboxControl } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import { closeAlert, expect, expectAlert, expectFormsSent, openApp, openSidePanel, pressBack, selectMenu, signIn, test } from "./helpers";
 import { chooseMenuEntry } from "./reportBugForm";
 
 const PATH = "/util/clear-error";
@@ -14,10 +14,6 @@ async function openForm(page: Page, email = DECODER): Promise<void> {
   await page.locator("#clearErrSidePanelTitle").click();
   await expect(page.locator("#clearErrorDiv")).toBeVisible();
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
-}
-
-async function sent(sandbox: SandboxControl): Promise<Record<string, string>[]> {
-  return (await sandbox.requests({ method: "POST", path: PATH })).map((entry) => formBody(entry.body));
 }
 
 const submit = (page: Page) => page.locator("#clearErrorBtn").click();
@@ -39,7 +35,7 @@ test("asking for E19 to be cleared: the request on the wire, the alert, the summ
   await expectAlert(page, "Your request has been registered successfully");
   await closeAlert(page);
   await expect(page.locator("#summaryDiv")).toBeVisible();
-  expect(await sent(sandbox)).toEqual([{ smart_card_number: "4102558837", error_code_id: "2" }]);
+  await expectFormsSent(sandbox, endpoints.clearError, [[["smart_card_number", "4102558837"], ["error_code_id", "2"]]]);
   expect((await sandbox.submissions({ email: DECODER, kind: "clear-error" })).map((entry) => entry.fields)).toEqual([
     { smart_card_number: "4102558837", error_code_id: 2, error_code: "E19" },
   ]);
@@ -61,7 +57,7 @@ test("the checks, walked in order, send nothing; Other asks for its reason", asy
   }
   await expect(page.locator("#otherErrCode")).toBeVisible();
   await expect(reason(page)).toHaveAttribute("placeholder", "Please specify within 45 characters");
-  expect(await sent(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.clearError, []);
 });
 
 test("Other with a reason sends it trimmed; the reason takes at most 45 characters", async ({ page, sandbox }) => {
@@ -69,12 +65,12 @@ test("Other with a reason sends it trimmed; the reason takes at most 45 characte
   await chooseMenuEntry(page, "smartCardNumber", "Bedroom Zapper HD");
   // Typing a reason and leaving the field chooses Other.
   await typeReason(page, `  Screen goes blank after standby ${"x".repeat(40)}`);
-  await expect(page.locator("#dropDownTexterrorCodeID")).toHaveValue("Other");
+  await expect(selectMenu(page, "errorCodeID").field).toHaveValue("Other");
   const typed = await reason(page).inputValue();
   expect(typed).toHaveLength(45);
   await submit(page);
   await expectAlert(page, "Your request has been registered successfully");
-  expect(await sent(sandbox)).toEqual([{ smart_card_number: "4102771904", error_code_id: "5", other_error: typed.trim() }]);
+  await expectFormsSent(sandbox, endpoints.clearError, [[["smart_card_number", "4102771904"], ["error_code_id", "5"], ["other_error", typed.trim()]]]);
 });
 
 test("a reason, then another code: the reason is emptied and no other_error goes", async ({ page, sandbox }) => {
@@ -86,7 +82,7 @@ test("a reason, then another code: the reason is emptied and no other_error goes
   await expect(reason(page)).toHaveValue("");
   await submit(page);
   await expectAlert(page, "Your request has been registered successfully");
-  expect(await sent(sandbox)).toEqual([{ smart_card_number: "4102558837", error_code_id: "3" }]);
+  await expectFormsSent(sandbox, endpoints.clearError, [[["smart_card_number", "4102558837"], ["error_code_id", "3"]]]);
 });
 
 test("a list without Other: a typed reason leaves no code chosen, and the submit stops at the code", async ({ page, sandbox }) => {
@@ -106,21 +102,21 @@ test("a list without Other: a typed reason leaves no code chosen, and the submit
   await chooseMenuEntry(page, "smartCardNumber", LIVING_ROOM);
   await chooseMenuEntry(page, "errorCodeID", "E16");
   await typeReason(page, "Something else");
-  await expect(page.locator("#dropDownTexterrorCodeID")).toHaveValue("");
+  await expect(selectMenu(page, "errorCodeID").field).toHaveValue("");
   await submit(page);
   await expectAlert(page, "Select an error code");
-  expect(await sent(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.clearError, []);
 });
 
 test("nodecoder@ sees only the placeholder and stops at the first check", async ({ page, sandbox }) => {
   await openForm(page, "nodecoder@pallento.test");
-  await page.locator("#dropDownTextsmartCardNumber").click();
-  await expect(page.locator("#dropDownUlsmartCardNumber").getByRole("option")).toHaveText(["Select a Smart Card Number"]);
+  await selectMenu(page, "smartCardNumber").open();
+  await expect(selectMenu(page, "smartCardNumber").rows).toHaveText(["Select a Smart Card Number"]);
   await page.keyboard.press("Escape");
   await chooseMenuEntry(page, "errorCodeID", "E19");
   await submit(page);
   await expectAlert(page, "Select a smart card number");
-  expect(await sent(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.clearError, []);
 });
 
 test("a failing form-data request shows the alert and no screen", async ({ page, sandbox }) => {
@@ -156,8 +152,8 @@ test("refusals: the open request's reason, 401, a bare failure; the form stays a
     await submit(page);
     await expectAlert(page, alert);
     await closeAlert(page);
-    await expect(page.locator("#dropDownTextsmartCardNumber")).toHaveValue(LIVING_ROOM);
-    await expect(page.locator("#dropDownTexterrorCodeID")).toHaveValue("E48");
+    await expect(selectMenu(page, "smartCardNumber").field).toHaveValue(LIVING_ROOM);
+    await expect(selectMenu(page, "errorCodeID").field).toHaveValue("E48");
   }
   const exceptions = (await page.evaluate(() => window.pallentoDevice.analytics())).filter((record) => record.kind === "exception");
   expect(exceptions.map((record) => record.description)).toEqual([

@@ -1,8 +1,22 @@
-import type { APIRequestContext, FileChooser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { randomBytes } from "node:crypto";
 import { crc32 } from "node:zlib";
-import type { SandboxControl } from "./helpers";
-import { closeAlert, expect, expectAlert, formBody, openApp, pressBack, signIn, test, waitForIdle } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import {
+  CONFIRMATION_PHOTO_SHEET,
+  UploadSheet,
+  chooseMenuEntry,
+  closeAlert,
+  expect,
+  expectAlert,
+  expectFormsSent,
+  openApp,
+  pressBack,
+  selectMenu,
+  signIn,
+  test,
+  waitForIdle,
+} from "./helpers";
 
 const DECODER_USER = "decoder@pallento.test";
 const CONFIRM_PATH = "/util/confirm-software-download/confirm-software";
@@ -23,7 +37,8 @@ const view = (page: Page) => page.locator("#confirmSoftwareContentDiv");
 const softwareArea = (page: Page) => page.locator("#softwareSelectionConfirmDiv");
 const softwareMenu = (page: Page) => page.locator("#confirmsoftwareSelectorUploadLog");
 const helpLink = (page: Page) => page.locator("#showhelptextfordec");
-const sheet = (page: Page) => page.locator("#confirmSoftwareFileUploadDiv");
+const photoSheet = (page: Page) => new UploadSheet(page, page.getByRole("button", { name: "Upload Files" }), CONFIRMATION_PHOTO_SHEET);
+const sheet = (page: Page) => photoSheet(page).sheet;
 const items = (page: Page) => page.locator("#confirmSoftSelectedFilesUl .uploaded-item");
 const confirmButton = (page: Page) => page.locator("#confirmSoftwareBtn");
 
@@ -40,33 +55,10 @@ async function openManualView(page: Page): Promise<void> {
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
 }
 
-async function chooseEntry(page: Page, selectId: string, text: string): Promise<void> {
-  await page.locator(`#dropDownText${selectId}`).click();
-  const menu = page.locator(`#dropDownUl${selectId}`);
-  await expect(menu).toBeVisible();
-  await menu.getByRole("option", { name: text, exact: true }).click();
-  await expect(menu).toBeHidden();
-}
-
 /** Chooses a decoder and waits until its software list has been answered. */
 async function chooseDecoder(page: Page, name: string): Promise<void> {
-  await chooseEntry(page, "selectDecoderToConfirm", name);
+  await chooseMenuEntry(page, "selectDecoderToConfirm", name);
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
-}
-
-async function menuEntries(page: Page, selectId: string): Promise<string[]> {
-  return page.locator(`#dropDownUl${selectId} li:not(.select-menu-header)`).allTextContents();
-}
-
-async function confirmations(request: APIRequestContext, sandbox: SandboxControl) {
-  const answer = (await (await request.get(`${sandbox.url}/__sandbox/confirmations?email=${DECODER_USER}`)).json()) as {
-    confirmations: { user_decoder_id: number; software_version_id: number; source: string; file_name: string | null }[];
-  };
-  return answer.confirmations;
-}
-
-async function sentConfirmations(sandbox: SandboxControl): Promise<Record<string, string>[]> {
-  return (await sandbox.requests({ method: "POST", path: CONFIRM_PATH })).map((entry) => formBody(entry.body));
 }
 
 async function analytics(page: Page): Promise<string[]> {
@@ -87,27 +79,14 @@ async function analytics(page: Page): Promise<string[]> {
   });
 }
 
-async function openSheet(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Upload Files" }).click();
-  await expect(sheet(page)).toBeVisible();
-}
-
-/** Picks a picture through one of the sheet's entries, opening the sheet when it is closed. */
-async function attach(page: Page, entry: "camera" | "gallery", files: Parameters<FileChooser["setFiles"]>[0]): Promise<void> {
-  if (!(await sheet(page).isVisible())) await openSheet(page);
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator(entry === "camera" ? "#confirmSoftFileFromCameraBtn" : "#confirmSoftFileFromGalleryBtn").click();
-  await (await chooser).setFiles(files);
-}
-
-test("a confirmation without photos: the checks in order, the model's versions, the help link, the record as sent", async ({ page, sandbox, request }) => {
+test("a confirmation without photos: the checks in order, the model's versions, the help link, the record as sent", async ({ page, sandbox }) => {
   await openEntryView(page);
   await openManualView(page);
   await expect(page.locator("#pageTitle")).toHaveText("Confirm software");
   await expect(page.locator("#backBtn")).toBeVisible();
   await expect(view(page).getByRole("heading")).toHaveText("Confirm Software Download");
-  await expect(page.locator("#dropDownTextselectDecoderToConfirm")).toHaveAttribute("placeholder", "Select Decoder Name");
-  expect(await menuEntries(page, "selectDecoderToConfirm")).toEqual([LUMEN_4K, ZAPPER, LUMEN_DUO]);
+  await expect(selectMenu(page, "selectDecoderToConfirm").field).toHaveAttribute("placeholder", "Select Decoder Name");
+  expect(await selectMenu(page, "selectDecoderToConfirm").entryTexts()).toEqual([LUMEN_4K, ZAPPER, LUMEN_DUO]);
   await expect(softwareArea(page)).toBeEmpty();
   await expect(helpLink(page)).toBeVisible();
   await expect(view(page).locator("button")).toHaveText(["Trouble identifying software version?", "Upload Files", "Confirm"]);
@@ -121,26 +100,26 @@ test("a confirmation without photos: the checks in order, the model's versions, 
   await confirmButton(page).click();
   await expectAlert(page, "Please select a decoder");
   await closeAlert(page);
-  await expect(page.locator("#dropDownTextselectDecoderToConfirm")).toBeFocused();
-  await expect(page.locator("#dropDownTextselectDecoderToConfirm")).toHaveAttribute("aria-invalid", "true");
+  await expect(selectMenu(page, "selectDecoderToConfirm").field).toBeFocused();
+  await expect(selectMenu(page, "selectDecoderToConfirm").field).toHaveAttribute("aria-invalid", "true");
 
   // A model without a help text hides the link; its versions come newest first.
   await chooseDecoder(page, ZAPPER);
   await expect(helpLink(page)).toBeHidden();
-  await expect(page.locator("#dropDownTextconfirmsoftwareSelectorUploadLog")).toHaveAttribute("placeholder", "Select software");
-  expect(await menuEntries(page, "confirmsoftwareSelectorUploadLog")).toEqual(["Zapper FW-2.9.0", "Zapper FW-2.8.5", "Zapper FW-2.8.0"]);
-  await expect(page.locator("#dropDownTextselectDecoderToConfirm")).not.toHaveAttribute("aria-invalid");
+  await expect(selectMenu(page, "confirmsoftwareSelectorUploadLog").field).toHaveAttribute("placeholder", "Select software");
+  expect(await selectMenu(page, "confirmsoftwareSelectorUploadLog").entryTexts()).toEqual(["Zapper FW-2.9.0", "Zapper FW-2.8.5", "Zapper FW-2.8.0"]);
+  await expect(selectMenu(page, "selectDecoderToConfirm").field).not.toHaveAttribute("aria-invalid");
   await confirmButton(page).click();
   await expectAlert(page, "Please select software version");
   await closeAlert(page);
-  await expect(page.locator("#dropDownTextconfirmsoftwareSelectorUploadLog")).toBeFocused();
-  await expect(page.locator("#dropDownTextconfirmsoftwareSelectorUploadLog")).toHaveAttribute("aria-invalid", "true");
+  await expect(selectMenu(page, "confirmsoftwareSelectorUploadLog").field).toBeFocused();
+  await expect(selectMenu(page, "confirmsoftwareSelectorUploadLog").field).toHaveAttribute("aria-invalid", "true");
 
   // Another decoder brings its own model's list, its choice back at the placeholder.
-  await chooseEntry(page, "confirmsoftwareSelectorUploadLog", "Zapper FW-2.8.5");
+  await chooseMenuEntry(page, "confirmsoftwareSelectorUploadLog", "Zapper FW-2.8.5");
   await chooseDecoder(page, LUMEN_4K);
-  expect(await menuEntries(page, "confirmsoftwareSelectorUploadLog")).toEqual(LUMEN_4K_VERSIONS);
-  await expect(page.locator("#dropDownTextconfirmsoftwareSelectorUploadLog")).toHaveValue("");
+  expect(await selectMenu(page, "confirmsoftwareSelectorUploadLog").entryTexts()).toEqual(LUMEN_4K_VERSIONS);
+  await expect(selectMenu(page, "confirmsoftwareSelectorUploadLog").field).toHaveValue("");
   await expect(helpLink(page)).toBeVisible();
 
   // The model's help text keeps its formatting; Back closes it and nothing else.
@@ -152,15 +131,15 @@ test("a confirmation without photos: the checks in order, the model's versions, 
   await expect(help).toBeHidden();
   await expect(view(page)).toBeVisible();
 
-  await chooseEntry(page, "confirmsoftwareSelectorUploadLog", "Lumen OS-4.12.1");
+  await chooseMenuEntry(page, "confirmsoftwareSelectorUploadLog", "Lumen OS-4.12.1");
   await sandbox.clearRequests();
   await confirmButton(page).click();
   await expectAlert(page, "Your software version has been confirmed successfully");
   await closeAlert(page);
   await expect(page.locator("#summaryDiv")).toBeVisible();
 
-  expect(await sentConfirmations(sandbox)).toEqual([{ user_decoder_id: "501", software_version_id: "2103" }]);
-  expect(await confirmations(request, sandbox)).toEqual([
+  await expectFormsSent(sandbox, endpoints.confirmSoftware, [[["user_decoder_id", "501"], ["software_version_id", "2103"]]]);
+  expect(await sandbox.confirmations(DECODER_USER)).toEqual([
     expect.objectContaining({ user_decoder_id: 501, software_version_id: 2103, source: "manual", file_name: null }),
   ]);
   expect(await analytics(page)).toContain("event App-Confirm Software Submit|Submit");
@@ -170,29 +149,27 @@ test("a refused confirmation keeps the choices, so the participant can confirm a
   await openEntryView(page);
   await openManualView(page);
   await chooseDecoder(page, ZAPPER);
-  await chooseEntry(page, "confirmsoftwareSelectorUploadLog", "Zapper FW-2.9.0");
+  await chooseMenuEntry(page, "confirmsoftwareSelectorUploadLog", "Zapper FW-2.9.0");
   await sandbox.fault({ method: "POST", path: CONFIRM_PATH, status: 500 });
 
   await confirmButton(page).click();
   await expectAlert(page, "Failed to save the details. Please try again later");
   await closeAlert(page);
   expect(await analytics(page)).toContain("exception App-Confirm Software Request Fail");
-  await expect(page.locator("#dropDownTextselectDecoderToConfirm")).toHaveValue(ZAPPER);
-  await expect(page.locator("#dropDownTextconfirmsoftwareSelectorUploadLog")).toHaveValue("Zapper FW-2.9.0");
+  await expect(selectMenu(page, "selectDecoderToConfirm").field).toHaveValue(ZAPPER);
+  await expect(selectMenu(page, "confirmsoftwareSelectorUploadLog").field).toHaveValue("Zapper FW-2.9.0");
 
   await confirmButton(page).click();
   await expectAlert(page, "Your software version has been confirmed successfully");
-  expect(await sentConfirmations(sandbox)).toEqual([
-    { user_decoder_id: "502", software_version_id: "2203" },
-    { user_decoder_id: "502", software_version_id: "2203" },
-  ]);
+  const twice = [["user_decoder_id", "502"], ["software_version_id", "2203"]] as const;
+  await expectFormsSent(sandbox, endpoints.confirmSoftware, [twice, twice]);
 });
 
-test("Enter pressed twice on the focused Confirm stores one confirmation", async ({ page, sandbox, request }) => {
+test("Enter pressed twice on the focused Confirm stores one confirmation", async ({ page, sandbox }) => {
   await openEntryView(page);
   await openManualView(page);
   await chooseDecoder(page, ZAPPER);
-  await chooseEntry(page, "confirmsoftwareSelectorUploadLog", "Zapper FW-2.9.0");
+  await chooseMenuEntry(page, "confirmsoftwareSelectorUploadLog", "Zapper FW-2.9.0");
   await sandbox.fault({ method: "POST", path: CONFIRM_PATH, delayMs: 800 });
   await sandbox.clearRequests();
   await confirmButton(page).focus();
@@ -201,8 +178,8 @@ test("Enter pressed twice on the focused Confirm stores one confirmation", async
   await expectAlert(page, "Your software version has been confirmed successfully");
   await closeAlert(page);
   await expect(page.locator("#summaryDiv")).toBeVisible();
-  expect(await sentConfirmations(sandbox)).toHaveLength(1);
-  expect(await confirmations(request, sandbox)).toHaveLength(1);
+  expect(await sandbox.requestsTo(endpoints.confirmSoftware)).toHaveLength(1);
+  expect(await sandbox.confirmations(DECODER_USER)).toHaveLength(1);
 });
 
 test("the decoder list: its failure leaves the entry view, and a participant without decoders is told so", async ({ page, sandbox }) => {
@@ -218,7 +195,7 @@ test("the decoder list: its failure leaves the entry view, and a participant wit
   await expectAlert(page, "No decoders allocated!");
   await closeAlert(page);
   await expect(view(page)).toBeVisible();
-  expect(await menuEntries(page, "selectDecoderToConfirm")).toEqual([]);
+  expect(await selectMenu(page, "selectDecoderToConfirm").entryTexts()).toEqual([]);
   await confirmButton(page).click();
   await expectAlert(page, "Please select a decoder");
 });
@@ -252,14 +229,14 @@ test("when a newly chosen decoder's list fails, the earlier list is gone and Con
   await openEntryView(page);
   await openManualView(page);
   await chooseDecoder(page, LUMEN_4K);
-  await chooseEntry(page, "confirmsoftwareSelectorUploadLog", "Lumen OS-4.12.1");
+  await chooseMenuEntry(page, "confirmsoftwareSelectorUploadLog", "Lumen OS-4.12.1");
   await sandbox.fault({ method: "GET", path: "/decoder-software-version/decoder-model/22", status: 500, delayMs: 1000 });
 
-  await chooseEntry(page, "selectDecoderToConfirm", ZAPPER);
+  await chooseMenuEntry(page, "selectDecoderToConfirm", ZAPPER);
   // While the list is on its way, nothing of the Lumen 4K's list is left to choose.
   await expect(page.locator("#loaderOverlayDiv")).toBeVisible();
   await expect(softwareMenu(page)).toHaveCount(0);
-  await expect(page.locator("#dropDownUlconfirmsoftwareSelectorUploadLog")).toHaveCount(0);
+  await expect(selectMenu(page, "confirmsoftwareSelectorUploadLog").list).toHaveCount(0);
 
   await expectAlert(page, NO_SOFTWARE);
   await closeAlert(page);
@@ -268,7 +245,7 @@ test("when a newly chosen decoder's list fails, the earlier list is gone and Con
   await confirmButton(page).click();
   await expectAlert(page, "Please select software version");
   await closeAlert(page);
-  expect(await sentConfirmations(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.confirmSoftware, []);
 
   // A model without versions says so in the same place, without an alert.
   await sandbox.fault({ method: "GET", path: "/decoder-software-version/decoder-model/23", status: 200, body: [] });
@@ -282,50 +259,50 @@ test("a late software list for a decoder no longer chosen is not applied", async
   await openManualView(page);
   await sandbox.fault({ method: "GET", path: "/decoder-software-version/decoder-model/22", delayMs: 1500 });
   const lateList = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith("/decoder-model/22"));
-  await chooseEntry(page, "selectDecoderToConfirm", ZAPPER);
+  await chooseMenuEntry(page, "selectDecoderToConfirm", ZAPPER);
   // The busy overlay keeps the participant's hands off the menu meanwhile; the choice is changed underneath it.
   await page.locator("#selectDecoderToConfirm").evaluate((select: HTMLSelectElement) => {
     select.value = "2";
     select.dispatchEvent(new Event("change", { bubbles: true }));
   });
-  await expect.poll(() => menuEntries(page, "confirmsoftwareSelectorUploadLog")).toEqual(["Lumen OS-5.1.0", "Lumen OS-5.0.0"]);
+  await expect.poll(() => selectMenu(page, "confirmsoftwareSelectorUploadLog").entryTexts()).toEqual(["Lumen OS-5.1.0", "Lumen OS-5.0.0"]);
   await lateList;
   // Once the app is idle it has handled the late answer too.
   await waitForIdle(page);
-  expect(await menuEntries(page, "confirmsoftwareSelectorUploadLog")).toEqual(["Lumen OS-5.1.0", "Lumen OS-5.0.0"]);
+  expect(await selectMenu(page, "confirmsoftwareSelectorUploadLog").entryTexts()).toEqual(["Lumen OS-5.1.0", "Lumen OS-5.0.0"]);
 });
 
-test("photos from the camera and the gallery join the list, and travel in the confirmation's archive", async ({ page, sandbox, request }) => {
+test("photos from the camera and the gallery join the list, and travel in the confirmation's archive", async ({ page, sandbox }) => {
   await openEntryView(page);
   await openManualView(page);
   await chooseDecoder(page, LUMEN_4K);
-  await chooseEntry(page, "confirmsoftwareSelectorUploadLog", "Lumen OS-4.13.0");
+  await chooseMenuEntry(page, "confirmsoftwareSelectorUploadLog", "Lumen OS-4.13.0");
 
-  await openSheet(page);
+  await photoSheet(page).open();
   await expect(sheet(page).getByRole("dialog", { name: "Upload File" })).toBeVisible();
   await expect(sheet(page).locator(".upload-sheet-entry")).toHaveText(["Take a Photo", "Upload from Gallery"]);
 
-  await attach(page, "gallery", SCREEN_PNG);
+  await photoSheet(page).choose("gallery", SCREEN_PNG);
   await expect(items(page)).toHaveCount(1);
   // The sheet stays open for more.
   await expect(sheet(page)).toBeVisible();
-  await attach(page, "camera", PHOTO_JPG);
+  await photoSheet(page).choose("photo", PHOTO_JPG);
   await expect(items(page).locator(".uploaded-item-name")).toHaveText([SCREEN_PNG.name, PHOTO_JPG.name]);
   await expect(items(page).locator(".uploaded-item-size")).toHaveText(["40.0 KB", "90.0 KB"]);
 
   for (const refused of [file("anim.gif", "image/gif", 100), file("manual.pdf", "application/pdf", 100), file("clip.mp4", "video/mp4", 100)]) {
-    await attach(page, "gallery", refused);
+    await photoSheet(page).choose("gallery", refused);
     await expectAlert(page, WRONG_TYPE);
     await closeAlert(page);
   }
-  await attach(page, "gallery", SCREEN_PNG);
+  await photoSheet(page).choose("gallery", SCREEN_PNG);
   await expectAlert(page, "You have already selected this file");
   await closeAlert(page);
   await expect(items(page)).toHaveCount(2);
 
   // Backing out of the chooser or the camera shows nothing.
-  await attach(page, "gallery", []);
-  await attach(page, "camera", []);
+  await photoSheet(page).choose("gallery", []);
+  await photoSheet(page).choose("photo", []);
   await expect(page.locator("#popupDialogNew")).toBeHidden();
   await expect(items(page)).toHaveCount(2);
 
@@ -333,14 +310,14 @@ test("photos from the camera and the gallery join the list, and travel in the co
   await pressBack(page);
   await expect(sheet(page)).toBeHidden();
   await expect(view(page)).toBeVisible();
-  await openSheet(page);
+  await photoSheet(page).open();
   await page.mouse.click(200, 120);
   await expect(sheet(page)).toBeHidden();
 
   // A removed photo may be chosen again.
   await page.getByRole("button", { name: `Remove ${PHOTO_JPG.name}` }).click();
   await expect(items(page)).toHaveCount(1);
-  await attach(page, "camera", PHOTO_JPG);
+  await photoSheet(page).choose("photo", PHOTO_JPG);
   await expect(items(page)).toHaveCount(2);
   await sheet(page).getByRole("button", { name: "Close" }).click();
   await expect(sheet(page)).toBeHidden();
@@ -351,21 +328,19 @@ test("photos from the camera and the gallery join the list, and travel in the co
   await expect(page.locator("#summaryDiv")).toBeVisible();
   await expect(page.locator("#uploadOverlayDiv")).toBeHidden();
 
-  const uploads = (await (await request.get(`${sandbox.url}/__sandbox/uploads`)).json()) as {
-    uploads: { file_name: string; file_path: string; fileType: string; entries: { name: string; size: number; crc32: number }[] }[];
-  };
-  expect(uploads.uploads).toHaveLength(1);
-  const [stored] = uploads.uploads;
+  const uploads = await sandbox.uploads();
+  expect(uploads).toHaveLength(1);
+  const [stored] = uploads;
   expect(stored?.fileType).toBe("SoftwareConfirmation");
   expect(stored?.entries).toEqual(
     [SCREEN_PNG, PHOTO_JPG].map((photo) => ({ name: photo.name, size: photo.buffer.length, crc32: crc32(photo.buffer) })),
   );
   const [check] = await sandbox.requests({ method: "POST", path: "/issues/file-check" });
   expect(check?.body).toEqual({ parts: expect.arrayContaining([{ name: "fileType", size: 20, value: "SoftwareConfirmation" }]) });
-  expect(await sentConfirmations(sandbox)).toEqual([
-    { user_decoder_id: "501", software_version_id: "2104", file_name: stored?.file_name, file_path: stored?.file_path },
+  await expectFormsSent(sandbox, endpoints.confirmSoftware, [
+    [["user_decoder_id", "501"], ["software_version_id", "2104"], ["file_name", stored?.file_name ?? ""], ["file_path", stored?.file_path ?? ""]],
   ]);
-  expect(await confirmations(request, sandbox)).toEqual([
+  expect(await sandbox.confirmations(DECODER_USER)).toEqual([
     expect.objectContaining({ user_decoder_id: 501, software_version_id: 2104, source: "manual", file_name: stored?.file_name }),
   ]);
   expect(await analytics(page)).toEqual(
@@ -381,14 +356,14 @@ test("photos from the camera and the gallery join the list, and travel in the co
 test("iOS: the photo library takes JPEG and PNG only, as on Android", async ({ page }) => {
   await openEntryView(page, "storeUpdate=false&platform=iOS");
   await openManualView(page);
-  await attach(page, "gallery", file("still.gif", "image/gif", 300));
+  await photoSheet(page).choose("gallery", file("still.gif", "image/gif", 300));
   await expectAlert(page, WRONG_TYPE);
   await closeAlert(page);
-  await attach(page, "gallery", file("still.webp", "image/webp", 300));
+  await photoSheet(page).choose("gallery", file("still.webp", "image/webp", 300));
   await expectAlert(page, WRONG_TYPE);
   await closeAlert(page);
-  await attach(page, "gallery", SCREEN_PNG);
-  await attach(page, "camera", PHOTO_JPG);
+  await photoSheet(page).choose("gallery", SCREEN_PNG);
+  await photoSheet(page).choose("photo", PHOTO_JPG);
   await expect(items(page).locator(".uploaded-item-name")).toHaveText([SCREEN_PNG.name, PHOTO_JPG.name]);
 });
 
@@ -396,7 +371,7 @@ test("Back leads from the manual view to the entry view, and opening the view ag
   await openEntryView(page);
   await openManualView(page);
   await chooseDecoder(page, ZAPPER);
-  await attach(page, "gallery", SCREEN_PNG);
+  await photoSheet(page).choose("gallery", SCREEN_PNG);
   await sheet(page).getByRole("button", { name: "Close" }).click();
 
   await pressBack(page);
@@ -404,11 +379,11 @@ test("Back leads from the manual view to the entry view, and opening the view ag
   await expect(page.locator("#mainMenuBtn")).toBeVisible();
 
   await openManualView(page);
-  await expect(page.locator("#dropDownTextselectDecoderToConfirm")).toHaveValue("");
+  await expect(selectMenu(page, "selectDecoderToConfirm").field).toHaveValue("");
   await expect(softwareArea(page)).toBeEmpty();
   await expect(items(page)).toHaveCount(0);
   // The attachment list was emptied too: the same photo is not taken for a duplicate.
-  await attach(page, "gallery", SCREEN_PNG);
+  await photoSheet(page).choose("gallery", SCREEN_PNG);
   await expect(items(page)).toHaveCount(1);
   await expect(page.locator("#popupDialogNew")).toBeHidden();
 

@@ -1,8 +1,21 @@
 import type { Page } from "@playwright/test";
-import type { ReceivedContactQuery } from "../contract";
+import type { contactUsBody } from "../contract";
+import { endpoints } from "../contract/endpoints";
 import { SEED_VOD_SERVICES } from "../sandbox/seed/decoderReports";
-import { closeAlert, expect, formBody, openApp, openSidePanel, pressBack, seriousViolations, signIn, signInWithPrivileges, test } from "./helpers";
-import type { SandboxControl } from "./helpers";
+import {
+  closeAlert,
+  expect,
+  expectFormsSent,
+  openApp,
+  openSidePanel,
+  pressBack,
+  selectMenu,
+  seriousViolations,
+  signIn,
+  signInWithPrivileges,
+  test,
+} from "./helpers";
+import type { SentPair } from "./helpers";
 import { chooseMenuEntry } from "./reportBugForm";
 
 const TRY_LATER = "Something went wrong! Please try again later.";
@@ -26,10 +39,6 @@ async function alertShown(page: Page): Promise<string> {
   return page.locator("#popupDialogNewMessage").evaluate((element) => element.textContent ?? "");
 }
 
-async function sentQueries(sandbox: SandboxControl): Promise<Record<string, string>[]> {
-  return (await sandbox.requests({ method: "POST", path: "/contact-us" })).map((request) => formBody(request.body));
-}
-
 interface Step {
   act: (page: Page) => Promise<void>;
   /** The alert Submit gives after the step. */
@@ -42,7 +51,8 @@ interface SubjectCase {
   steps: Step[];
   /** Completes the form once the checks have been walked. */
   complete: (page: Page) => Promise<void>;
-  body: Record<string, string>;
+  /** The query's fields in the order sent. */
+  body: SentPair<typeof contactUsBody>[];
 }
 
 const query = (text: string) => async (page: Page) => page.locator("#contactQuery").fill(text);
@@ -66,7 +76,12 @@ const SUBJECTS: SubjectCase[] = [
       { act: query("   "), alert: "Please enter the query" },
     ],
     complete: query("Where is the dark mode?"),
-    body: { descriptions: "Where is the dark mode?", product_id: "1", feedback_website: "-1", feedback_website_other: "Dark mode please" },
+    body: [
+      ["descriptions", "Where is the dark mode?"],
+      ["product_id", "1"],
+      ["feedback_website", "-1"],
+      ["feedback_website_other", "Dark mode please"],
+    ],
   },
   {
     name: "a decoder",
@@ -97,13 +112,13 @@ const SUBJECTS: SubjectCase[] = [
       await choose(page, "contactVodService", "Catch-up Plus");
       await page.locator("#contactQuery").fill("My Catch-up Plus top-up has not arrived");
     },
-    body: {
-      descriptions: "My Catch-up Plus top-up has not arrived",
-      product_id: "2",
-      decoder_model_id: "21",
-      feedback_decoder: "1",
-      request_funds_id: String(CATCH_UP_PLUS?.request_funds_id),
-    },
+    body: [
+      ["descriptions", "My Catch-up Plus top-up has not arrived"],
+      ["product_id", "2"],
+      ["decoder_model_id", "21"],
+      ["feedback_decoder", "1"],
+      ["request_funds_id", String(CATCH_UP_PLUS?.request_funds_id)],
+    ],
   },
   {
     name: "a streaming device",
@@ -126,7 +141,12 @@ const SUBJECTS: SubjectCase[] = [
       },
     ],
     complete: query("Sound drops on the tablet"),
-    body: { descriptions: "Sound drops on the tablet", product_id: "3", device_id: "202", platform_id: "2" },
+    body: [
+      ["descriptions", "Sound drops on the tablet"],
+      ["product_id", "3"],
+      ["device_id", "202"],
+      ["platform_id", "2"],
+    ],
   },
 ];
 
@@ -143,14 +163,14 @@ test.describe("a query per subject", () => {
         expect(await alertShown(page)).toBe(step.alert);
         await closeAlert(page);
       }
-      expect(await sentQueries(sandbox)).toEqual([]);
+      await expectFormsSent(sandbox, endpoints.contactUs, []);
 
       await subject.complete(page);
       await page.locator("#contactUsSubmitBtn").click();
       expect(await alertShown(page)).toBe("Your query has been sent to admin. Thank You!");
-      expect(await sentQueries(sandbox)).toStrictEqual([subject.body]);
-      const kept = (await (await page.request.get("/__sandbox/contact?email=both@pallento.test")).json()) as { queries: ReceivedContactQuery[] };
-      expect(kept.queries.map((entry) => entry.fields)).toEqual([subject.body]);
+      await expectFormsSent(sandbox, endpoints.contactUs, [subject.body]);
+      const kept = await sandbox.contactQueries("both@pallento.test");
+      expect(kept.map((entry) => entry.fields)).toEqual([Object.fromEntries(subject.body)]);
 
       await sandbox.clearRequests();
       await closeAlert(page);
@@ -287,10 +307,10 @@ test.describe("choosing and typing", () => {
     await expect(page.locator("#contactDecoderSection")).toBeHidden();
     await page.locator("#contactAppOption").check();
     await page.locator("#contactDecoderOption").check();
-    await expect(page.locator("#dropDownTextcontactDecoderIssue")).toHaveValue("");
+    await expect(selectMenu(page, "contactDecoderIssue").field).toHaveValue("");
     await expect(page.locator("#contactDecoderIssue")).toHaveValue("");
     await expect(page.locator("#contactVodArea")).toBeHidden();
-    await expect(page.locator("#dropDownTextcontactDecoderModel")).toHaveValue("Zapper HD");
+    await expect(selectMenu(page, "contactDecoderModel").field).toHaveValue("Zapper HD");
   });
 
   test("an empty service list says so, and Submit then asks for a service", async ({ page, sandbox }) => {
@@ -305,7 +325,7 @@ test.describe("choosing and typing", () => {
     await page.locator("#contactQuery").fill("Where is my top-up?");
     await page.locator("#contactUsSubmitBtn").click();
     expect(await alertShown(page)).toBe("Please select VOD service Provider");
-    expect(await sentQueries(sandbox)).toEqual([]);
+    await expectFormsSent(sandbox, endpoints.contactUs, []);
   });
 
   test("an empty error-code list says so; a failed fetch leaves the screen without the menu", async ({ page, sandbox }) => {
@@ -334,8 +354,8 @@ test.describe("choosing and typing", () => {
     await page.locator("#contactQuery").fill("   The Duo restarts at night");
     await page.locator("#contactUsSubmitBtn").click();
     expect(await alertShown(page)).toBe("Your query has been sent to admin. Thank You!");
-    expect(await sentQueries(sandbox)).toStrictEqual([
-      { descriptions: "   The Duo restarts at night", product_id: "2", decoder_model_id: "23", feedback_decoder: "" },
+    await expectFormsSent(sandbox, endpoints.contactUs, [
+      [["descriptions", "   The Duo restarts at night"], ["product_id", "2"], ["decoder_model_id", "23"], ["feedback_decoder", ""]],
     ]);
   });
 
@@ -347,7 +367,7 @@ test.describe("choosing and typing", () => {
     await expect(page.locator("#contactOtherBlock")).toBeVisible();
     await page.locator("#contactOtherInput").fill("Fonts too small");
     await page.locator("#contactQuery").click();
-    await expect(page.locator("#dropDownTextfeedbackAppIssue")).toHaveValue("Other");
+    await expect(selectMenu(page, "feedbackAppIssue").field).toHaveValue("Other");
     await expect(page.locator("#feedbackAppIssue")).toHaveValue("-1");
     await choose(page, "feedbackAppIssue", "Login Failed");
     await expect(page.locator("#contactOtherBlock")).toBeHidden();

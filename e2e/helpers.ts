@@ -17,6 +17,7 @@ export type {
   OutboxMessage,
   ParticipantState,
   PushNotice,
+  PushResult,
   QrQuery,
   RecordedRequest,
   SandboxState,
@@ -24,7 +25,7 @@ export type {
   StoredConfirmation,
   StoredIssue,
 } from "./sandboxControl";
-export { expectFormSent, expectJsonSent, isRequestTo } from "./wireCheck";
+export { expectFormSent, expectFormsSent, expectJsonSent, isRequestTo, withValues } from "./wireCheck";
 export type { SentFields, SentPair } from "./wireCheck";
 
 export { expect };

@@ -1,4 +1,17 @@
-import { DEMO_PASSWORD, closeAlert, expect, expectAlert, fillLogin, formBody, openApp, participant, signIn, test, waitForIdle } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import {
+  DEMO_PASSWORD,
+  closeAlert,
+  expect,
+  expectAlert,
+  expectFormSent,
+  fillLogin,
+  openApp,
+  participant,
+  signIn,
+  test,
+  waitForIdle,
+} from "./helpers";
 
 test.describe("sign-in checks", () => {
   const cases = [
@@ -33,9 +46,8 @@ test("the e-mail is sent trimmed and the password exactly as typed", async ({ pa
   await fillLogin(page, "  decoder@pallento.test ", "   ");
   await page.locator("#loginBtn").click();
   await expectAlert(page, "Invalid User Name or Password!");
-  const [sent] = await sandbox.requests({ method: "POST", path: "/login" });
-  expect(sent?.contentType).toContain("application/x-www-form-urlencoded");
-  expect(formBody(sent?.body)).toEqual({ email: "decoder@pallento.test", password: "   " });
+  const [sent] = await sandbox.requestsTo(endpoints.login);
+  expectFormSent(sent, endpoints.login, [["email", "decoder@pallento.test"], ["password", "   "]]);
   expect(await page.evaluate(() => localStorage.getItem("pallentoToken"))).toBeNull();
 });
 
@@ -93,12 +105,16 @@ test("a successful sign-in stores the session and shows the home summary", async
   for (const path of ["/users/access-details", "/users/summary", "/push-notification/unclear"]) {
     expect(after(path)[0]?.headers["x-access-token"], path).toBe(stored.token);
   }
-  expect(formBody(after("/users/app/version").at(-1)?.body)).toEqual({ platform: "Android", app_version: "5.1.0" });
-  expect(formBody(after("/push-notification/add-mobile-info")[0]?.body)).toMatchObject({ platform: "Android" });
+  expectFormSent(after("/users/app/version").at(-1), endpoints.appVersion, [["platform", "Android"], ["app_version", "5.1.0"]]);
+  const mobileInfo = expectFormSent(after("/push-notification/add-mobile-info")[0], endpoints.addMobileInfo, [
+    ["uuid", /^[0-9a-f-]{36}$/],
+    ["model", /./],
+    ["platform", "Android"],
+    ["version", /./],
+    ["pntoken", /^\S+$/],
+  ]);
   expect(after("/push-notification/unclear")[0]?.query).toBe("limit=10&page=1&sort=-sent_date");
-  expect(await page.evaluate(() => localStorage.getItem("pxPNtoken"))).toBe(
-    formBody(after("/push-notification/add-mobile-info")[0]?.body).pntoken,
-  );
+  expect(await page.evaluate(() => localStorage.getItem("pxPNtoken"))).toBe(mobileInfo.get("pntoken"));
 });
 
 test("the terms open from the login screen and back returns with the typed values", async ({ page, sandbox }) => {
@@ -171,10 +187,7 @@ test("pressing Enter twice in the password field signs in once", async ({ page, 
   // A second sign-in would still be on its way, or answered by now.
   await waitForIdle(page);
   expect(await sandbox.requests({ method: "POST", path: "/login" })).toHaveLength(1);
-  const state = (await (await page.request.get(`${sandbox.url}/__sandbox/state?email=decoder@pallento.test`)).json()) as {
-    activeSessions?: unknown;
-  };
-  expect(state.activeSessions).toBe(1);
+  expect((await sandbox.participantState("decoder@pallento.test")).activeSessions).toBe(1);
 });
 
 test("after a refused sign-in the next one is sent", async ({ page, sandbox }) => {

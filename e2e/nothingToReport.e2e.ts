@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
-import type { SandboxControl } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import { closeAlert, expect, expectAlert, expectFormsSent, openApp, openSidePanel, pressBack, selectMenu, signIn, test } from "./helpers";
 import { chooseMenuEntry, fieldDay, pickDay, setIncidentDate, typeDayAfterToday } from "./reportBugForm";
 
 const PATH = "/util/nothing-to-report";
@@ -17,10 +17,6 @@ async function openForm(page: Page, email = DECODER, query = "storeUpdate=false"
 
 const setDay = (page: Page, field: "reportStartDate" | "reportEndDate", day: string) => setIncidentDate(page, day, field);
 const dates = async (page: Page) => [await fieldDay(page, "reportStartDate"), await fieldDay(page, "reportEndDate")];
-
-async function sent(sandbox: SandboxControl): Promise<Record<string, string>[]> {
-  return (await sandbox.requests({ method: "POST", path: PATH })).map((entry) => formBody(entry.body));
-}
 
 /** The phone's local day as YYYY-MM-DD, read in the page. */
 const today = (page: Page) =>
@@ -44,15 +40,14 @@ test("a week without findings: the days on the wire as RFC 1123 midnight UTC, th
   await closeAlert(page);
   await expect(page.locator("#summaryDiv")).toBeVisible();
 
-  expect(await sent(sandbox)).toEqual([
-    {
-      user_decoder_id: "502",
-      trial_start_date: "Mon%2C%2002%20Mar%202026%2000%3A00%3A00%20GMT",
-      trial_end_date: "Sun%2C%2008%20Mar%202026%2000%3A00%3A00%20GMT",
-    },
+  // Each day goes percent-encoded once by the form, then once more by the form encoding.
+  await expectFormsSent(sandbox, endpoints.nothingToReport, [
+    [
+      ["user_decoder_id", "502"],
+      ["trial_start_date", "Mon%2C%2002%20Mar%202026%2000%3A00%3A00%20GMT"],
+      ["trial_end_date", "Sun%2C%2008%20Mar%202026%2000%3A00%3A00%20GMT"],
+    ],
   ]);
-  const [request] = await sandbox.requests({ method: "POST", path: PATH });
-  expect(request?.body).toContain("trial_start_date=Mon%252C%252002%2520Mar%25202026%252000%253A00%253A00%2520GMT");
   expect((await sandbox.submissions({ email: DECODER, kind: "nothing-to-report" })).map((entry) => entry.fields)).toEqual([
     { user_decoder_id: 502, trial_start_date: "2026-03-02", trial_end_date: "2026-03-08" },
   ]);
@@ -66,8 +61,10 @@ test("a start of today puts the end on today, and equal days are sent", async ({
   expect(await dates(page)).toEqual([day, day]);
   await page.locator("#nothingToReportBtn").click();
   await expectAlert(page, "Thank you for submitting the details");
-  const [body] = await sent(sandbox);
-  expect(body?.trial_start_date).toBe(body?.trial_end_date);
+  const [body] = await expectFormsSent(sandbox, endpoints.nothingToReport, [
+    [["user_decoder_id", "503"], ["trial_start_date", /%20GMT$/], ["trial_end_date", /%20GMT$/]],
+  ]);
+  expect(body?.get("trial_start_date")).toBe(body?.get("trial_end_date"));
 });
 
 test("the checks, walked in order, send nothing", async ({ page, sandbox }) => {
@@ -95,18 +92,18 @@ test("the checks, walked in order, send nothing", async ({ page, sandbox }) => {
   }
   await expect(page.locator("#reportEndDate")).toHaveValue("09/01/2026");
   await expect(page.locator("#reportEndDate")).toHaveAttribute("aria-invalid", "true");
-  expect(await sent(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.nothingToReport, []);
 });
 
 test("nodecoder@ sees only the placeholder and stops at the first check", async ({ page, sandbox }) => {
   await openForm(page, "nodecoder@pallento.test");
-  await page.locator("#dropDownTextselectDecoder").click();
-  await expect(page.locator("#dropDownUlselectDecoder").getByRole("option")).toHaveText(["Select Decoder Name"]);
+  await selectMenu(page, "selectDecoder").open();
+  await expect(selectMenu(page, "selectDecoder").rows).toHaveText(["Select Decoder Name"]);
   await page.keyboard.press("Escape");
   await setDay(page, "reportStartDate", "2026-01-10");
   await page.locator("#nothingToReportBtn").click();
   await expectAlert(page, "Please select a decoder");
-  expect(await sent(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.nothingToReport, []);
 });
 
 test("a failing decoder list shows the alert and no screen", async ({ page, sandbox }) => {
@@ -133,7 +130,7 @@ test("refusals: the back-end's reason, or the form's own text without one; the f
   await page.locator("#nothingToReportBtn").click();
   await expectAlert(page, "Failed to save the details. Please try again later");
   await closeAlert(page);
-  await expect(page.locator("#dropDownTextselectDecoder")).toHaveValue("Living room Lumen 4K");
+  await expect(selectMenu(page, "selectDecoder").field).toHaveValue("Living room Lumen 4K");
   expect(await dates(page)).toEqual(["2026-02-07", "2026-02-10"]);
   const analytics = await page.evaluate(() => window.pallentoDevice.analytics());
   expect(analytics).toContainEqual(expect.objectContaining({ kind: "exception", description: "App-Nothing to report request Fail" }));
@@ -163,7 +160,7 @@ for (const { zone, clock, day, wire } of [
       await expect(page.locator("#reportStartDate")).toHaveAttribute("data-max", day);
       await page.locator("#nothingToReportBtn").click();
       await expectAlert(page, "Thank you for submitting the details");
-      expect(await sent(sandbox)).toEqual([{ user_decoder_id: "502", trial_start_date: wire, trial_end_date: wire }]);
+      await expectFormsSent(sandbox, endpoints.nothingToReport, [[["user_decoder_id", "502"], ["trial_start_date", wire], ["trial_end_date", wire]]]);
     });
   });
 }
@@ -193,5 +190,11 @@ test("on iOS both days are read-only texts set by the picker; the end's picker s
 
   await page.locator("#nothingToReportBtn").click();
   await expectAlert(page, "Thank you for submitting the details");
-  expect((await sent(sandbox))[0]?.trial_end_date).toBe("Fri%2C%2006%20Mar%202026%2000%3A00%3A00%20GMT");
+  await expectFormsSent(sandbox, endpoints.nothingToReport, [
+    [
+      ["user_decoder_id", "502"],
+      ["trial_start_date", "Mon%2C%2002%20Mar%202026%2000%3A00%3A00%20GMT"],
+      ["trial_end_date", "Fri%2C%2006%20Mar%202026%2000%3A00%3A00%20GMT"],
+    ],
+  ]);
 });

@@ -1,8 +1,11 @@
 import type { Page } from "@playwright/test";
+import { endpoints } from "../contract/endpoints";
 import {
+  SandboxControl,
   closeAlert,
   expect,
   expectAlert,
+  expectFormsSent,
   openApp,
   openSidePanel,
   pressBack,
@@ -12,7 +15,7 @@ import {
   test,
   waitForIdle,
 } from "./helpers";
-import type { SandboxControl } from "./helpers";
+import type { ParticipantState, PushResult } from "./helpers";
 
 // The list's dates are the phone's local time: a fixed zone (UTC+2, no summer time) fixes the texts.
 test.use({ timezoneId: "Africa/Johannesburg" });
@@ -34,25 +37,13 @@ const DECODER_LIST = [
   { notice: 1, title: "Welcome to the field trial", date: "5/1/2026 at 9:30", read: true },
 ];
 
-interface Delivery {
-  push_notification_id: number;
-  notification_id: number;
-  status: string;
-  cleared: number;
-}
-
-interface ParticipantState {
-  mobileDevices: { pntoken: string | null }[];
-  notifications: Delivery[];
-}
-
 const listScreen = (page: Page) => page.locator("#notificationDiv");
 const items = (page: Page) => page.locator("#notificationList .notification-item");
 const badge = (page: Page) => page.locator("#notificationLabel");
 const spinner = (page: Page) => page.locator("#loaderOverlayDiv");
 
 async function stateOf(page: Page, email: string): Promise<ParticipantState> {
-  return (await (await page.request.get(`/__sandbox/state?email=${encodeURIComponent(email)}`)).json()) as ParticipantState;
+  return SandboxControl.of(page).participantState(email);
 }
 
 async function deliveryId(page: Page, email: string, notice: number): Promise<number> {
@@ -71,14 +62,12 @@ async function expectPhoneReachable(page: Page, email: string): Promise<void> {
     })
     .not.toBe("");
   await expect
-    .poll(async () => ((await (await page.request.get(`/__sandbox/push/streams?pntoken=${encodeURIComponent(token)}`)).json()) as { open: number }).open)
+    .poll(() => SandboxControl.of(page).openPushStreams(token))
     .toBeGreaterThan(0);
 }
 
-async function sendNotice(page: Page, email: string, type: number, title: string, body = "Sent from the trial team."): Promise<{ push_notification_id: number; delivered: number }> {
-  const response = await page.request.post("/__sandbox/push", { data: { email, notification_type_id: type, title, body } });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()) as { push_notification_id: number; delivered: number };
+async function sendNotice(page: Page, email: string, type: number, title: string, body = "Sent from the trial team."): Promise<PushResult> {
+  return SandboxControl.of(page).push({ email, notification_type_id: type, title, body });
 }
 
 async function signedIn(page: Page, email = DECODER_USER): Promise<void> {
@@ -231,7 +220,7 @@ test.describe("a list that fails to come leaves the home summary and its header 
       await expect(page.locator("#mainMenuBtn")).toBeVisible();
       await expect(page.locator("#backBtn")).toBeHidden();
       // The next opening records the home's own header: back from the list brings the menu button.
-      expect((await page.request.delete("/__sandbox/faults")).ok()).toBe(true);
+      await sandbox.clearFaults();
       await openList(page);
       await page.locator("#backBtn").click();
       await expect(page.locator("#summaryDiv")).toBeVisible();
@@ -270,8 +259,7 @@ test.describe("decoder@'s list", () => {
     await items(page).nth(1).click();
     await expect(page.locator("#notificationViewerDiv")).toBeVisible();
     await expect(badge(page)).toHaveText("2");
-    const changes = await requestsTo(sandbox, "POST", "/push-notification/change-status");
-    expect(changes.map((entry) => entry.body)).toEqual([`notification_id=${await deliveryId(page, DECODER_USER, 6)}`]);
+    await expectFormsSent(sandbox, endpoints.changeNotificationStatus, [[["notification_id", String(await deliveryId(page, DECODER_USER, 6))]]]);
 
     await page.locator("#backBtn").click();
     await expectListShown(page);

@@ -1,22 +1,24 @@
 import type { Page } from "@playwright/test";
+import { endpoints } from "../contract/endpoints";
 import { answerHandled, watchAnswers } from "./answerProbe";
-import { DEMO_PASSWORD, closeAlert, expect, expectAlert, expectNoRequestWithin, fillLogin, formBody, openApp, pressBack, signIn, test, waitForIdle } from "./helpers";
+import {
+  DEMO_PASSWORD,
+  closeAlert,
+  expect,
+  expectAlert,
+  expectFormSent,
+  expectNoRequestWithin,
+  fillLogin,
+  openApp,
+  pressBack,
+  signIn,
+  test,
+  waitForIdle,
+} from "./helpers";
 import type { SandboxControl } from "./helpers";
 
 const EMAIL = "decoder@pallento.test";
 const NEW_PASSWORD = "Sunrise2027";
-
-interface OutboxMessage {
-  to: string;
-  subject: string;
-  text: string;
-  link?: string;
-}
-
-async function outbox(sandbox: SandboxControl, email = EMAIL): Promise<OutboxMessage[]> {
-  const response = await fetch(`${sandbox.url}/__sandbox/outbox?email=${encodeURIComponent(email)}`);
-  return ((await response.json()) as { messages: OutboxMessage[] }).messages;
-}
 
 async function openForgotPassword(page: Page): Promise<void> {
   await openApp(page);
@@ -37,7 +39,7 @@ async function resetLinkByMail(page: Page, sandbox: SandboxControl): Promise<str
   await expectAlert(page, "Recovery instructions have been sent to your inbox");
   await closeAlert(page);
   await expect(page.locator("#loginDiv")).toBeVisible();
-  const link = (await outbox(sandbox)).at(-1)?.link;
+  const link = (await sandbox.outbox(EMAIL)).at(-1)?.link;
   expect(link).toMatch(/\/web\/reset-password\?token=[A-Za-z0-9_-]+$/);
   return link ?? "";
 }
@@ -77,7 +79,7 @@ test("a generated password from the e-mail leads to the reset screen, and the ne
   await expectAlert(page, "A new password has been sent to your inbox");
   await closeAlert(page);
   await expect(page.locator("#loginDiv")).toBeVisible();
-  const mail = (await outbox(sandbox)).at(-1);
+  const mail = (await sandbox.outbox(EMAIL)).at(-1);
   const generated = /: (\S+)$/.exec(mail?.text ?? "")?.[1] ?? "";
   expect(generated).not.toBe("");
 
@@ -90,11 +92,10 @@ test("a generated password from the e-mail leads to the reset screen, and the ne
 
   await chooseNewPassword(page, ` ${NEW_PASSWORD} `, NEW_PASSWORD);
   await expectAlert(page, "Password updated successfully");
-  const [sent] = await sandbox.requests({ method: "PUT", path: "/users/reset/random" });
-  const body = formBody(sent?.body);
-  expect(body.password).toBe(NEW_PASSWORD);
+  const [sent] = await sandbox.requestsTo(endpoints.resetRandomPassword);
+  const body = expectFormSent(sent, endpoints.resetRandomPassword, [["password", NEW_PASSWORD], ["token", /^\S+$/]]);
   // The token went to the back-end, and nowhere into the page.
-  expect(html).not.toContain(body.token);
+  expect(html).not.toContain(body.get("token"));
   await closeAlert(page);
   await expect(page.locator("#loginDiv")).toBeVisible();
   await signInWith(page, NEW_PASSWORD);
@@ -103,8 +104,8 @@ test("a generated password from the e-mail leads to the reset screen, and the ne
 
 test("the reset link from the e-mail opens the reset screen without an address, and the new password signs in", async ({ page, sandbox }) => {
   const link = await resetLinkByMail(page, sandbox);
-  const [recover] = await sandbox.requests({ method: "POST", path: "/users/recover" });
-  expect(formBody(recover?.body)).toEqual({ email: EMAIL, resetLink: `${sandbox.url}/web` });
+  const [recover] = await sandbox.requestsTo(endpoints.recoverPassword);
+  expectFormSent(recover, endpoints.recoverPassword, [["email", EMAIL], ["resetLink", `${sandbox.url}/web`]]);
 
   await page.goto(link);
   await expect(page.locator("#resetPasswordDiv")).toBeVisible();
@@ -189,8 +190,8 @@ test("the token of the link is read decoded and sent as it was written", async (
   await expect(page.locator("#resetPasswordDiv")).toBeVisible();
   await chooseNewPassword(page);
   await expectAlert(page, "You are not authorized to perform this action");
-  const [sent] = await sandbox.requests({ method: "PUT", path: "/users/reset/random" });
-  expect(formBody(sent?.body).token).toBe("a+b c");
+  const [sent] = await sandbox.requestsTo(endpoints.resetRandomPassword);
+  expectFormSent(sent, endpoints.resetRandomPassword, [["password", NEW_PASSWORD], ["token", "a+b c"]]);
 });
 
 test.describe("a link from outside the web app is ignored", () => {

@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
-import { DEMO_PASSWORD, closeAlert, expect, expectAlert, openApp, pressBack, signIn, test } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import type { ReceivedFieldsOf } from "../contract/endpoints";
+import { DEMO_PASSWORD, closeAlert, expect, expectAlert, expectJsonSent, openApp, pressBack, signIn, test } from "./helpers";
 import type { SandboxControl } from "./helpers";
 import { typeDayAfterToday } from "./reportBugForm";
 
@@ -41,19 +43,10 @@ async function toInfoPage(page: Page): Promise<void> {
   await expect(page.locator("#updateProfileBtn")).toBeVisible();
 }
 
-async function setLookedUpCountry(sandbox: SandboxControl, country: string): Promise<void> {
-  const response = await fetch(`${sandbox.url}/__sandbox/ipinfo`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ country }),
-  });
-  expect(response.ok).toBe(true);
-}
-
-async function sentUpdate(sandbox: SandboxControl, userId: number): Promise<Record<string, unknown>> {
+/** The profile update as sent, checked against its schema and key order. */
+async function sentUpdate(sandbox: SandboxControl, userId: number): Promise<ReceivedFieldsOf<typeof endpoints.updateProfile>> {
   const [sent] = await sandbox.requests({ method: "PUT", path: `/users/${userId}` });
-  expect(sent?.contentType).toContain("application/json");
-  return JSON.parse(typeof sent?.body === "string" ? sent.body : "{}") as Record<string, unknown>;
+  return expectJsonSent(sent, endpoints.updateProfile);
 }
 
 test.describe("the personal page's checks on every move", () => {
@@ -302,7 +295,7 @@ test.describe("what a secondary box takes as typed", () => {
 
 test.describe("the boxes of a participant without numbers start on the looked-up country", () => {
   const cases = [
-    { name: "the service says IN", setup: (sandbox: SandboxControl) => setLookedUpCountry(sandbox, "IN"), flag: "in" },
+    { name: "the service says IN", setup: (sandbox: SandboxControl) => sandbox.setIpInfoCountry("IN"), flag: "in" },
     { name: "the service fails", setup: (sandbox: SandboxControl) => sandbox.fault({ method: "GET", path: "/ipinfo/json", status: 500 }), flag: "za" },
     { name: "the service hangs", setup: (sandbox: SandboxControl) => sandbox.fault({ method: "GET", path: "/ipinfo/json", delayMs: 8000, status: 200, body: { country: "IN" } }), flag: "za" },
     { name: "the service names no country", setup: (sandbox: SandboxControl) => sandbox.fault({ method: "GET", path: "/ipinfo/json", status: 200, body: { country: "XX" } }), flag: "za" },

@@ -1,6 +1,17 @@
 import type { Page } from "@playwright/test";
 import { answerHandled, holdRequests, uploadSent, watchAnswers } from "./answerProbe";
-import { closeAlert, expect, expectAlert, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
+import {
+  PROFILE_PICTURE_SHEET,
+  UploadSheet,
+  closeAlert,
+  expect,
+  expectAlert,
+  openApp,
+  openSidePanel,
+  pressBack,
+  signIn,
+  test,
+} from "./helpers";
 import type { SandboxControl } from "./helpers";
 
 const EMAIL = "decoder@pallento.test";
@@ -40,21 +51,19 @@ async function markedJpeg(page: Page, width: number, height: number, orientation
   return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
 }
 
+const pictureSheet = (page: Page) => new UploadSheet(page, "#editProfilePicture", PROFILE_PICTURE_SHEET);
+
 async function openChooser(page: Page, query?: string): Promise<void> {
   await openApp(page, query);
   await signIn(page, EMAIL);
   await page.locator("#editProfileflBtn").click();
   await expect(page.locator("#editProfileDiv")).toBeVisible();
-  await page.locator("#editProfilePicture").click();
-  await expect(page.locator("#uploadProfilePicDiv")).toBeVisible();
+  await pictureSheet(page).open();
 }
 
 async function pickFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer } | null): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#profilePicFromGalleryBtn").click();
-  const opened = await chooser;
-  if (file) await opened.setFiles(file);
-  else await opened.element().evaluate((input) => input.dispatchEvent(new Event("cancel")));
+  if (file) await pictureSheet(page).choose("gallery", file);
+  else await pictureSheet(page).cancel("gallery");
 }
 
 /** The prepared picture as the cropper shows it: its size and where its red corner is. */
@@ -77,8 +86,7 @@ async function preparedPicture(page: Page): Promise<{ width: number; height: num
 }
 
 async function currentAvatar(sandbox: SandboxControl): Promise<string> {
-  const state = await fetch(`${sandbox.url}/__sandbox/state?email=${EMAIL}`);
-  return JSON.stringify(await state.json());
+  return JSON.stringify(await sandbox.participantState(EMAIL));
 }
 
 test.describe("every orientation comes out upright", () => {
@@ -122,7 +130,7 @@ test("a cropped picture shows at once on every avatar, goes up by PUT and stays 
   await pickFromGallery(page, { name: "photo.jpg", mimeType: "image/jpeg", buffer: await markedJpeg(page, 400, 300, 6) });
   await page.locator("#imageCropperDone").click();
   await expectAlert(page, "Successfully changed the Profile Picture");
-  await expect(page.locator("#uploadProfilePicDiv")).toBeHidden();
+  await expect(pictureSheet(page).sheet).toBeHidden();
   for (const selector of ["#editProfilePic", "#sidePanelAvatar img", "#profilePicDiv img"]) {
     await expect(page.locator(selector)).toHaveAttribute("src", /^blob:/);
   }
@@ -153,14 +161,14 @@ test("cancelling the gallery or the cropper says nothing and sends nothing", asy
   await page.locator("#imageCropperCancel").click();
   await expect(page.locator("#imageCropperOverlay")).toHaveCount(0);
   await expect(page.locator("#popupDialogNew")).toBeHidden();
-  await expect(page.locator("#uploadProfilePicDiv")).toBeVisible();
+  await expect(pictureSheet(page).sheet).toBeVisible();
   // Back closes the cropper as well, then the chooser, then leaves the page.
   await pickFromGallery(page, { name: "photo.jpg", mimeType: "image/jpeg", buffer: await markedJpeg(page, 200, 100) });
   await expect(page.locator("#imageCropperOverlay")).toBeVisible();
   await pressBack(page);
   await expect(page.locator("#imageCropperOverlay")).toHaveCount(0);
   await pressBack(page);
-  await expect(page.locator("#uploadProfilePicDiv")).toBeHidden();
+  await expect(pictureSheet(page).sheet).toBeHidden();
   await expect(page.locator("#editProfileDiv")).toBeVisible();
   expect(await sandbox.requests({ method: "PUT", path: `/users/${USER_ID}` })).toHaveLength(0);
 });
@@ -214,7 +222,7 @@ test.describe("a refused or stalled upload keeps the new picture on screen and t
     await watchAnswers(page);
     await page.clock.install();
     await openChooser(page);
-    await sandbox.fault({ method: "PUT", path: `/users/${USER_ID}`, stallAfterBytes: 10 } as never);
+    await sandbox.fault({ method: "PUT", path: `/users/${USER_ID}`, stallAfterBytes: 10 });
     await pickFromGallery(page, { name: "photo.jpg", mimeType: "image/jpeg", buffer: await markedJpeg(page, 200, 100) });
     await page.locator("#imageCropperDone").click();
     await expect(page.locator("#loaderOverlayDiv")).toBeVisible();
@@ -258,12 +266,10 @@ test.describe("no connection stops the picture at each step, nothing sent", () =
   test("at the capture", async ({ page, sandbox }) => {
     await openChooser(page);
     await page.evaluate(() => window.pallentoDevice.setConnection("none"));
-    const chooser = page.waitForEvent("filechooser");
-    await page.locator("#profilePicFromCameraBtn").click();
-    await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: await markedJpeg(page, 200, 100) });
+    await pictureSheet(page).choose("photo", { name: "photo.jpg", mimeType: "image/jpeg", buffer: await markedJpeg(page, 200, 100) });
     await expectAlert(page, "Check your Network connection");
     await closeAlert(page);
-    await expect(page.locator("#uploadProfilePicDiv")).toBeVisible();
+    await expect(pictureSheet(page).sheet).toBeVisible();
     expect(await sandbox.requests({ method: "PUT", path: `/users/${USER_ID}` })).toHaveLength(0);
   });
 

@@ -2,8 +2,22 @@ import type { Page } from "@playwright/test";
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { DECODER_INFO_FIELDS } from "../contract";
-import { closeAlert, expect, expectAlert, formBody, openApp, openScanner, pressBack, qrPicture, qrText, scanPicture, signIn, test } from "./helpers";
-import type { QrQuery, SandboxControl } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import {
+  closeAlert,
+  expect,
+  expectAlert,
+  expectFormsSent,
+  openApp,
+  openScanner,
+  pressBack,
+  qrPicture,
+  qrText,
+  scanPicture,
+  signIn,
+  test,
+} from "./helpers";
+import type { QrQuery } from "./helpers";
 
 const DECODER_USER = "decoder@pallento.test";
 const PLEASE_CONTACT = "Please contact Lumerix Team";
@@ -16,10 +30,6 @@ async function openConfirmSoftware(page: Page, email = DECODER_USER, query?: str
   await signIn(page, email);
   await page.locator("#summaryConfirmSoftwareBtn").click();
   await expect(entryView(page)).toBeVisible();
-}
-
-async function scans(sandbox: SandboxControl): Promise<Record<string, string>[]> {
-  return (await sandbox.requests({ method: "POST", path: "/users/qr-scan" })).map((entry) => formBody(entry.body));
 }
 
 async function analytics(page: Page) {
@@ -105,11 +115,8 @@ test("a valid scan sends its 51 fields exactly as scanned, and the success page'
   await expect(success.locator(".confirm-result-version")).toHaveText("Confirmed Software Version : Lumen OS-5.1.0");
   await expect(page.locator("#backBtn")).toBeVisible();
 
-  const sent = await scans(sandbox);
-  expect(sent).toHaveLength(1);
   const values = text.split(",");
-  expect(sent[0]).toEqual(Object.fromEntries(DECODER_INFO_FIELDS.map((field, index) => [field, values[index]])));
-  expect(Object.keys(sent[0] ?? {})).toEqual([...DECODER_INFO_FIELDS]);
+  await expectFormsSent(sandbox, endpoints.qrScan, [DECODER_INFO_FIELDS.map((field, index) => [field, values[index] ?? ""] as const)]);
   const records = await analytics(page);
   expect(eventsOf(records)).toContain("App-Save QR Code Details|Submit");
   await expect.poll(async () => viewsOf(await analytics(page))).toEqual(
@@ -246,7 +253,7 @@ test("a code the phone's own checks refuse shows the error page and sends nothin
     await page.getByRole("button", { name: "OK" }).click();
     await expectEntryView(page);
   }
-  expect(await scans(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.qrScan, []);
 });
 
 test("cancelling the scanner, by its button or by Back, brings the entry view back afresh", async ({ page, sandbox }) => {
@@ -266,7 +273,7 @@ test("cancelling the scanner, by its button or by Back, brings the entry view ba
   const loads = eventsOf(await analytics(page)).filter((event) => event === "App-Load Confirm Software Select Screen|Touch Event");
   expect(loads).toHaveLength(3);
   await expect(page.locator("#popupDialogNew")).toBeHidden();
-  expect(await scans(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.qrScan, []);
 });
 
 test("Android: a refused camera counts as a cancel", async ({ page }) => {
@@ -358,5 +365,5 @@ test("cancelling a scan without the right to confirm software says so and leaves
   await closeAlert(page);
   await expect(page.locator("#summaryDiv")).toBeVisible();
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
-  expect(await scans(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.qrScan, []);
 });

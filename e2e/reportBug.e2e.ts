@@ -1,17 +1,22 @@
 import type { Page } from "@playwright/test";
+import type { reportBugBody } from "../contract";
+import { endpoints } from "../contract/endpoints";
 import {
   closeAlert,
   expect,
   expectAlert,
-  formBody,
+  expectFormSent,
+  expectFormsSent,
   openApp,
   openSidePanel,
   pressBack,
+  selectMenu,
   signIn,
   test,
   waitForIdle,
+  withValues,
 } from "./helpers";
-import type { SandboxControl } from "./helpers";
+import type { SentPair } from "./helpers";
 import { chooseMenuEntry, fillValidReport, openReportBug, pickDay, setIncidentDate, VALID_REPORT } from "./reportBugForm";
 
 const DECODER_USER = "decoder@pallento.test";
@@ -26,9 +31,24 @@ async function submit(page: Page): Promise<void> {
   await page.locator("#submitFeedbackBtn").click();
 }
 
-async function sentReports(sandbox: SandboxControl): Promise<Record<string, string>[]> {
-  return (await sandbox.requests({ method: "POST", path: "/issues" })).map((entry) => formBody(entry.body));
-}
+/** VALID_REPORT as the Living room decoder sends it, field by field in the order sent. */
+const VALID_RECORD: SentPair<typeof reportBugBody>[] = [
+  ["user_decoder_id", "501"],
+  ["smart_card_number", "4102558837"],
+  ["decoder_software", "2102"],
+  ["incident_date", "2024-05-10 2:05 PM"],
+  ["incident_summary", VALID_REPORT.title],
+  ["incident_description", VALID_REPORT.description],
+  ["issue_frequency_id", "3"],
+  ["freq_other", ""],
+  ["expected_results", VALID_REPORT.expected],
+  ["steps_to_reproduce", VALID_REPORT.steps],
+  ["recovery_step_id", "2"],
+  ["recovery_step_other", ""],
+  ["issue_comment", ""],
+  ["issue_type", "REPORT_BUG"],
+  ["categories", /^\[\{.*"name":"Picture".*\}\]$/],
+];
 
 const softwareArea = (page: Page) => page.locator("#softWareDiv");
 const stillOnSwitch = (page: Page) => page.locator("#issueReportcontinuesoftwareInput");
@@ -58,26 +78,15 @@ test("a report without files is sent as the record, the participant is told and 
   await closeAlert(page);
   await expect(page.locator("#summaryDiv")).toBeVisible();
 
-  const reports = await sentReports(sandbox);
-  expect(reports).toHaveLength(1);
   const picture = formData.categories.find((category) => category.name === "Picture");
-  expect(reports[0]).toEqual({
-    user_decoder_id: "501",
-    smart_card_number: "4102558837",
-    decoder_software: "2102",
-    incident_date: "2024-05-10 2:05 PM",
-    incident_summary: "Picture freezes",
-    incident_description: VALID_REPORT.description,
-    issue_frequency_id: "3",
-    freq_other: "",
-    expected_results: "x".repeat(255),
-    steps_to_reproduce: VALID_REPORT.steps,
-    recovery_step_id: "2",
-    recovery_step_other: "",
-    issue_comment: "Seen twice this week",
-    issue_type: "REPORT_BUG",
-    categories: JSON.stringify([picture]),
-  });
+  await expectFormsSent(sandbox, endpoints.issues, [
+    withValues(VALID_RECORD, {
+      incident_summary: "Picture freezes",
+      expected_results: "x".repeat(255),
+      issue_comment: "Seen twice this week",
+      categories: JSON.stringify([picture]),
+    }),
+  ]);
   // The category travels with every member the form data gave it.
   expect(Object.keys(picture ?? {}).length).toBeGreaterThan(2);
 
@@ -120,22 +129,31 @@ test("the checks stop a report at the first failing one, in order, and nothing i
     await closeAlert(page);
     await fix();
   }
-  expect(await sentReports(sandbox)).toHaveLength(0);
+  await expectFormsSent(sandbox, endpoints.issues, []);
 
   await submit(page);
   await expectAlert(page, "Your issue has been reported successfully");
-  const [report] = await sentReports(sandbox);
-  expect(report).toMatchObject({
-    user_decoder_id: "502",
-    decoder_software: "2203",
-    incident_date: "2024-01-31 12:05 AM",
-    issue_frequency_id: "5",
-    freq_other: "Weekends",
-    recovery_step_id: "6",
-    recovery_step_other: "Pulled the HDMI cable",
-    category_other: "Power supply",
-  });
-  expect(JSON.parse(report?.categories ?? "[]")).toMatchObject([{ issue_category_id: 7, name: "Other" }]);
+  const [report] = await expectFormsSent(sandbox, endpoints.issues, [
+    [
+      ["user_decoder_id", "502"],
+      ["smart_card_number", "4102771904"],
+      ["decoder_software", "2203"],
+      ["incident_date", "2024-01-31 12:05 AM"],
+      ["incident_summary", "No sound"],
+      ["incident_description", "Sound drops out"],
+      ["issue_frequency_id", "5"],
+      ["freq_other", "Weekends"],
+      ["expected_results", "Steady sound"],
+      ["steps_to_reproduce", "Watch a film"],
+      ["recovery_step_id", "6"],
+      ["recovery_step_other", "Pulled the HDMI cable"],
+      ["issue_comment", ""],
+      ["issue_type", "REPORT_BUG"],
+      ["categories", /^\[\{.*\}\]$/],
+      ["category_other", "Power supply"],
+    ],
+  ]);
+  expect(JSON.parse(report?.get("categories") ?? "[]")).toMatchObject([{ issue_category_id: 7, name: "Other" }]);
 });
 
 test("a decoder without software hides the software area and its reports stop at the software check", async ({ page }) => {
@@ -159,7 +177,7 @@ test("confirming the software the decoder runs, from the pop-up, updates the for
   // A tap beside the pop-up closes it and the switch goes back to Yes.
   await turnSwitchToNo(page);
   await expect(softwarePopup(page).locator(".popup-title")).toHaveText("Confirm software");
-  await expect(softwarePopup(page).locator("#dropDownTextsoftwareSelector")).toHaveAttribute("placeholder", "Select software");
+  await expect(softwarePopup(page).locator(selectMenu(page, "softwareSelector").field)).toHaveAttribute("placeholder", "Select software");
   await softwarePopup(page).click({ position: { x: 10, y: 10 } });
   await expect(softwarePopup(page)).toBeHidden();
   await expect(stillOnSwitch(page)).toBeChecked();
@@ -169,12 +187,12 @@ test("confirming the software the decoder runs, from the pop-up, updates the for
   await expectAlert(page, "Please select software version");
   await closeAlert(page);
   // The pop-up's menu takes the focus back, marked until a version is chosen.
-  await expect(page.locator("#dropDownTextsoftwareSelector")).toBeFocused();
-  await expect(page.locator("#dropDownTextsoftwareSelector")).toHaveAttribute("aria-invalid", "true");
+  await expect(selectMenu(page, "softwareSelector").field).toBeFocused();
+  await expect(selectMenu(page, "softwareSelector").field).toHaveAttribute("aria-invalid", "true");
 
-  await page.locator("#dropDownTextsoftwareSelector").click();
-  await expect(page.locator("#dropDownUlsoftwareSelector li")).toHaveText(["Select software", "Lumen OS-4.13.0", "Lumen OS-4.12.1"]);
-  await page.locator("#dropDownUlsoftwareSelector").getByRole("option", { name: "Lumen OS-4.12.1" }).click();
+  await selectMenu(page, "softwareSelector").open();
+  await expect(selectMenu(page, "softwareSelector").rows).toHaveText(["Select software", "Lumen OS-4.13.0", "Lumen OS-4.12.1"]);
+  await selectMenu(page, "softwareSelector").list.getByRole("option", { name: "Lumen OS-4.12.1" }).click();
 
   await sandbox.fault({ method: "POST", path: "/util/tell-us/confirm-software", status: 500 });
   await page.locator("#confirmSoftwareArtifactBtn").click();
@@ -184,8 +202,8 @@ test("confirming the software the decoder runs, from the pop-up, updates the for
 
   await page.locator("#confirmSoftwareArtifactBtn").click();
   await expectAlert(page, "Thank you for confirming your software.");
-  const confirmations = await sandbox.requests({ method: "POST", path: "/util/tell-us/confirm-software" });
-  expect(formBody(confirmations.at(-1)?.body)).toEqual({ user_decoder_id: "501", software_version_id: "2103", is_success: "1" });
+  const confirmations = await sandbox.requestsTo(endpoints.tellUsConfirmSoftware);
+  expectFormSent(confirmations.at(-1), endpoints.tellUsConfirmSoftware, [["user_decoder_id", "501"], ["software_version_id", "2103"], ["is_success", "1"]]);
   await closeAlert(page);
   await expect(softwarePopup(page)).toBeHidden();
   await expect(softwareArea(page)).toHaveText(/Are you still on Lumen OS-4\.12\.1\?/);
@@ -200,7 +218,7 @@ test("confirming the software the decoder runs, from the pop-up, updates the for
   await sandbox.clearRequests();
   await submit(page);
   await expectAlert(page, "Your issue has been reported successfully");
-  expect((await sentReports(sandbox))[0]).toMatchObject({ user_decoder_id: "501", decoder_software: "2103" });
+  await expectFormsSent(sandbox, endpoints.issues, [withValues(VALID_RECORD, { decoder_software: "2103" })]);
 });
 
 test("a late reply for the decoder chosen before is not applied, and a failed one leaves the area hidden", async ({ page, sandbox }) => {
@@ -228,7 +246,7 @@ test("a late reply for the decoder chosen before is not applied, and a failed on
   await sandbox.clearRequests();
   await submit(page);
   await expectAlert(page, "Your issue has been reported successfully");
-  expect((await sentReports(sandbox))[0]).toMatchObject({ user_decoder_id: "501", decoder_software: "2102" });
+  await expectFormsSent(sandbox, endpoints.issues, [VALID_RECORD]);
 });
 
 test("one category at a time; the Other category's text shows with it and is emptied without it", async ({ page }) => {
@@ -270,7 +288,7 @@ for (const menu of [
     await openForm(page);
     const block = page.locator(`#${menu.block}`);
     const input = page.locator(`#${menu.input}`);
-    const shown = page.locator(`#dropDownText${menu.select}`);
+    const shown = selectMenu(page, menu.select).field;
     await expect(block).toBeHidden();
 
     await chooseMenuEntry(page, menu.select, "Other");
@@ -352,7 +370,7 @@ test("a day after today or one the calendar lacks, or a time of day that is none
     await expect(page.locator(field)).toBeFocused();
     await page.locator(field).fill(before);
   }
-  expect(await sentReports(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.issues, []);
 });
 
 test("the date picker: the keys move the day, no day after today is taken, Escape keeps the field", async ({ page }) => {
@@ -420,7 +438,7 @@ test("on iOS the date is a read-only DD/MM/YYYY text set through the date picker
   await sandbox.clearRequests();
   await submit(page);
   await expectAlert(page, "Your issue has been reported successfully");
-  expect((await sentReports(sandbox))[0]?.incident_date).toBe("2024-01-31 12:05 AM");
+  await expectFormsSent(sandbox, endpoints.issues, [withValues(VALID_RECORD, { incident_date: "2024-01-31 12:05 AM" })]);
 });
 
 test("back leaves an untouched form at once and asks before a changed one is discarded", async ({ page }) => {
@@ -486,9 +504,9 @@ test("the side panel entry opens a fresh form, and a failed form-data request ke
   await expect(page.locator("#popUpPrompt")).toContainText("Continue the unsent report");
   await page.locator("#draftOfferNoBtn").click();
   await expect(page.locator("#incidentSummary")).toHaveValue("");
-  await expect(page.locator("#dropDownTextuserDecoder")).toHaveValue("");
+  await expect(selectMenu(page, "userDecoder").field).toHaveValue("");
   await expect(softwareArea(page)).toBeHidden();
-  await expect(page.locator("#dropDownUluserDecoder li")).toHaveText([
+  await expect(selectMenu(page, "userDecoder").rows).toHaveText([
     "Select Decoder Name",
     ...["Living room Lumen 4K", "Bedroom Zapper HD", "Study Lumen Duo"],
   ]);
@@ -515,7 +533,7 @@ test("Enter pressed three times on the focused Submit Feedback stores one report
   await expectAlert(page, "Your issue has been reported successfully");
   await closeAlert(page);
   await expect(page.locator("#summaryDiv")).toBeVisible();
-  expect(await sentReports(sandbox)).toHaveLength(1);
+  expect(await sandbox.requestsTo(endpoints.issues)).toHaveLength(1);
 });
 
 test("a refused report keeps the form as filled and says why", async ({ page, sandbox }) => {

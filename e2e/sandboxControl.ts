@@ -3,7 +3,7 @@
  * route, each failing the test with the sandbox's own message when the sandbox refuses.
  */
 import { expect } from "@playwright/test";
-import type { APIRequestContext, APIResponse } from "@playwright/test";
+import type { APIRequestContext, APIResponse, Page } from "@playwright/test";
 import type { ReceivedContactQuery, ReceivedSubmission } from "../contract";
 import type { AnalyticsRecord } from "../sandbox/control";
 import type { Fault as InjectedFault } from "../sandbox/faults";
@@ -93,10 +93,16 @@ export type QrQuery = Record<string, string>;
 const emailQuery = (email: string | undefined): Record<string, string> => (email === undefined ? {} : { email });
 
 export class SandboxControl {
+  /** `url` is the sandbox's address; empty, the routes go relative to the request context's base URL. */
   constructor(
     private readonly request: APIRequestContext,
     readonly url: string,
   ) {}
+
+  /** The control API through a page's own request context, whose base URL is the sandbox. */
+  static of(page: Page): SandboxControl {
+    return new SandboxControl(page.request, "");
+  }
 
   private address(route: string): string {
     return `${this.url}/__sandbox/${route}`;

@@ -66,6 +66,38 @@ export function expectFormSent<Fields extends v.GenericSchema>(
   return new Map(pairs.map(([name], index) => [name, decoded[index]?.[1] ?? ""]));
 }
 
+/**
+ * The pairs with the values of some names changed in place, for a body that differs from a
+ * common one in a few fields (a pair more is added by the caller where it goes).
+ */
+export function withValues<Fields extends v.GenericSchema>(
+  pairs: readonly SentPair<Fields>[],
+  values: Partial<Record<SentName<Fields>, string | RegExp>>,
+): SentPair<Fields>[] {
+  const unknown = Object.keys(values).filter((name) => !pairs.some(([pairName]) => pairName === name));
+  if (unknown.length > 0) throw new Error(`No pair to change for ${unknown.join(", ")}`);
+  return pairs.map(([name, value]): SentPair<Fields> => [name, values[name] ?? value]);
+}
+
+/** Where the recorded requests come from (the sandbox's control client). */
+export interface RequestRecord {
+  requestsTo(endpoint: Pick<BodyEndpoint, "method" | "route">): Promise<RecordedRequest[]>;
+}
+
+/**
+ * Checks every form body the endpoint was sent so far, in arrival order: exactly as many as
+ * given (none for an empty list), each as `expectFormSent` checks one.
+ */
+export async function expectFormsSent<Fields extends v.GenericSchema>(
+  record: RequestRecord,
+  endpoint: BodyEndpoint<Fields>,
+  bodies: readonly (readonly SentPair<Fields>[])[],
+): Promise<SentFields<Fields>[]> {
+  const recorded = await record.requestsTo(endpoint);
+  expect(recorded.map((entry) => entry.body), `the bodies sent to ${endpoint.method} ${endpoint.route}`).toHaveLength(bodies.length);
+  return bodies.map((pairs, index) => expectFormSent(recorded[index], endpoint, pairs));
+}
+
 const isSchema = (value: unknown): value is v.GenericSchema =>
   typeof value === "object" && value !== null && "kind" in value && value.kind === "schema";
 
