@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { KeyValueStore } from "../platform/types";
 import type { CorePorts } from "./ports";
+import type { Decoded } from "./request";
 import { connectPorts } from "./ports";
 import { classifyFailure, errorMessage, getActiveRequestCount, REQUEST_TIMEOUT_MS, sendAjaxRequest, startNewSessionRound } from "./request";
 import { bindStorage } from "./storage";
@@ -61,6 +62,9 @@ function emptyStore(): KeyValueStore {
   return { getItem: (key) => data.get(key) ?? null, setItem: (key, value) => void data.set(key, value), removeItem: (key) => void data.delete(key) };
 }
 
+/** A decoder that takes any answer as it came. */
+const taken = (answer: unknown): Decoded<unknown> => ({ ok: true, value: answer });
+
 /** A body whose first bytes come and the rest never does. */
 function stalledBody(): Response {
   const stream = new ReadableStream<Uint8Array>({ start: (controller) => controller.enqueue(new TextEncoder().encode('{"dat')) });
@@ -82,7 +86,7 @@ describe("a request without an answer", () => {
 
   function send() {
     const calls = { success: vi.fn(), error: vi.fn(), complete: vi.fn() };
-    sendAjaxRequest({ url: "https://back-end.test/users/summary", method: "GET", showSpinner: true, ...calls });
+    sendAjaxRequest({ url: "https://back-end.test/users/summary", method: "GET", showSpinner: true, decode: taken, ...calls });
     return calls;
   }
 
@@ -128,5 +132,54 @@ describe("a request without an answer", () => {
     expect(calls.success).not.toHaveBeenCalled();
     expect(calls.error).not.toHaveBeenCalled();
     expect(calls.complete).toHaveBeenCalledOnce();
+  });
+});
+
+describe("an answer that does not fit", () => {
+  let seen: ReturnType<typeof connectFakePorts>;
+  beforeEach(() => {
+    seen = connectFakePorts();
+    bindStorage(emptyStore());
+    startNewSessionRound();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Wants a record with a name; says where anything else fails. */
+  const named = (answer: unknown): Decoded<{ name: string }> =>
+    typeof answer === "object" && answer !== null && typeof (answer as { name?: unknown }).name === "string"
+      ? { ok: true, value: answer as { name: string } }
+      : { ok: false, path: "name" };
+
+  it.each([
+    ["a record without the member", '{"other":1}', "application/json"],
+    ["an empty body where JSON is due", "", "application/json"],
+    ["text where JSON is due", "name", "text/plain"],
+  ])("%s takes the caller's failure road, told where it failed", async (_name, body, type) => {
+    vi.stubGlobal("fetch", () => Promise.resolve(new Response(body, { status: 200, headers: { "content-type": type } })));
+    const done = new Promise<void>((complete) => {
+      const calls = { success: vi.fn(), error: vi.fn(), misfit: vi.fn() };
+      sendAjaxRequest({
+        url: "https://back-end.test/x",
+        method: "GET",
+        showSpinner: true,
+        decode: named,
+        ...calls,
+        complete: () => {
+          expect(calls.success).not.toHaveBeenCalled();
+          expect(calls.misfit).toHaveBeenCalledWith("name");
+          expect(calls.error).toHaveBeenCalledWith(expect.objectContaining({ status: 200 }), "parsererror", expect.anything());
+          complete();
+        },
+      });
+    });
+    await done;
+    expect(seen).toMatchObject({ alerts: [], spinner: false });
+    expect(getActiveRequestCount()).toBe(0);
+  });
+
+  it("a fitting answer reaches the success operations decoded", async () => {
+    vi.stubGlobal("fetch", () => Promise.resolve(Response.json({ name: "Dee", extra: true })));
+    const value = await new Promise((resolve) => sendAjaxRequest({ url: "https://back-end.test/x", method: "GET", decode: named, success: resolve }));
+    expect(value).toEqual({ name: "Dee", extra: true });
   });
 });
