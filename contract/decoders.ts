@@ -58,7 +58,8 @@ export const modelSoftwareVersionList = listOf(modelSoftwareVersionRecord);
 export const tellUsConfirmSoftwareBody = v.object({
   user_decoder_id: formNumber,
   software_version_id: formNumber,
-  is_success: v.literal(1),
+  /** 1; the form carries it as its text. */
+  is_success: v.union([v.literal(1), v.literal("1")]),
 });
 export type TellUsConfirmSoftwareBody = v.InferInput<typeof tellUsConfirmSoftwareBody>;
 

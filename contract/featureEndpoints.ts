@@ -72,9 +72,9 @@ export const featureEndpoints = {
     { method: "PUT", path: (userId: string | number) => `/users/${component(userId)}`, route: "/users/:userId" },
     { fields: profileUpdateBody, encoding: "json", answer: messageAnswer, refusal },
   ),
-  /** The new picture, sent by the file transfer service as the multipart's `file` part; served by the profile's route. */
+  /** The new picture, sent by the file transfer service as the multipart's `file` part; the profile's route, told apart by its encoding. */
   updateProfilePicture: defineEndpoint(
-    { method: "PUT", path: (userId: string | number) => `/users/${component(userId)}` },
+    { method: "PUT", path: (userId: string | number) => `/users/${component(userId)}`, route: "/users/:userId" },
     { fields: profilePictureFields, encoding: "multipart", answer: messageAnswer, refusal },
   ),
   issueDetails: defineEndpoint(fixed("GET", "/users/issue-details"), { answer: issueDetailsAnswer, refusal }),

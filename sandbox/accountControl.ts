@@ -2,8 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import type { RouteContext } from "./context";
 import { guardControlAccess } from "./controlAccess";
 import { badInput } from "./errors";
-import { bodyFields, optionalText, requiredText } from "./fields";
-import type { Fields } from "./fields";
+import { bodyFields, optionalText, queryFields, requiredText } from "./fields";
 import { RecoveryStore } from "./store/recovery";
 
 export const IPINFO_COUNTRY_SETTING = "ipinfo_country";
@@ -15,7 +14,7 @@ export const accountControlRoutes: FastifyPluginAsync<RouteContext> = async (app
   const recovery = new RecoveryStore(store.db);
 
   app.get("/outbox", async (request) => {
-    const email = optionalText(request.query as Fields, "email", { max: 254, allowEmpty: true })?.trim();
+    const email = optionalText(queryFields(request), "email", { max: 254, allowEmpty: true })?.trim();
     return { messages: recovery.outbox(email === "" ? undefined : email) };
   });
 

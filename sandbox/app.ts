@@ -8,6 +8,7 @@ import { appContentPolicy, COMMON_SECURITY_HEADERS } from "./contentPolicy";
 import { accountControlRoutes, ipInfoRoutes } from "./accountControl";
 import { AnalyticsStore, controlRoutes } from "./control";
 import { SandboxStore } from "./db";
+import { HttpError } from "./errors";
 import { FaultTable } from "./faults";
 import { LoginThrottle } from "./loginThrottle";
 import { MULTIPART_TYPE, MultipartBodies } from "./multipart";
@@ -134,6 +135,9 @@ export async function buildSandbox(settings: SandboxSettings, options: BuildOpti
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500 && error instanceof HttpError && error.answer !== undefined) {
+      return reply.code(status).send(error.answer);
+    }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: error.message || "The request was refused" });
     }

@@ -1,23 +1,19 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { crc32 } from "node:zlib";
+import * as v from "valibot";
 import { describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import type { FormRecord } from "../contract/formEncoding";
 import { endpoints } from "../contract/endpoints";
-import { DECODER_INFO_FIELDS } from "../contract";
-import type {
-  DecoderInfoRecord,
-  DecoderListRecord,
-  FileCheckAnswer,
-  QrScanAnswer,
-  QrScanRefusal,
-  QrScanValidationAnswer,
-  ModelSoftwareVersionRecord,
-} from "../contract";
+import { DECODER_INFO_FIELDS, modelSoftwareVersionList } from "../contract";
+import type { DecoderInfoRecord, QrScanAnswer, QrScanRefusal } from "../contract";
+import type { FieldErrors } from "./decoderInfo";
+import type { DecoderListRecord } from "./store/decoders";
 import { SEED_USER_DECODERS } from "./seed/decoders";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox, match } from "./testSupport";
 import { buildZip } from "./zipFixtures";
+import type { ArchiveLocation } from "./uploads";
 
 const sandbox = useFreshSandbox();
 
@@ -90,9 +86,8 @@ describe("GET /users/decoders", () => {
 });
 
 describe("GET /decoder-software-version/decoder-model/{id}", () => {
-  // The Zapper HD answers in the older form (softwareName, softwareVersion): the labels are the same.
-  const names = (list: ModelSoftwareVersionRecord[]) =>
-    list.map((record) => ("softwareInfo" in record ? `${record.softwareInfo.name}-${record.version}` : `${record.softwareName}-${record.softwareVersion}`));
+  // The Zapper HD answers in the older form (softwareName, softwareVersion): the labels the client reads are the same.
+  const names = (list: unknown) => v.parse(modelSoftwareVersionList, list).map((record) => `${record.name}-${record.version}`);
 
   it.each<[number, string[]]>([
     [21, ["Lumen OS-4.13.0", "Lumen OS-4.12.1", "Lumen OS-4.12.0", "Lumen OS-4.11.2"]],
@@ -176,7 +171,7 @@ describe("POST /users/qr-scan", () => {
   it("follows the history: a second scan of the newest version is already latest, an older one afterwards is a step back", async () => {
     const token = await signIn(sandbox.app, DECODER);
     const statusOf = async (decoderId: number, query = "") =>
-      (await scan(token, { ...(await scanned(decoderId, query)) })).json<QrScanAnswer | QrScanRefusal>().result.statusCode;
+      (await scan(token, { ...(await scanned(decoderId, query)) })).json<QrScanAnswer | QrScanRefusal>().result?.statusCode;
     expect(await statusOf(503)).toBe(200);
     expect(await statusOf(503)).toBe(462);
     expect(await statusOf(501, "?load_version=1D")).toBe(200);
@@ -210,7 +205,7 @@ describe("POST /users/qr-scan", () => {
     const refusal = async (token: string, fields: FormRecord) => {
       const response = await scan(token, fields);
       expect(response.statusCode).toBe(422);
-      return response.json<QrScanValidationAnswer>();
+      return response.json<{ message: string; error: FieldErrors }>();
     };
 
     it.each<[string, string, string[]]>([
@@ -238,17 +233,20 @@ describe("POST /users/qr-scan", () => {
     it("names a missing field, one that is not text, one too long and one the record does not have", async () => {
       const token = await signIn(sandbox.app, DECODER);
       const { channel_blocking: _dropped, ...record } = await scanned(501);
-      const answer = await refusal(token, { ...record, hdd_status: "x".repeat(256), issue_type: "CONFIRM_SOFTWARE_QR_CODE" });
-      expect(Object.keys(answer.error)).toEqual(["hdd_status", "channel_blocking", "issue_type"]);
-
-      const json = await sandbox.app.inject({
-        method: "POST",
-        url: endpoints.qrScan.path(),
-        headers: { "x-access-token": token, "content-type": "application/json" },
-        payload: JSON.stringify({ ...(await scanned(501)), connectivity_status: 1 }),
+      const answer = await refusal(token, {
+        ...record,
+        hdd_status: "x".repeat(256),
+        // A form carries a list as repeated "name[]" pairs: no text.
+        connectivity_status: ["1"],
+        issue_type: "CONFIRM_SOFTWARE_QR_CODE",
       });
-      expect(json.statusCode).toBe(422);
-      expect(json.json<QrScanValidationAnswer>().error).toEqual({ connectivity_status: "must be text" });
+      expect(answer.error).toEqual({
+        connectivity_status: "must be text",
+        hdd_status: "must be at most 255 characters long",
+        channel_blocking: "is required",
+        issue_type: "is not a field of the decoder information",
+      });
+      expect(answer.message).toBe("Invalid data found for fields connectivity status, hdd status, channel blocking, issue type in QR Code.");
     });
   });
 });
@@ -256,12 +254,12 @@ describe("POST /users/qr-scan", () => {
 describe("POST /util/confirm-software-download/confirm-software", () => {
   const confirm = (token: string, fields: FormRecord) => post(endpoints.confirmSoftware.path(), token, fields);
 
-  async function uploadArchive(token: string): Promise<FileCheckAnswer> {
+  async function uploadArchive(token: string): Promise<ArchiveLocation> {
     const response = await sandbox.app.inject(
       archiveUpload(token, buildZip([{ name: "IMG_0007.jpg", data: Buffer.from("decoder info screen") }]), "SoftwareConfirmation"),
     );
     expect(response.statusCode).toBe(200);
-    return response.json<FileCheckAnswer>();
+    return response.json<ArchiveLocation>();
   }
 
   it("records the confirmation without photos and answers the catalogue key of its thanks", async () => {

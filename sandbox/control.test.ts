@@ -54,14 +54,14 @@ describe("recorded requests", () => {
     ]);
   });
 
-  it("records the parts of a multipart body, which routes taking fields read like a form", async () => {
+  it("records the parts of a multipart body, also where its route takes a form and refuses it", async () => {
     const { payload, contentType } = multipartBody([
       { name: "email", value: "first@pallento.test" },
       { name: "password", value: TEST_PASSWORD },
       { name: "note", filename: "note.txt", contentType: "text/plain", data: Buffer.from("hello") },
     ]);
     const response = await sandbox.app.inject({ method: "POST", url: "/login", headers: { "content-type": contentType }, payload });
-    expect(response.json<LoginAnswer>().success).toBe(true);
+    expect(response.statusCode).toBe(415);
     const [login] = await recorded();
     expect(login?.body).toEqual({
       parts: [

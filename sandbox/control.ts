@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { DECODER_INFO_FIELDS } from "../contract";
 import type { RouteContext } from "./context";
 import { contactControlRoutes } from "./controlContact";
@@ -11,7 +11,7 @@ import type { BarcodeFormat, DecoderInfoOverrides } from "./decoderScreen";
 import { HttpError, badInput } from "./errors";
 import type { FaultTable } from "./faults";
 import { readFaultSpec } from "./faults";
-import { bodyFields, optionalText, wholeNumberInRange } from "./fields";
+import { bodyFields, optionalText, queryFields, wholeNumberInRange } from "./fields";
 import type { Fields } from "./fields";
 import type { RequestRecorder } from "./recorder";
 import { SEED_USER_DECODERS } from "./seed/decoders";
@@ -137,14 +137,14 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
   app.get("/faults", async () => ({ faults: faults.list(), stalledConnections: faults.stalledCount }));
 
   /** The participant named by an optional `email` query, or undefined for everyone. */
-  const queriedParticipant = (query: unknown) => {
-    const email = optionalText(query as Fields, "email", { max: 254, allowEmpty: true });
+  const queriedParticipant = (request: FastifyRequest) => {
+    const email = optionalText(queryFields(request), "email", { max: 254, allowEmpty: true });
     return email === undefined || email === "" ? undefined : participantNamed(email);
   };
   const emailOf = (participantId: number) => store.participants.byId(participantId)?.email ?? null;
 
   app.get("/uploads", async (request) => {
-    const participant = queriedParticipant(request.query);
+    const participant = queriedParticipant(request);
     return {
       uploads: uploads.list(participant?.id).map((upload) => ({
         file_name: upload.file_name,
@@ -178,7 +178,7 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
     const decoderId = Number(match[1]);
     const decoder = SEED_USER_DECODERS.find((candidate) => candidate.user_decoder_id === decoderId);
     if (decoder === undefined) throw new HttpError(404, `No seeded decoder ${decoderId}`);
-    const query = readQrQuery(request.query as Fields);
+    const query = readQrQuery(queryFields(request));
     const text = query.payload ?? decoderPayload(decoder, query.overrides);
     reply.header("cache-control", "no-store");
     if (match[2] === "txt") return reply.type("text/plain; charset=utf-8").send(text);
@@ -192,7 +192,7 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
   });
 
   app.get("/confirmations", async (request) => {
-    const participant = queriedParticipant(request.query);
+    const participant = queriedParticipant(request);
     return {
       confirmations: store.decoders.confirmations(participant?.id).map(({ participant_id: participantId, scan, ...confirmation }) => ({
         ...confirmation,
@@ -203,7 +203,7 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
   });
 
   app.get("/issues", async (request) => {
-    const participant = queriedParticipant(request.query);
+    const participant = queriedParticipant(request);
     return {
       issues: store.issues.list(participant?.id).map((issue) => ({
         ...issue,
@@ -255,7 +255,7 @@ export const controlRoutes: FastifyPluginAsync<ControlContext> = async (app, con
   });
 
   app.get("/state", async (request) => {
-    const email = optionalText(request.query as Fields, "email", { max: 254, allowEmpty: true });
+    const email = optionalText(queryFields(request), "email", { max: 254, allowEmpty: true });
     if (email === undefined || email === "") {
       return {
         activeSessions: sessions.activeCount(),

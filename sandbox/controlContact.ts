@@ -1,13 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { SandboxStore } from "./db";
 import { HttpError } from "./errors";
-import { optionalText } from "./fields";
-import type { Fields } from "./fields";
+import { optionalText, queryFields } from "./fields";
 
 /** `GET /__sandbox/contact?email=`: the queries sent through the contact form, in arrival order. */
 export const contactControlRoutes: FastifyPluginAsync<{ store: SandboxStore }> = async (app, { store }) => {
   app.get("/contact", async (request) => {
-    const email = optionalText(request.query as Fields, "email", { max: 254, allowEmpty: true })?.trim() ?? "";
+    const email = optionalText(queryFields(request), "email", { max: 254, allowEmpty: true })?.trim() ?? "";
     if (email !== "" && store.participants.byEmail(email) === undefined) {
       throw new HttpError(404, `No participant with the e-mail address ${email}`);
     }

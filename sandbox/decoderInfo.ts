@@ -1,5 +1,5 @@
 import { DECODER_INFO_FIELDS } from "../contract";
-import type { DecoderInfoField, DecoderInfoRecord } from "../contract";
+import type { DecoderInfoField } from "../contract";
 import type { Fields } from "./fields";
 
 /** Longest text accepted in any field of a decoder information record. */
@@ -47,16 +47,17 @@ function cardNumberInRange(number: number): boolean {
 /** Failing field name → why, in the order of the record's fields, then unexpected fields. */
 export type FieldErrors = Record<string, string>;
 
-export type DecoderInfoReading = { record: DecoderInfoRecord; errors?: undefined } | { errors: FieldErrors };
-
 const KNOWN_FIELDS: ReadonlySet<string> = new Set(DECODER_INFO_FIELDS);
 
-/** Reads the 51 fields of a scanned record: every one present as text, none else, each passing its rule. */
-export function readDecoderInfo(fields: Fields): DecoderInfoReading {
+/**
+ * Why the fields of a scanned record fail, every failing field named: each of the 51 must be
+ * present as text within its rule, and no other may be sent. `values` holds the values by name
+ * (as sent, or as the contract decoded them); `sentNames` every name the body carried.
+ */
+export function decoderInfoErrors(values: Fields, sentNames: readonly string[]): FieldErrors {
   const errors = new Map<string, string>();
-  const record: Partial<Record<DecoderInfoField, string>> = {};
   for (const name of DECODER_INFO_FIELDS) {
-    const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
+    const value = Object.hasOwn(values, name) ? values[name] : undefined;
     if (value === undefined) {
       errors.set(name, "is required");
       continue;
@@ -71,14 +72,12 @@ export function readDecoderInfo(fields: Fields): DecoderInfoReading {
     }
     const why = FIELD_RULES[name]?.(value);
     if (why !== undefined) errors.set(name, why);
-    record[name] = value;
   }
-  for (const name of Object.keys(fields)) {
+  for (const name of sentNames) {
     if (!KNOWN_FIELDS.has(name)) errors.set(name, "is not a field of the decoder information");
   }
   // fromEntries defines own members, so a field named like a prototype member stays a plain entry.
-  if (errors.size > 0) return { errors: Object.fromEntries(errors) };
-  return { record: record as DecoderInfoRecord };
+  return Object.fromEntries(errors);
 }
 
 /** The message that names the failing fields, worded as the phone words its own findings. */

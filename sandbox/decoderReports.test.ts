@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { endpoints } from "../contract/endpoints";
 import type { FormRecord } from "../contract/formEncoding";
-import type { ClearErrorDetailsAnswer, FileCheckAnswer, RequestFundsDetailsAnswer, SummaryAnswer, VodServicesAnswer } from "../contract";
+import type { ClearErrorDetailsAnswer, RequestFundsDetailsAnswer, SummaryAnswer, VodServicesAnswer } from "../contract";
 import { utcDayText } from "../contract/utcDay";
 import { SEED_ERROR_CODES, SEED_VOD_SERVICES } from "./seed/decoderReports";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox } from "./testSupport";
 import { buildZip } from "./zipFixtures";
+import type { ArchiveLocation } from "./uploads";
 
 const sandbox = useFreshSandbox();
 
@@ -176,13 +177,13 @@ describe("POST /util/request-funds", () => {
 });
 
 describe("POST /issues/upload-log-files", () => {
-  async function upload(token: string, fileType = "Issue"): Promise<FileCheckAnswer> {
+  async function upload(token: string, fileType = "Issue"): Promise<ArchiveLocation> {
     const zip = buildZip([{ name: "decoder.log", data: Buffer.from("boot ok\n") }]);
     const response = await sandbox.app.inject(archiveUpload(token, zip, fileType));
     expect(response.statusCode).toBe(200);
-    return response.json<FileCheckAnswer>();
+    return response.json<ArchiveLocation>();
   }
-  const record = (archive: Partial<FileCheckAnswer>): FormRecord => ({
+  const record = (archive: Partial<ArchiveLocation>): FormRecord => ({
     user_decoder_id: "502",
     decoder_software: "2203",
     issue_type: "UPLOAD_LOG_FILES",
@@ -208,7 +209,7 @@ describe("POST /issues/upload-log-files", () => {
     });
   });
 
-  it.each<[string, (archive: FileCheckAnswer) => FormRecord, number, RegExp]>([
+  it.each<[string, (archive: ArchiveLocation) => FormRecord, number, RegExp]>([
     ["someone else's decoder", (archive) => ({ ...record(archive), user_decoder_id: "504" }), 403, /not yours/],
     ["another model's version", (archive) => ({ ...record(archive), decoder_software: "2102" }), 422, /no released software/],
     ["no archive", () => record({}), 422, /log files/],

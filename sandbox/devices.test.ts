@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { FormRecord } from "../contract/formEncoding";
 import { endpoints } from "../contract/endpoints";
-import type { FileCheckAnswer, ReceivedSubmission, SummaryAnswer } from "../contract";
+import type { ReceivedSubmission, SummaryAnswer } from "../contract";
 import { SEED_DEVICE_RECOVERY_STEPS, SEED_USER_DEVICES } from "./seed/devices";
 import { SEED_ISSUE_FREQUENCIES } from "./seed/issueOptions";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox } from "./testSupport";
 import { buildZip } from "./zipFixtures";
+import type { ArchiveLocation } from "./uploads";
 
 const sandbox = useFreshSandbox();
 
@@ -15,10 +16,10 @@ const received = async (query = "") =>
   (await sandbox.app.inject({ method: "GET", url: `/__sandbox/submissions${query}` })).json<{ submissions: ReceivedSubmission[] }>().submissions;
 const streaming = () => signIn(sandbox.app, "streaming@pallento.test");
 
-async function uploadArchive(token: string, fileType: string): Promise<FileCheckAnswer> {
+async function uploadArchive(token: string, fileType: string): Promise<ArchiveLocation> {
   const response = await sandbox.app.inject(archiveUpload(token, buildZip([{ name: "IMG_0001.jpg", data: Buffer.from("picture") }]), fileType));
   expect(response.statusCode).toBe(200);
-  return response.json<FileCheckAnswer>();
+  return response.json<ArchiveLocation>();
 }
 
 /** A device issue of streaming@'s "Work phone" as the phone sends it. */

@@ -1,11 +1,16 @@
-/** A refusal with its HTTP status; the error handler answers it as JSON `{ message }`. */
+/**
+ * A refusal with its HTTP status; the error handler answers it as JSON `{ message }`, or with the
+ * refusal record it carries where an endpoint's refusal says more than a message.
+ */
 export class HttpError extends Error {
   readonly statusCode: number;
+  readonly answer: Readonly<Record<string, unknown>> | undefined;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, answer?: Readonly<Record<string, unknown>>) {
     super(message);
     this.name = "HttpError";
     this.statusCode = statusCode;
+    this.answer = answer;
   }
 }
 

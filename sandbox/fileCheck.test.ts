@@ -6,11 +6,11 @@ import path from "node:path";
 import { Readable } from "node:stream";
 import { crc32 } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FileCheckAnswer } from "../contract";
 import type { RecordedPart, RecordedRequest } from "./recorder";
 import { archiveUpload, messageOf, multipartBody, openTestSandbox, signIn, useFreshSandbox, match } from "./testSupport";
 import type { MultipartPart, TestSandbox } from "./testSupport";
 import { UPLOADS_DIR } from "./uploads";
+import type { ArchiveLocation } from "./uploads";
 import { archiveDeclaring, archiveOfEntries, buildZip } from "./zipFixtures";
 
 const photo = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 31 + (i >> 8)) % 256));
@@ -20,7 +20,7 @@ const archive = buildZip([
   { name: "player log (2).txt", data: log },
 ]);
 
-interface ListedUpload extends FileCheckAnswer {
+interface ListedUpload extends ArchiveLocation {
   size: number;
   email: string;
   fileType: string;
@@ -45,7 +45,7 @@ describe("POST /issues/file-check", () => {
     const token = await signIn(sandbox.app, "decoder@pallento.test");
     const response = await sandbox.app.inject(archiveUpload(token, archive));
     expect(response.statusCode).toBe(200);
-    const answer = response.json<FileCheckAnswer>();
+    const answer = response.json<ArchiveLocation>();
     expect(answer).toEqual({ file_name: match.stringMatching(/^[0-9a-f]{32}\.zip$/), file_path: `uploads/${answer.file_name}` });
     expect(readFileSync(path.join(sandbox.settings.dataDir, UPLOADS_DIR, answer.file_name)).equals(archive)).toBe(true);
 
@@ -90,7 +90,7 @@ describe("POST /issues/file-check", () => {
     ["a damaged zip", [screens(Buffer.concat([archive.subarray(0, 5000), Buffer.alloc(10), archive.subarray(5010)])), { name: "fileType", value: "Issue" }], /CRC-32/],
     ["an empty zip", [screens(buildZip([])), { name: "fileType", value: "Issue" }], /no files/],
     ["no fileType", [screens(archive)], /"fileType" is required/],
-    ["an unknown fileType", [screens(archive), { name: "fileType", value: "Photo" }], /fileType.*Issue, DeviceIssue, SoftwareConfirmation/],
+    ["an unknown fileType", [screens(archive), { name: "fileType", value: "Photo" }], /"fileType" must be \("Issue" \| "DeviceIssue" \| "SoftwareConfirmation"\), not "Photo"/],
     ["no screens part", [{ name: "fileType", value: "Issue" }], /"screens"/],
     ["the archive under another name", [{ name: "file", filename: "attachment.zip", contentType: "application/zip", data: archive }, { name: "fileType", value: "Issue" }], /"screens"/],
     ["two archives", [screens(archive), screens(archive), { name: "fileType", value: "Issue" }], /one archive/],

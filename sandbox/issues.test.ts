@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { FormRecord } from "../contract/formEncoding";
 import { endpoints } from "../contract/endpoints";
-import type { FileCheckAnswer, IssueDetailsAnswer, ReportBugAnswer, SoftwareVersionRecord, SummaryAnswer } from "../contract";
+import type { IssueDetailsAnswer, ReportBugAnswer, SoftwareVersionRecord, SummaryAnswer } from "../contract";
 import { SEED_CATEGORIES } from "./seed/issueOptions";
 import { SEED_SUBMISSIONS } from "./seed/submissions";
 import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox, match } from "./testSupport";
 import { buildZip } from "./zipFixtures";
+import type { ArchiveLocation } from "./uploads";
 
 const sandbox = useFreshSandbox();
 
@@ -21,10 +22,10 @@ const storedIssues = async (email: string) =>
     issues: (Record<string, unknown> & { issue_id: number; updates: Record<string, unknown>[] })[];
   }>().issues.filter((issue) => !SEEDED_IDS.has(issue.issue_id));
 
-async function uploadArchive(token: string): Promise<FileCheckAnswer> {
+async function uploadArchive(token: string): Promise<ArchiveLocation> {
   const response = await sandbox.app.inject(archiveUpload(token, buildZip([{ name: "IMG_0001.jpg", data: Buffer.from("picture") }])));
   expect(response.statusCode).toBe(200);
-  return response.json<FileCheckAnswer>();
+  return response.json<ArchiveLocation>();
 }
 
 describe("GET /users/issue-details", () => {
@@ -275,7 +276,9 @@ describe("PUT /issues/{id}", () => {
   async function reportedIssue(): Promise<{ token: string; issueId: number }> {
     const token = await signIn(sandbox.app, "decoder@pallento.test");
     const response = await post(endpoints.issues.path(), token, report());
-    return { token, issueId: response.json<ReportBugAnswer>().issue_id };
+    const issueId = response.json<ReportBugAnswer>().issue_id;
+    if (issueId === undefined) throw new Error(`the report was not stored: ${response.body}`);
+    return { token, issueId };
   }
 
   it("adds the participant's comment, with an archive, to their own issue", async () => {
@@ -298,8 +301,9 @@ describe("PUT /issues/{id}", () => {
     const other = await signIn(sandbox.app, "both@pallento.test");
     const cases: [string, string | null, FormRecord, number][] = [
       [endpoints.issue.path(issueId), other, { issue_id: issueId, additional_comments: "Mine now" }, 403],
-      [endpoints.issue.path(issueId + 1000), token, { additional_comments: "Where is it?" }, 404],
-      [endpoints.issue.path("first"), token, { additional_comments: "Which one?" }, 422],
+      [endpoints.issue.path(issueId + 1000), token, { issue_id: issueId + 1000, additional_comments: "Where is it?" }, 404],
+      [endpoints.issue.path("first"), token, { issue_id: issueId, additional_comments: "Which one?" }, 422],
+      [endpoints.issue.path(issueId), token, { additional_comments: "Which one?" }, 422],
       [endpoints.issue.path(issueId), token, { issue_id: issueId, additional_comments: "  " }, 422],
       [endpoints.issue.path(issueId), token, { issue_id: issueId + 1, additional_comments: "Other id" }, 422],
       [endpoints.issue.path(issueId), token, { issue_id: issueId, additional_comments: "C".repeat(1001) }, 422],

@@ -44,6 +44,14 @@ export function discard(stream: Readable): Promise<void> {
   });
 }
 
+/** The chunks of a file part; a part's stream gives bytes, never text. */
+export async function* chunksOf(stream: Readable): AsyncGenerator<Buffer> {
+  for await (const chunk of stream) {
+    if (!Buffer.isBuffer(chunk)) throw new Error("A file part gave text instead of bytes");
+    yield chunk;
+  }
+}
+
 /** A failure as an Error: a consumer may throw or reject with anything. */
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 

@@ -1,4 +1,5 @@
 /** The participant's submissions as the two list endpoints answer them: the page window and the records. */
+import * as v from "valibot";
 import type {
   IssueCommentRecord,
   IssueStatusRecord,
@@ -8,7 +9,8 @@ import type {
 } from "../contract";
 import { parseInstant } from "./dates";
 import { badInput } from "./errors";
-import type { Fields } from "./fields";
+import type { RawQuery } from "./endpointRoute";
+import { choiceOf, present, wholeNumberWithin } from "./fields";
 import type { DecoderSubmissionRow, DeviceSubmissionRow, ListedReviewRow } from "./store/ownSubmissions";
 
 export const ISSUE_STATUS_NAMES: Readonly<Record<number, string>> = {
@@ -27,37 +29,32 @@ export interface PageQuery {
   page: number;
 }
 
-const WHOLE = /^\d{1,9}$/;
+/** One value of a list's query: a name given twice is refused. */
+function queryText(query: RawQuery, name: string): string | undefined {
+  const value = query[name];
+  if (Array.isArray(value)) throw badInput(`"${name}" must be given once`);
+  return value;
+}
 
-function wholeNumber(fields: Fields, name: string, min: number, max: number): number {
-  const value = fields[name];
-  if (value === undefined) throw badInput(`"${name}" is required`);
-  if (typeof value !== "string" || !WHOLE.test(value) || Number(value) < min || Number(value) > max) {
-    throw badInput(`"${name}" must be a whole number from ${min} to ${max}`);
-  }
-  return Number(value);
+function wholeNumber(query: RawQuery, name: string, min: number, max: number): number {
+  return wholeNumberWithin(present(queryText(query, name), name), name, min, max);
 }
 
 /**
  * The query of a list request, in any order: `limit` 1–100, `page` from 1, `sort` from the
  * allow-list and, where the list takes it, an empty `group_name`. Anything else is refused.
  */
-export function readPageQuery(query: unknown, takesGroupName: boolean): PageQuery {
-  const fields: Fields = query !== null && typeof query === "object" ? (query as Fields) : {};
+export function readPageQuery(query: RawQuery, takesGroupName: boolean): PageQuery {
   const known = new Set(["limit", "page", "sort", ...(takesGroupName ? ["group_name"] : [])]);
-  for (const name of Object.keys(fields)) {
+  for (const name of Object.keys(query)) {
     // The client's paths carry an empty segment ("?&sort=…"), which some parsers read as a nameless field.
     if (name === "") continue;
     if (!known.has(name)) throw badInput(`"${name}" is not a parameter of this list`);
   }
-  if (takesGroupName && fields.group_name !== undefined && fields.group_name !== "") {
-    throw badInput('"group_name" must be empty');
-  }
-  const sort = fields.sort ?? LIST_SORTS[0];
-  if (typeof sort !== "string" || !(LIST_SORTS as readonly string[]).includes(sort)) {
-    throw badInput(`"sort" must be one of ${LIST_SORTS.join(", ")}`);
-  }
-  return { limit: wholeNumber(fields, "limit", 1, MAX_PAGE_SIZE), page: wholeNumber(fields, "page", 1, 999_999_999) };
+  const groupName = takesGroupName ? queryText(query, "group_name") : undefined;
+  if (groupName !== undefined && groupName !== "") throw badInput('"group_name" must be empty');
+  choiceOf(queryText(query, "sort") ?? LIST_SORTS[0], "sort", LIST_SORTS);
+  return { limit: wholeNumber(query, "limit", 1, MAX_PAGE_SIZE), page: wholeNumber(query, "page", 1, 999_999_999) };
 }
 
 export function pagination(query: PageQuery, total: number): SubmissionPagination {
@@ -109,17 +106,18 @@ function review(row: ListedReviewRow, picture: PictureAddress): Pick<SentListedD
   };
 }
 
+/** A category record as the form sent it: its id as a number or as text. */
+const storedCategory = v.object({ issue_category_id: v.unknown(), name: v.string() });
+
 /** The categories field as stored (JSON text of a list of category records); unreadable text lists none. */
 function categoryList(text: string | null): { issue_category_id: number; name: string }[] {
   if (text === null) return [];
   try {
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) return [];
-    return list.flatMap((entry: unknown) => {
-      if (entry === null || typeof entry !== "object") return [];
-      const { issue_category_id: id, name } = entry as Record<string, unknown>;
-      return typeof name === "string" ? [{ issue_category_id: Number(id), name }] : [];
-    });
+    return list.flatMap((entry: unknown) =>
+      v.is(storedCategory, entry) ? [{ issue_category_id: Number(entry.issue_category_id), name: entry.name }] : [],
+    );
   } catch {
     return [];
   }

@@ -49,7 +49,7 @@ describe("the profile routes", () => {
     const me = await session("decoder@pallento.test");
     expect((await me.get("/users/1003/user-info-mobile")).status).toBe(403);
     expect((await me.get("/users/1003/decoders-update-info")).status).toBe(403);
-    expect((await me.putJson("/users/1003", {})).statusCode).toBe(403);
+    expect((await me.putJson("/users/1003", await unchangedBody(me, 1001))).statusCode).toBe(403);
     expect((await me.putFile("/users/1003", PNG)).statusCode).toBe(403);
   });
 

@@ -130,15 +130,17 @@ describe("GET /push-notification/unclear", () => {
     expect(answer).toEqual({ data: [], total: 0, unread_total: 0 });
   });
 
+  // The client always sends all three; each case spoils one of them.
   it.each([
-    ["limit=0", /limit/],
-    ["limit=101", /limit/],
-    ["limit=ten", /limit/],
-    ["limit=5&limit=6", /limit/],
-    ["page=0", /page/],
-    ["page=-1", /page/],
-    ["sort=title", /sort/],
-    ["sort=sent_date;DROP TABLE notifications", /sort/],
+    ["limit=0&page=1&sort=-sent_date", /limit/],
+    ["limit=101&page=1&sort=-sent_date", /limit/],
+    ["limit=ten&page=1&sort=-sent_date", /limit/],
+    ["limit=5&limit=6&page=1&sort=-sent_date", /limit/],
+    ["limit=10&page=0&sort=-sent_date", /page/],
+    ["limit=10&page=-1&sort=-sent_date", /page/],
+    ["limit=10&page=1&sort=title", /sort/],
+    ["limit=10&page=1&sort=sent_date;DROP TABLE notifications", /sort/],
+    ["limit=10&sort=-sent_date", /"page" is required/],
   ])("refuses the query %s with 422", async (query, message) => {
     const response = await unclear("decoder@pallento.test", `?${query}`);
     expect(response.statusCode).toBe(422);

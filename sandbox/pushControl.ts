@@ -4,7 +4,7 @@ import type { RouteContext } from "./context";
 import { COMMON_SECURITY_HEADERS } from "./contentPolicy";
 import { guardControlAccess } from "./controlAccess";
 import { HttpError } from "./errors";
-import { bodyFields, optionalText, requiredText, wholeNumberInRange } from "./fields";
+import { bodyFields, optionalText, queryFields, requiredText, wholeNumberInRange } from "./fields";
 import type { Fields } from "./fields";
 
 /** What a phone's push service hands the app: the texts, and the type as text. */
@@ -107,7 +107,7 @@ export const pushControlRoutes: FastifyPluginAsync<RouteContext> = async (app, {
   });
 
   app.get("/push/stream", async (request, reply) => {
-    const token = requiredText(request.query as Fields, "pntoken", { max: MAX_TOKEN_LENGTH });
+    const token = requiredText(queryFields(request), "pntoken", { max: MAX_TOKEN_LENGTH });
     reply.hijack();
     const response = reply.raw;
     response.writeHead(200, {
@@ -123,7 +123,7 @@ export const pushControlRoutes: FastifyPluginAsync<RouteContext> = async (app, {
 
   // Tests wait here for a phone's stream before they send it anything.
   app.get("/push/streams", async (request) => {
-    const token = optionalText(request.query as Fields, "pntoken", { max: MAX_TOKEN_LENGTH });
+    const token = optionalText(queryFields(request), "pntoken", { max: MAX_TOKEN_LENGTH });
     return { open: streams.openCount(token) };
   });
 };

@@ -2,7 +2,7 @@ import { Agent, request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BODY_LIMIT_BYTES } from "./app";
-import { clientRequest, messageOf, multipartBody, openTestSandbox, signIn, TEST_PASSWORD } from "./testSupport";
+import { clientRequest, messageOf, multipartBody, openTestSandbox, signIn } from "./testSupport";
 import type { MultipartPart, TestSandbox } from "./testSupport";
 
 let sandbox: TestSandbox;
@@ -13,46 +13,42 @@ beforeAll(async () => {
 });
 afterAll(async () => sandbox.close());
 
-const post = (url: string, contentType: string | undefined, payload: string) =>
+const send = (method: "POST" | "PUT", url: string, contentType: string | undefined, payload: string) =>
   sandbox.app.inject({
-    method: "POST",
+    method,
     url,
     headers: { "x-access-token": token, ...(contentType === undefined ? {} : { "content-type": contentType }) },
     payload,
   });
 
 describe("bad request bodies", () => {
+  // The sign-in takes a form; the profile update is the route that takes JSON.
   it.each([
-    ["malformed JSON", "application/json", '{"email": "decoder@pallento.test",', 400],
-    ["JSON with a poisoned prototype", "application/json", '{"__proto__": {"admin": true}, "email": "a@b.c"}', 400],
-    ["a JSON list", "application/json", '["decoder@pallento.test"]', 422],
-    ["a JSON number", "application/json", "42", 422],
-    ["a number for the e-mail", "application/json", JSON.stringify({ email: 42, password: TEST_PASSWORD }), 422],
-    ["a list for the password", "application/json", JSON.stringify({ email: "decoder@pallento.test", password: ["a"] }), 422],
-    ["a repeated form field as a list", "application/x-www-form-urlencoded", "email[]=decoder%40pallento.test&password=x", 422],
-    ["an over-long password", "application/x-www-form-urlencoded", `email=decoder%40pallento.test&password=${"x".repeat(2000)}`, 422],
-    ["plain text", "text/plain", "email=decoder@pallento.test", 415],
-    ["XML", "application/xml", "<login/>", 415],
-    ["a body without content type", undefined, "email=decoder@pallento.test", 415],
-  ])("refuses %s with a message", async (_case, contentType, payload, status) => {
-    const response = await post("/login", contentType, payload);
+    ["malformed JSON", "PUT", "/users/1001", "application/json", '{"first_name": "Thandiwe",', 400],
+    ["JSON with a poisoned prototype", "PUT", "/users/1001", "application/json", '{"__proto__": {"admin": true}, "first_name": "a"}', 400],
+    ["a JSON list", "PUT", "/users/1001", "application/json", '["Thandiwe"]', 422],
+    ["a JSON number", "PUT", "/users/1001", "application/json", "42", 422],
+    ["a number for a text", "PUT", "/users/1001", "application/json", JSON.stringify({ first_name: 42 }), 422],
+    ["a repeated form field as a list", "POST", "/login", "application/x-www-form-urlencoded", "email[]=decoder%40pallento.test&password=x", 422],
+    ["an over-long password", "POST", "/login", "application/x-www-form-urlencoded", `email=decoder%40pallento.test&password=${"x".repeat(2000)}`, 422],
+    ["plain text", "POST", "/login", "text/plain", "email=decoder@pallento.test", 415],
+    ["XML", "POST", "/login", "application/xml", "<login/>", 415],
+    ["a body without content type", "POST", "/login", undefined, "email=decoder@pallento.test", 415],
+  ] as const)("refuses %s with a message", async (_case, method, url, contentType, payload, status) => {
+    const response = await send(method, url, contentType, payload);
     expect(response.statusCode).toBe(status);
     expect(messageOf(response).length).toBeGreaterThan(0);
   });
 
   it("refuses a body over the limit with 413", async () => {
-    const response = await post("/push-notification/add-mobile-info", "application/json", JSON.stringify({ pntoken: "x".repeat(BODY_LIMIT_BYTES) }));
+    const response = await send(
+      "POST",
+      "/push-notification/add-mobile-info",
+      "application/x-www-form-urlencoded",
+      `pntoken=${"x".repeat(BODY_LIMIT_BYTES)}`,
+    );
     expect(response.statusCode).toBe(413);
     expect(messageOf(response)).toMatch(/too large/i);
-  });
-
-  it("reads the same fields from JSON as from a form", async () => {
-    const response = await post(
-      "/login",
-      "application/json; charset=utf-8",
-      JSON.stringify({ email: "decoder@pallento.test", password: TEST_PASSWORD }),
-    );
-    expect(response.json()).toMatchObject({ success: true, userId: 1001 });
   });
 
   it("keeps answering after all of them", async () => {

@@ -5,7 +5,8 @@ import path from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { FastifyRequest } from "fastify";
-import type { FileCheckAnswer } from "../contract";
+import { endpoints } from "../contract/endpoints";
+import { admitFields } from "./endpointRoute";
 import type { SandboxStore, UploadEntryRow, UploadRow } from "./db";
 import { badInput } from "./errors";
 import { discard } from "./multipart";
@@ -15,13 +16,15 @@ import type { ZipLimits } from "./zipReader";
 
 export const UPLOADS_DIR = "uploads";
 export const ARCHIVE_PART = "screens";
-export const FILE_TYPES = ["Issue", "DeviceIssue", "SoftwareConfirmation"] as const;
 
 /** Only names this module made are ever joined to the uploads directory. */
 const STORED_NAME = /^[0-9a-f]{32}\.zip$/;
 
 /** An archive may expand to this many times the upload limit. */
 export const INFLATE_FACTOR = 4;
+
+/** Where an uploaded archive is kept: the pair the file check answers and the forms send back. */
+export type ArchiveLocation = { file_name: string; file_path: string };
 
 export interface StoredUpload extends UploadRow {
   entries: UploadEntryRow[];
@@ -68,7 +71,7 @@ export class Uploads {
    * Reads the multipart body of an archive upload. With no participant (a refused session) the
    * body is read and recorded but its bytes are dropped, so the client gets its answer after sending.
    */
-  async receive(request: FastifyRequest, participantId: number | undefined, now: number): Promise<FileCheckAnswer | undefined> {
+  async receive(request: FastifyRequest, participantId: number | undefined, now: number): Promise<ArchiveLocation | undefined> {
     await mkdir(this.dir, { recursive: true });
     const fileName = `${randomBytes(16).toString("hex")}.zip`;
     const target = path.join(this.dir, fileName);
@@ -88,9 +91,7 @@ export class Uploads {
       if (participantId === undefined) return undefined;
       if (archiveParts === 0) throw badInput(`The archive is missing: send it as the file part "${ARCHIVE_PART}"`);
       if (archiveParts > 1) throw badInput(`Send one archive only in "${ARCHIVE_PART}"`);
-      const fileType = fields.fileType;
-      if (fileType === undefined || fileType === "") throw badInput('"fileType" is required');
-      if (!FILE_TYPES.some((type) => type === fileType)) throw badInput(`"fileType" must be one of ${FILE_TYPES.join(", ")}`);
+      const { fileType } = admitFields(endpoints.fileCheck.fields, fields);
 
       let entries;
       try {
@@ -102,7 +103,7 @@ export class Uploads {
       }
       if (entries.length === 0) throw badInput("The archive holds no files");
       const { size } = await stat(target);
-      const answer: FileCheckAnswer = { file_name: fileName, file_path: `${UPLOADS_DIR}/${fileName}` };
+      const answer: ArchiveLocation = { file_name: fileName, file_path: `${UPLOADS_DIR}/${fileName}` };
       this.store.uploads.save(
         { ...answer, participant_id: participantId, file_type: fileType, size, uploaded_at: new Date(now).toISOString() },
         entries.map((entry) => ({

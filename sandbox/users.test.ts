@@ -1,9 +1,12 @@
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AccessDetails, SummaryAnswer } from "../contract";
+import type { endpoints, SentAnswerOf } from "../contract/endpoints";
 import { SEED_TERMS_TEXT } from "./seed/terms";
 import { clientRequest, messageOf, openTestSandbox, signIn } from "./testSupport";
 import type { TestSandbox } from "./testSupport";
+
+type AccessDetails = SentAnswerOf<typeof endpoints.accessDetails>;
+type SummaryAnswer = SentAnswerOf<typeof endpoints.summary>;
 
 const ORIGIN = "http://sandbox.test:8080";
 let sandbox: TestSandbox;

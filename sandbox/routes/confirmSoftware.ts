@@ -1,18 +1,24 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
 import { ANSWER_MESSAGE_KEYS } from "../../contract/messageKeys";
-import type { ConfirmSoftwareBody, QrScanRefusal, QrScanValidationAnswer } from "../../contract";
+import type { RefusalOf } from "../../contract/endpoints";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
-import { serveEndpoint } from "../endpointRoute";
+import { sentFieldNames, sentFieldsBeyond, serveEndpoint } from "../endpointRoute";
 import type { SandboxStore, SoftwareVersionRow, UserDecoderRow } from "../db";
-import { fieldListMessage, readDecoderInfo } from "../decoderInfo";
+import { decoderInfoErrors, fieldListMessage } from "../decoderInfo";
+import type { FieldErrors } from "../decoderInfo";
 import { badInput } from "../errors";
-import { bodyFields, requiredId } from "../fields";
+import { idOf } from "../fields";
 import { QR_STATUS, decideScan } from "../qrScan";
 import { attachedArchive, ownDecoder } from "./issues";
 
-const MANUAL_FIELDS: ReadonlySet<string> = new Set<keyof ConfirmSoftwareBody>(["user_decoder_id", "software_version_id", "file_name", "file_path"]);
+type ScanRefusal = RefusalOf<typeof endpoints.qrScan>;
+
+/** The scan's 422: the failing fields named in `error`, and the message that names them. */
+function validationRefusal(errors: FieldErrors): ScanRefusal {
+  return { message: fieldListMessage(errors), error: errors };
+}
 
 /** A released version made for the decoder's model; 422 for anything else. */
 export function releasedSoftwareOf(store: SandboxStore, decoder: UserDecoderRow, softwareVersionId: number, atIso: string): SoftwareVersionRow {
@@ -27,34 +33,37 @@ export function releasedSoftwareOf(store: SandboxStore, decoder: UserDecoderRow,
 
 export const confirmSoftwareRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, uploads, now }) => {
   // A type-1 notification starts a scan for any participant, so the right is checked here.
-  serveEndpoint(app, endpoints.qrScan, async (request, reply) => {
-    const { participant } = sessions.require(request);
-    requirePrivilege(store, participant, "confirm_software");
-    const reading = readDecoderInfo(bodyFields(request.body));
-    if (reading.errors !== undefined) {
-      const invalid: QrScanValidationAnswer = { message: fieldListMessage(reading.errors), error: reading.errors };
-      return reply.code(QR_STATUS.VALIDATION_ERROR).send(invalid);
-    }
-    const outcome = decideScan(store, participant.id, reading.record, new Date(now()).toISOString());
-    if (!outcome.accepted) {
-      const refusal: QrScanRefusal = { message: outcome.message, result: { statusCode: outcome.statusCode, message: outcome.message } };
-      return reply.code(outcome.statusCode).send(refusal);
-    }
-    return { result: { statusCode: outcome.statusCode, message: outcome.message, version: outcome.version } };
-  });
+  serveEndpoint(
+    app,
+    endpoints.qrScan,
+    async (request, reply) => {
+      const { participant } = sessions.require(request);
+      requirePrivilege(store, participant, "confirm_software");
+      const errors = decoderInfoErrors(request.fields, sentFieldNames(request));
+      if (Object.keys(errors).length > 0) return reply.code(QR_STATUS.VALIDATION_ERROR).send(validationRefusal(errors));
+      const outcome = decideScan(store, participant.id, request.fields, new Date(now()).toISOString());
+      if (!outcome.accepted) {
+        const refusal: ScanRefusal = { message: outcome.message, result: { statusCode: outcome.statusCode, message: outcome.message } };
+        return reply.code(outcome.statusCode).send(refusal);
+      }
+      return { result: { statusCode: outcome.statusCode, message: outcome.message, version: outcome.version } };
+    },
+    // A field missing or not text is named beside every other failing field, as the scan's 422 names them.
+    { misfit: (sent) => validationRefusal(decoderInfoErrors(sent, Object.keys(sent))) },
+  );
 
   // The manual confirmation, with the archive of its photos when it has some.
   serveEndpoint(app, endpoints.confirmSoftware, async (request) => {
     const { participant } = sessions.require(request);
     requirePrivilege(store, participant, "confirm_software");
-    const fields = bodyFields(request.body);
-    const unexpected = Object.keys(fields).filter((name) => !MANUAL_FIELDS.has(name));
+    const { fields } = request;
+    const unexpected = sentFieldsBeyond(request, endpoints.confirmSoftware.fields);
     if (unexpected.length > 0) {
       throw badInput(`Not fields of a confirmation: ${unexpected.map((name) => `"${name}"`).join(", ")}`);
     }
-    const decoder = ownDecoder(store, participant.id, requiredId(fields, "user_decoder_id"));
+    const decoder = ownDecoder(store, participant.id, idOf(fields.user_decoder_id, "user_decoder_id"));
     const at = new Date(now()).toISOString();
-    const version = releasedSoftwareOf(store, decoder, requiredId(fields, "software_version_id"), at);
+    const version = releasedSoftwareOf(store, decoder, idOf(fields.software_version_id, "software_version_id"), at);
     const archive = attachedArchive(uploads, participant.id, fields);
     store.decoders.confirmSoftware({
       user_decoder_id: decoder.user_decoder_id,

@@ -1,15 +1,13 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
 import { OTHER_ERROR_MAX_LENGTH } from "../../contract";
-import type { FundsDecoderRecord } from "../../contract";
 import { dayOfUtcText } from "../../contract/utcDay";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
 import type { SandboxStore, UserDecoderRow } from "../db";
 import { serveEndpoint } from "../endpointRoute";
 import { HttpError, badInput } from "../errors";
-import { bodyFields, optionalText, requiredChoice, requiredId, requiredText } from "../fields";
-import type { Fields } from "../fields";
+import { idOf, textWithin } from "../fields";
 import { attachedArchive, ownDecoder } from "./issues";
 
 /** The kinds these forms are logged under in the received-forms log. */
@@ -22,8 +20,8 @@ export const REPORT_KINDS = {
 const isOther = (text: string): boolean => text.trim().toLowerCase() === "other";
 
 /** The participant's decoder with this smart card: 422 for a number that names no decoder, 403 for someone else's. */
-function ownSmartCard(store: SandboxStore, participantId: number, fields: Fields): UserDecoderRow {
-  const number = requiredText(fields, "smart_card_number", { max: 64 }).trim();
+function ownSmartCard(store: SandboxStore, participantId: number, sent: string): UserDecoderRow {
+  const number = textWithin(sent, "smart_card_number", { max: 64 }).trim();
   const decoder = store.decoders.userDecoderBySmartCard(number);
   if (decoder === undefined) throw badInput(`No decoder has the smart card ${number}`);
   if (decoder.participant_id !== participantId) {
@@ -36,8 +34,8 @@ function ownSmartCard(store: SandboxStore, participantId: number, fields: Fields
  * A report day as sent: percent-encoded RFC 1123 text of midnight UTC (after the form decoding),
  * read back as YYYY-MM-DD. Text that was not percent-encoded is refused, as the back-end decodes it once more.
  */
-function reportDay(fields: Fields, name: string): string {
-  const sent = requiredText(fields, name, { max: 128 });
+function reportDay(value: string, name: string): string {
+  const sent = textWithin(value, name, { max: 128 });
   const example = "Tue%2C%2005%20Mar%202024%2000%3A00%3A00%20GMT";
   if (!/^[A-Za-z0-9\-_.!~*'()%]*$/.test(sent)) throw badInput(`"${name}" must be percent-encoded, for example ${example}`);
   let text: string;
@@ -64,11 +62,11 @@ export const decoderReportRoutes: FastifyPluginAsync<RouteContext> = async (app,
   serveEndpoint(app, endpoints.requestFundsDetails, async (request) => {
     const { participant } = sessions.require(request);
     const decoders = store.decoders.userDecoders(participant.id).map(
-      (decoder): FundsDecoderRecord & { user_decoder_id: number } => ({
+      (decoder) => ({
         user_decoder_id: decoder.user_decoder_id,
         smart_card_number: decoder.smart_card_number,
         displayName: decoder.displayName,
-        decoders: { decoder_model: decoder.decoders.name ?? "" },
+        decoders: { decoder_model: decoder.decoders.name },
       }),
     );
     return { decoders };
@@ -76,18 +74,17 @@ export const decoderReportRoutes: FastifyPluginAsync<RouteContext> = async (app,
 
   serveEndpoint(app, endpoints.vodServices, async (request) => {
     sessions.require(request);
-    const query = request.query as Fields | undefined;
-    if (query?.all !== "true") throw badInput('Ask for the whole list with "all=true"');
+    if (request.query.all !== "true") throw badInput('Ask for the whole list with "all=true"');
     return { data: store.decoderReports.vodServices() };
   });
 
   serveEndpoint(app, endpoints.nothingToReport, async (request) => {
     const { participant } = sessions.require(request);
     requirePrivilege(store, participant, "create_issue");
-    const fields = bodyFields(request.body);
-    const decoder = ownDecoder(store, participant.id, requiredId(fields, "user_decoder_id"));
-    const start = reportDay(fields, "trial_start_date");
-    const end = reportDay(fields, "trial_end_date");
+    const { fields } = request;
+    const decoder = ownDecoder(store, participant.id, idOf(fields.user_decoder_id, "user_decoder_id"));
+    const start = reportDay(fields.trial_start_date, "trial_start_date");
+    const end = reportDay(fields.trial_end_date, "trial_end_date");
     if (start > end) throw badInput(`The period must not end (${end}) before it starts (${start})`);
     if (end > latestToday(now())) throw badInput(`The period must not end after today: ${end}`);
     const earlier = store.decoderReports.overlappingPeriod(decoder.user_decoder_id, start, end);
@@ -110,12 +107,12 @@ export const decoderReportRoutes: FastifyPluginAsync<RouteContext> = async (app,
   serveEndpoint(app, endpoints.clearError, async (request) => {
     const { participant } = sessions.require(request);
     requirePrivilege(store, participant, "create_issue");
-    const fields = bodyFields(request.body);
-    const decoder = ownSmartCard(store, participant.id, fields);
-    const codeId = requiredId(fields, "error_code_id");
+    const { fields } = request;
+    const decoder = ownSmartCard(store, participant.id, fields.smart_card_number);
+    const codeId = idOf(fields.error_code_id, "error_code_id");
     const code = store.decoderReports.errorCode(codeId);
     if (code === undefined) throw badInput(`"error_code_id" ${codeId} is no error code that can be cleared`);
-    const sentOther = optionalText(fields, "other_error", { max: OTHER_ERROR_MAX_LENGTH });
+    const sentOther = fields.other_error === undefined ? undefined : textWithin(fields.other_error, "other_error", { max: OTHER_ERROR_MAX_LENGTH });
     const otherError = sentOther === undefined || sentOther.trim() === "" ? null : sentOther.trim();
     if (isOther(code.error_code) && otherError === null) throw badInput('"other_error" must say what the other error is');
     if (!isOther(code.error_code) && otherError !== null) {
@@ -149,14 +146,14 @@ export const decoderReportRoutes: FastifyPluginAsync<RouteContext> = async (app,
   serveEndpoint(app, endpoints.requestFunds, async (request) => {
     const { participant } = sessions.require(request);
     requirePrivilege(store, participant, "create_issue");
-    const fields = bodyFields(request.body);
-    const decoder = ownSmartCard(store, participant.id, fields);
+    const { fields } = request;
+    const decoder = ownSmartCard(store, participant.id, fields.smart_card_number);
     const model = store.decoders.decoderModel(decoder.decoder_model_id);
-    const decoderName = requiredText(fields, "decoder_name", { max: 128 });
+    const decoderName = textWithin(fields.decoder_name, "decoder_name", { max: 128 });
     if (model === undefined || decoderName !== model.name) {
       throw badInput(`"decoder_name" must be the decoder's model, ${model?.name ?? "unknown"}, not "${decoderName}"`);
     }
-    const serviceId = requiredId(fields, "vod_service_provider_id");
+    const serviceId = idOf(fields.vod_service_provider_id, "vod_service_provider_id");
     const service = store.decoderReports.vodService(serviceId);
     if (service === undefined) throw badInput(`"vod_service_provider_id" ${serviceId} is no on-demand service`);
     const pendingSince = store.decoderReports.pendingFundRequest(decoder.user_decoder_id, service.request_funds_id);
@@ -190,9 +187,9 @@ export const decoderReportRoutes: FastifyPluginAsync<RouteContext> = async (app,
   serveEndpoint(app, endpoints.uploadLogFiles, async (request) => {
     const { participant } = sessions.require(request);
     requirePrivilege(store, participant, "create_issue");
-    const fields = bodyFields(request.body);
-    const decoder = ownDecoder(store, participant.id, requiredId(fields, "user_decoder_id"));
-    const softwareId = requiredId(fields, "decoder_software");
+    const { fields } = request;
+    const decoder = ownDecoder(store, participant.id, idOf(fields.user_decoder_id, "user_decoder_id"));
+    const softwareId = idOf(fields.decoder_software, "decoder_software");
     const software = store.decoders.softwareVersion(softwareId);
     const at = new Date(now());
     if (
@@ -202,12 +199,11 @@ export const decoderReportRoutes: FastifyPluginAsync<RouteContext> = async (app,
     ) {
       throw badInput(`"decoder_software" ${softwareId} is no released software version of the decoder's model`);
     }
-    const issueType = requiredChoice(fields, "issue_type", ["UPLOAD_LOG_FILES"] as const);
     const archive = attachedArchive(uploads, participant.id, fields, "Issue");
     if (archive === undefined) throw badInput('"file_name" and "file_path" must name the uploaded log files');
     const issueId = store.issues.insert({
       participant_id: participant.id,
-      issue_type: issueType,
+      issue_type: fields.issue_type,
       user_decoder_id: decoder.user_decoder_id,
       smart_card_number: decoder.smart_card_number,
       decoder_software: software.software_version_id,

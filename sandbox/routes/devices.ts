@@ -1,14 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
 import { ANSWER_MESSAGE_KEYS } from "../../contract/messageKeys";
-import type { DeviceIssueAnswer, MessageAnswer } from "../../contract";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
 import type { SandboxStore, UserDeviceRow } from "../db";
-import { serveEndpoint } from "../endpointRoute";
+import { sentFieldNames, serveEndpoint } from "../endpointRoute";
 import { HttpError, badInput } from "../errors";
-import { bodyFields, optionalText, requiredChoice, requiredId, requiredText } from "../fields";
-import type { Fields } from "../fields";
+import { idOf, present, textWithin, wholeNumberWithin } from "../fields";
 import { attachedArchive, incidentFields, otherText } from "./issues";
 
 export const SURVEY_SUCCESS_MESSAGE = "Thank you for your valuable feedback!";
@@ -24,15 +22,14 @@ export function ownDevice(store: SandboxStore, participantId: number, userDevice
 }
 
 /** A firmware id the device runs; empty (the form's absent value) exactly when its firmware is unknown. */
-function deviceFirmware(fields: Fields, device: UserDeviceRow): number | null {
-  const value = fields.firmware_version_id;
-  const absent = value === undefined || value === null || value === "";
+function deviceFirmware(value: string | number, device: UserDeviceRow): number | null {
+  const absent = value === "";
   if (device.firmware_version_id === null) {
     if (!absent) throw badInput(`"firmware_version_id" must be empty: the firmware of device ${device.user_device_id} is unknown`);
     return null;
   }
   if (absent) throw badInput(`"firmware_version_id" is required: device ${device.user_device_id} runs known firmware`);
-  const firmwareId = requiredId(fields, "firmware_version_id");
+  const firmwareId = idOf(value, "firmware_version_id");
   if (firmwareId !== device.firmware_version_id) {
     throw badInput(`"firmware_version_id" ${firmwareId} is not the firmware of device ${device.user_device_id}`);
   }
@@ -40,23 +37,18 @@ function deviceFirmware(fields: Fields, device: UserDeviceRow): number | null {
 }
 
 /** A whole number in a range, required; sent as decimal text (forms) or a number (JSON). */
-function requiredWholeNumber(fields: Fields, name: string, min: number, max: number): number {
-  const value = fields[name];
-  if (value === undefined || value === null || value === "") throw badInput(`"${name}" is required`);
-  const text = typeof value === "number" ? String(value) : value;
-  if (typeof text !== "string" || !/^\d{1,9}$/.test(text) || Number(text) < min || Number(text) > max) {
-    throw badInput(`"${name}" must be a whole number from ${min} to ${max}`);
-  }
-  return Number(text);
+function requiredWholeNumber(value: string | number, name: string, min: number, max: number): number {
+  if (value === "") throw badInput(`"${name}" is required`);
+  return wholeNumberWithin(value, name, min, max);
 }
 
 /** The other-text of a survey menu: present exactly when its Other entry is chosen, then filled (at most 50). */
-function surveyOther(fields: Fields, name: string, chosenOther: boolean, menu: string): string | undefined {
+function surveyOther(value: string | undefined, name: string, chosenOther: boolean, menu: string): string | undefined {
   if (!chosenOther) {
-    if (fields[name] !== undefined) throw badInput(`"${name}" goes only with the Other ${menu}`);
+    if (value !== undefined) throw badInput(`"${name}" goes only with the Other ${menu}`);
     return undefined;
   }
-  const text = requiredText(fields, name, { max: 50, allowEmpty: true });
+  const text = textWithin(present(value, name), name, { max: 50, allowEmpty: true });
   if (text.trim() === "") throw badInput(`"${name}" must say what the Other ${menu} is`);
   return text;
 }
@@ -77,26 +69,25 @@ export const deviceRoutes: FastifyPluginAsync<RouteContext> = async (app, { stor
     return store.devices.userDevices(participant.id);
   });
 
-  serveEndpoint(app, endpoints.dishlessIssues, async (request): Promise<DeviceIssueAnswer> => {
+  serveEndpoint(app, endpoints.dishlessIssues, async (request) => {
     const { participant } = sessions.require(request);
     requirePrivilege(store, participant, "orvix_streaming_feedback");
-    const fields = bodyFields(request.body) as Fields;
+    const { fields } = request;
 
-    const device = ownDevice(store, participant.id, requiredId(fields, "user_device_id"));
-    const deviceId = requiredId(fields, "device_id");
+    const device = ownDevice(store, participant.id, idOf(fields.user_device_id, "user_device_id"));
+    const deviceId = idOf(fields.device_id, "device_id");
     if (deviceId !== device.device_id) throw badInput(`"device_id" ${deviceId} is not the device of ${device.user_device_id}`);
-    const firmwareId = deviceFirmware(fields, device);
+    const firmwareId = deviceFirmware(fields.firmware_version_id, device);
     const incident = incidentFields(store, fields);
-    const recoveryId = requiredId(fields, "recovery_step_id");
+    const recoveryId = idOf(fields.recovery_step_id, "recovery_step_id");
     const recovery = store.devices.recoveryStep(recoveryId);
     if (recovery === undefined) throw badInput(`"recovery_step_id" ${recoveryId} is no device recovery step`);
-    const recoveryOther = otherText(fields, "recovery_step_other", recovery.dishless_recovery_step, "recovery step");
-    const issueType = requiredChoice(fields, "issue_type", ["REPORT_ISSUE"] as const);
+    const recoveryOther = otherText(fields.recovery_step_other, "recovery_step_other", recovery.dishless_recovery_step, "recovery step");
     const archive = attachedArchive(uploads, participant.id, fields, "DeviceIssue");
 
     const stored = {
       participant_id: participant.id,
-      issue_type: issueType,
+      issue_type: fields.issue_type,
       user_device_id: device.user_device_id,
       device_id: deviceId,
       firmware_version_id: firmwareId,
@@ -116,27 +107,27 @@ export const deviceRoutes: FastifyPluginAsync<RouteContext> = async (app, { stor
     return { message: ANSWER_MESSAGE_KEYS.deviceIssueSaved, issue_id: issueId };
   });
 
-  serveEndpoint(app, endpoints.dishlessUsers, async (request): Promise<MessageAnswer> => {
+  serveEndpoint(app, endpoints.dishlessUsers, async (request) => {
     const { participant } = sessions.require(request);
     requirePrivilege(store, participant, "orvix_streaming_feedback");
-    const fields = bodyFields(request.body) as Fields;
-    if (fields.issue_type !== undefined) throw badInput('"issue_type" is not part of the survey');
+    const { fields } = request;
+    if (sentFieldNames(request).includes("issue_type")) throw badInput('"issue_type" is not part of the survey');
 
-    const duration = requiredWholeNumber(fields, "duration", 1, DURATION_OTHER);
-    const genre = requiredWholeNumber(fields, "genre", 1, GENRE_OTHER);
-    const durationOther = surveyOther(fields, "duration_other", duration === DURATION_OTHER, "duration");
-    const genreOther = surveyOther(fields, "genre_other", genre === GENRE_OTHER, "usage");
-    const answer = (name: string) => requiredText(fields, name, { max: 1000, allowEmpty: true });
+    const duration = requiredWholeNumber(fields.duration, "duration", 1, DURATION_OTHER);
+    const genre = requiredWholeNumber(fields.genre, "genre", 1, GENRE_OTHER);
+    const durationOther = surveyOther(fields.duration_other, "duration_other", duration === DURATION_OTHER, "duration");
+    const genreOther = surveyOther(fields.genre_other, "genre_other", genre === GENRE_OTHER, "usage");
+    const answer = (value: string, name: string) => textWithin(value, name, { max: 1000, allowEmpty: true });
     const survey = {
       duration,
       genre,
       ...(durationOther === undefined ? {} : { duration_other: durationOther }),
       ...(genreOther === undefined ? {} : { genre_other: genreOther }),
-      improvement_required: answer("improvement_required"),
-      changes_required: answer("changes_required"),
-      unpleasant: answer("unpleasant"),
-      frustrating: answer("frustrating"),
-      competitor: optionalText(fields, "competitor", { max: 255, allowEmpty: true }) ?? "",
+      improvement_required: answer(fields.improvement_required, "improvement_required"),
+      changes_required: answer(fields.changes_required, "changes_required"),
+      unpleasant: answer(fields.unpleasant, "unpleasant"),
+      frustrating: answer(fields.frustrating, "frustrating"),
+      competitor: textWithin(fields.competitor, "competitor", { max: 255, allowEmpty: true }),
     };
     store.submissions.recordSubmission("survey", participant.email, survey, new Date(now()).toISOString());
     return { message: SURVEY_SUCCESS_MESSAGE };

@@ -19,6 +19,7 @@ export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { store
       // An SVG is a document: it must not run scripts when opened on its own.
       .header("content-security-policy", INERT_DOCUMENT_POLICY)
       .header("cache-control", "no-cache")
-      .send(avatar.data);
+      // A copy of its own bytes: the answer's schema takes a plain byte array.
+      .send(new Uint8Array(avatar.data));
   });
 };

@@ -5,7 +5,7 @@ import type { RouteContext } from "../context";
 import { serveEndpoint } from "../endpointRoute";
 import { NOTIFICATION_SORTS } from "../db";
 import { badInput, HttpError } from "../errors";
-import { bodyFields, requiredChoice, requiredId, requiredText, wholeNumberInRange } from "../fields";
+import { choiceOf, idOf, present, textWithin, wholeNumberWithin } from "../fields";
 
 const PLATFORMS: readonly PlatformName[] = ["Android", "iOS"];
 const MAX_LIMIT = 100;
@@ -29,13 +29,13 @@ const NOT_YOURS = "You are not authorized to perform this action";
 export const pushRoutes: FastifyPluginAsync<RouteContext> = async (app, { store, sessions, now }) => {
   serveEndpoint(app, endpoints.addMobileInfo, async (request) => {
     const { participant } = sessions.require(request);
-    const fields = bodyFields(request.body);
+    const { fields } = request;
     const device = {
-      uuid: requiredText(fields, "uuid", { max: 128 }),
-      model: requiredText(fields, "model", { max: 128 }),
-      platform: requiredChoice(fields, "platform", PLATFORMS),
-      os_version: requiredText(fields, "version", { max: 64 }),
-      pntoken: requiredText(fields, "pntoken", { max: 4096 }),
+      uuid: textWithin(fields.uuid, "uuid", { max: 128 }),
+      model: textWithin(fields.model, "model", { max: 128 }),
+      platform: choiceOf(fields.platform, "platform", PLATFORMS),
+      os_version: textWithin(fields.version, "version", { max: 64 }),
+      pntoken: textWithin(fields.pntoken, "pntoken", { max: 4096 }),
     };
     store.notifications.saveMobileDevice(participant.id, device, new Date(now()).toISOString());
     return { message: "Mobile details saved" };
@@ -43,9 +43,9 @@ export const pushRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
 
   serveEndpoint(app, endpoints.clearRegistrationToken, async (request) => {
     const { participant } = sessions.require(request);
-    const fields = bodyFields(request.body);
-    const uuid = requiredText(fields, "uuid", { max: 128 });
-    const userId = requiredId(fields, "userid");
+    const { fields } = request;
+    const uuid = textWithin(fields.uuid, "uuid", { max: 128 });
+    const userId = idOf(present(fields.userid, "userid"), "userid");
     if (userId !== participant.id) throw new HttpError(403, "You are not authorized to perform this action");
     const known = store.notifications.clearRegistrationToken(participant.id, uuid, new Date(now()).toISOString());
     return { message: known ? "Registration token cleared" : "No registration token was stored for this phone" };
@@ -53,10 +53,10 @@ export const pushRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
 
   serveEndpoint(app, endpoints.unclearNotifications, async (request) => {
     const { participant } = sessions.require(request);
-    const query = request.query;
-    const limit = wholeNumberInRange(query, "limit", 1, MAX_LIMIT, 10);
-    const page = wholeNumberInRange(query, "page", 1, MAX_PAGE, 1);
-    const sort = query.sort === undefined || query.sort === "" ? "-sent_date" : requiredChoice(query, "sort", NOTIFICATION_SORTS);
+    const { fields } = request;
+    const limit = fields.limit === "" ? 10 : wholeNumberWithin(fields.limit, "limit", 1, MAX_LIMIT);
+    const page = fields.page === "" ? 1 : wholeNumberWithin(fields.page, "page", 1, MAX_PAGE);
+    const sort = fields.sort === "" ? "-sent_date" : choiceOf(fields.sort, "sort", NOTIFICATION_SORTS);
     return {
       data: store.notifications.unclear(participant.id, sort, limit, (page - 1) * limit),
       total: store.notifications.unclearCount(participant.id),
@@ -66,7 +66,7 @@ export const pushRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
 
   serveEndpoint(app, endpoints.changeNotificationStatus, async (request) => {
     const { participant } = sessions.require(request);
-    const id = requiredId(bodyFields(request.body), "notification_id");
+    const id = idOf(request.fields.notification_id, "notification_id");
     const owner = store.notifications.ownership(participant.id, id);
     if (owner === "unknown") throw new HttpError(404, `No notification ${id}`);
     if (owner === "other") throw new HttpError(403, NOT_YOURS);

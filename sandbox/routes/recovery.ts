@@ -4,7 +4,7 @@ import { hashToken } from "../auth";
 import type { RouteContext } from "../context";
 import { serveEndpoint } from "../endpointRoute";
 import { HttpError, badInput } from "../errors";
-import { bodyFields, requiredText } from "../fields";
+import { textWithin } from "../fields";
 import { hashPassword } from "../passwords";
 import {
   RECOVERY_REQUESTS_PER_WINDOW,
@@ -20,7 +20,6 @@ import {
   withoutTrailingSlash,
 } from "../recovery";
 import { RecoveryStore } from "../store/recovery";
-import type { Fields } from "../fields";
 
 /**
  * Password recovery without a session: a generated password by e-mail, a reset link by e-mail,
@@ -31,8 +30,8 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { st
   const webAppUrls = configuredWebAppUrls(process.env);
 
   /** The participant asking for help; refusals in the order malformed, unknown, too many. */
-  const requester = (fields: Fields) => {
-    const email = requiredText(fields, "email", { max: 254 }).trim();
+  const requester = (sentEmail: string) => {
+    const email = textWithin(sentEmail, "email", { max: 254 }).trim();
     if (!isWellFormedEmail(email)) throw badInput("Invalid email address");
     const participant = store.participants.byEmail(email);
     if (participant === undefined) throw new HttpError(401, "Email does not exist");
@@ -44,7 +43,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { st
   };
 
   serveEndpoint(app, endpoints.randomPassword, async (request) => {
-    const { participant, at } = requester(bodyFields(request.body));
+    const { participant, at } = requester(request.fields.email);
     const password = generatePassword();
     await storeGeneratedPassword(recovery, participant.id, password, at);
     recovery.recordRequest(participant.id, at);
@@ -58,12 +57,12 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { st
   });
 
   serveEndpoint(app, endpoints.recoverPassword, async (request) => {
-    const fields = bodyFields(request.body);
-    const resetLink = withoutTrailingSlash(requiredText(fields, "resetLink", { max: 2048 }).trim());
+    const { fields } = request;
+    const resetLink = withoutTrailingSlash(textWithin(fields.resetLink, "resetLink", { max: 2048 }).trim());
     if (!knownWebAppUrls(request, webAppUrls).includes(resetLink)) {
       throw badInput('"resetLink" is not an address of the web application');
     }
-    const { participant, at } = requester(fields);
+    const { participant, at } = requester(fields.email);
     const token = issueResetToken(recovery, participant.id, at);
     recovery.recordRequest(participant.id, at);
     const link = `${resetLink}${RESET_PATH}?token=${encodeURIComponent(token)}`;
@@ -78,9 +77,9 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { st
   });
 
   serveEndpoint(app, endpoints.resetRandomPassword, async (request) => {
-    const fields = bodyFields(request.body);
-    const token = requiredText(fields, "token", { max: 512 });
-    const password = requiredText(fields, "password", { max: 1024 });
+    const { fields } = request;
+    const token = textWithin(fields.token, "token", { max: 512 });
+    const password = textWithin(fields.password, "password", { max: 1024 });
     const participantId = recovery.resetTokenOwner(hashToken(token), now());
     if (participantId === undefined) throw new HttpError(403, "The password reset link is invalid or has expired");
     const failure = passwordRuleFailure(password);

@@ -3,7 +3,7 @@ import { endpoints } from "../../contract/endpoints";
 import type { RouteContext } from "../context";
 import { serveEndpoint } from "../endpointRoute";
 import { HttpError, badInput } from "../errors";
-import { bodyFields, requiredText } from "../fields";
+import { textWithin } from "../fields";
 import { verifyPassword } from "../passwords";
 import { resetTokenForGeneratedPassword } from "../recovery";
 import { RecoveryStore } from "../store/recovery";
@@ -12,11 +12,11 @@ export const sessionRoutes: FastifyPluginAsync<RouteContext> = async (app, { sto
   const recovery = new RecoveryStore(store.db);
 
   serveEndpoint(app, endpoints.login, async (request) => {
-    const fields = bodyFields(request.body);
-    const email = requiredText(fields, "email", { max: 254 }).trim();
+    const { fields } = request;
+    const email = textWithin(fields.email, "email", { max: 254 }).trim();
     if (email === "") throw badInput('"email" must not be empty');
     // The password is taken exactly as typed: blanks are part of it.
-    const password = requiredText(fields, "password", { max: 1024 });
+    const password = textWithin(fields.password, "password", { max: 1024 });
     const participant = store.participants.byEmail(email);
     if (participant === undefined) throw new HttpError(401, "No participant is registered with this e-mail address");
     // Wrong passwords for one address slow its next tries down, then refuse them (429) for a while.

@@ -1,12 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { endpoints } from "../../contract/endpoints";
-import type { PlatformName } from "../../contract";
 import { requirePrivilege } from "../auth";
 import type { RouteContext } from "../context";
 import { serveEndpoint } from "../endpointRoute";
-import { bodyFields, requiredChoice, requiredText } from "../fields";
-
-const PLATFORMS: readonly PlatformName[] = ["Android", "iOS"];
+import { textWithin } from "../fields";
 
 /** The picture's absolute address on this server; null and the literal "NULL" are passed on as stored. */
 export function profilePicUrl(origin: string, avatar: string | null): string | null {
@@ -72,9 +69,8 @@ export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
 
   // Sent at every start, before anyone may be signed in: a session is recorded when there is one.
   serveEndpoint(app, endpoints.appVersion, async (request) => {
-    const fields = bodyFields(request.body);
-    const platform = requiredChoice(fields, "platform", PLATFORMS);
-    const appVersion = requiredText(fields, "app_version", { max: 64 });
+    const { platform, app_version: sentVersion } = request.fields;
+    const appVersion = textWithin(sentVersion, "app_version", { max: 64 });
     const participant = sessions.optional(request);
     store.participants.saveAppVersion(participant?.id ?? null, platform, appVersion, new Date(now()).toISOString());
     return { message: "App version recorded" };

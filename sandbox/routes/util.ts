@@ -3,8 +3,7 @@ import { endpoints } from "../../contract/endpoints";
 import { INERT_DOCUMENT_POLICY } from "../contentPolicy";
 import type { RouteContext } from "../context";
 import { serveEndpoint } from "../endpointRoute";
-import { badInput } from "../errors";
-import { bodyFields, requiredId } from "../fields";
+import { idOf } from "../fields";
 import { releasedSoftwareOf } from "./confirmSoftware";
 import { ownDecoder } from "./issues";
 
@@ -21,11 +20,10 @@ export const utilRoutes: FastifyPluginAsync<RouteContext> = async (app, { store,
   // The participant says which software a decoder runs now; it becomes the decoder's latest software.
   serveEndpoint(app, endpoints.tellUsConfirmSoftware, async (request) => {
     const { participant } = sessions.require(request);
-    const fields = bodyFields(request.body);
-    const decoder = ownDecoder(store, participant.id, requiredId(fields, "user_decoder_id"));
+    const { fields } = request;
+    const decoder = ownDecoder(store, participant.id, idOf(fields.user_decoder_id, "user_decoder_id"));
     const at = new Date(now()).toISOString();
-    const version = releasedSoftwareOf(store, decoder, requiredId(fields, "software_version_id"), at);
-    if (fields.is_success !== "1" && fields.is_success !== 1) throw badInput('"is_success" must be 1');
+    const version = releasedSoftwareOf(store, decoder, idOf(fields.software_version_id, "software_version_id"), at);
     store.decoders.confirmSoftware({
       user_decoder_id: decoder.user_decoder_id,
       software_version_id: version.software_version_id,

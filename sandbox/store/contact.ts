@@ -1,4 +1,6 @@
 import type Database from "better-sqlite3";
+import * as v from "valibot";
+import { contactUsBody } from "../../contract";
 import type { ContactUsBody, ReceivedContactQuery } from "../../contract";
 
 interface ContactRow {
@@ -46,7 +48,8 @@ export class ContactStore {
     return this.sql.list.all({ email: email ?? null }).map((row) => ({
       contact_id: row.contact_id,
       email: row.email,
-      fields: JSON.parse(row.fields) as ContactUsBody,
+      // Stored as the route checked it: the contract's fields of the query.
+      fields: v.parse(contactUsBody, JSON.parse(row.fields)),
       receivedAt: row.received_at,
     }));
   }

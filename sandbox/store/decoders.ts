@@ -1,6 +1,31 @@
 import type Database from "better-sqlite3";
-import type { DecoderListRecord, SoftwareVersionRecord, UserDecoderRecord } from "../../contract";
 import type { ConfirmationRow, DecoderModelRow, NewConfirmation, SoftwareVersionRow, UserDecoderRow } from "./rows";
+
+// Answer records are type aliases, not interfaces: the contract's records keep unknown members, and
+// only an alias fits a record type with an index signature.
+
+/** A software version as the back-end describes it. */
+export type SoftwareVersionRecord = {
+  software_version_id: number;
+  version: string;
+  released_date: string;
+  softwareInfo: { name: string };
+};
+
+/** One of the participant's decoders as the back-end lists it: its model by id and name, and its latest software when known. */
+export type UserDecoderRecord = {
+  user_decoder_id: number;
+  smart_card_number: string;
+  displayName: string;
+  decoders: { decoder_model_id: number; name: string };
+  latestSoftware?: { softwareDetails: SoftwareVersionRecord };
+};
+
+/** A decoder of the confirmation's list: its model's id at the top too, and the model's help text. */
+export type DecoderListRecord = Omit<UserDecoderRecord, "decoders"> & {
+  decoder_model_id: number;
+  decoders: { decoder_model_id: number; name: string; help_text: string };
+};
 
 interface UserDecoderJoinRow extends UserDecoderRow {
   decoder_model_name: string;

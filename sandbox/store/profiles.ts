@@ -1,12 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type Database from "better-sqlite3";
-import type {
-  DecoderInstallationRecord,
-  DecoderInstallationUpdate,
-  DeviceInstallationRecord,
-  DeviceInstallationUpdate,
-  ProfileCellNumber,
-} from "../../contract";
+import type { ProfileCellNumber } from "../../contract";
 import {
   SEED_DECODER_INSTALLATIONS,
   SEED_DEVICE_INSTALLATIONS,
@@ -28,15 +22,40 @@ export interface ProfileRow {
   cell_numbers: string;
 }
 
+/** How a decoder or device is installed: what the profile editor changes. */
+export type Installation = {
+  installation_type: string;
+  audio_setup: string;
+  other_setup: string;
+  connected_status: 0 | 1;
+  decoder_location_id: number | null;
+};
+
+export type DecoderInstallation = Installation & { user_decoder_id: number };
+export type DeviceInstallation = Installation & { user_device_id: number; device_id: number; firmware_version_id: number | null };
+
 export interface ProfileChange {
   date_of_birth: string;
   gender: "Male" | "Female" | null;
   address: string;
   city: string;
   cellNumbers: readonly ProfileCellNumber[];
-  userDecoders: readonly DecoderInstallationUpdate[];
-  userDevices: readonly DeviceInstallationUpdate[];
+  userDecoders: readonly DecoderInstallation[];
+  userDevices: readonly DeviceInstallation[];
 }
+
+// Answer records are type aliases, not interfaces: the contract's records keep unknown members, and
+// only an alias fits a record type with an index signature.
+
+/** A decoder's installation as the editor reads it, with the date of its last software scan ("" for never). */
+export type DecoderInstallationRecord = DecoderInstallation & { displayName: string; smart_card_number: string; lastScanned: string };
+/** A device's installation as the editor reads it. */
+export type DeviceInstallationRecord = DeviceInstallation & {
+  device_name: string;
+  mac_address: string;
+  serial_number: string;
+  firmwareVersion: string;
+};
 
 type DecoderRow = Omit<DecoderInstallationRecord, "lastScanned" | "connected_status"> & {
   connected_status: number;

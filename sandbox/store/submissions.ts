@@ -1,5 +1,8 @@
 import type Database from "better-sqlite3";
+import * as v from "valibot";
 import type { ReceivedSubmission } from "../../contract";
+
+const storedFields = v.record(v.string(), v.unknown());
 
 interface ReceivedRow {
   kind: string;
@@ -47,7 +50,7 @@ export class SubmissionLog {
     return this.sql.list.all({ email: filter.email ?? null, kind: filter.kind ?? null }).map((row) => ({
       kind: row.kind,
       email: row.email,
-      fields: JSON.parse(row.fields) as Record<string, unknown>,
+      fields: v.parse(storedFields, JSON.parse(row.fields)),
       receivedAt: row.received_at,
     }));
   }
