@@ -4,7 +4,7 @@ import { endpoints } from "../contract/endpoints";
 import type { IssueDetailsAnswer, ReportBugAnswer, SoftwareVersionRecord, SummaryAnswer } from "../contract";
 import { SEED_CATEGORIES } from "./seed/issueOptions";
 import { SEED_SUBMISSIONS } from "./seed/submissions";
-import { archiveUpload, clientRequest, messageOf, signIn, useFreshSandbox, match } from "./testSupport";
+import { archiveUpload, bugReport as report, clientRequest, messageOf, signIn, useFreshSandbox, match } from "./testSupport";
 import { buildZip } from "./zipFixtures";
 import type { ArchiveLocation } from "./uploads";
 
@@ -132,30 +132,6 @@ describe("POST /util/tell-us/confirm-software", () => {
     expect(both.decoders[0]?.latestSoftware?.softwareDetails.software_version_id).toBe(2104);
   });
 });
-
-/** A complete report of decoder@ against the living-room decoder, at the longest accepted lengths where it matters. */
-const report = (changes: FormRecord = {}): FormRecord => {
-  const fields: FormRecord = {
-    user_decoder_id: 501,
-    smart_card_number: "4102558837",
-    decoder_software: 2102,
-    incident_date: "2026-03-09 12:05 AM",
-    incident_summary: "T".repeat(255),
-    incident_description: "The picture froze on channel 101 and the sound went on.",
-    issue_frequency_id: 2,
-    freq_other: "",
-    expected_results: "E".repeat(255),
-    steps_to_reproduce: "Switch to channel 101 after standby.",
-    recovery_step_id: 3,
-    recovery_step_other: "",
-    issue_comment: "",
-    issue_type: "REPORT_BUG",
-    categories: JSON.stringify([SEED_CATEGORIES[0]]),
-    ...changes,
-  };
-  for (const [name, value] of Object.entries(fields)) if (value === undefined) delete fields[name];
-  return fields;
-};
 
 describe("POST /issues", () => {
   it("stores the report, answers its id, and counts it in the summary", async () => {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { encodeForm, FORM_CONTENT_TYPE } from "../contract/formEncoding";
 import type { FormRecord } from "../contract/formEncoding";
 import { buildSandbox } from "./app";
+import { SEED_CATEGORIES } from "./seed/issueOptions";
 import { readSettings } from "./settings";
 import type { SandboxSettings } from "./settings";
 
@@ -153,3 +154,27 @@ export function archiveUpload(token: string | null, archive: Buffer, fileType = 
     payload,
   };
 }
+
+/** A complete report of decoder@ against the living-room decoder, at the longest accepted lengths where it matters. */
+export const bugReport = (changes: FormRecord = {}): FormRecord => {
+  const fields: FormRecord = {
+    user_decoder_id: 501,
+    smart_card_number: "4102558837",
+    decoder_software: 2102,
+    incident_date: "2026-03-09 12:05 AM",
+    incident_summary: "T".repeat(255),
+    incident_description: "The picture froze on channel 101 and the sound went on.",
+    issue_frequency_id: 2,
+    freq_other: "",
+    expected_results: "E".repeat(255),
+    steps_to_reproduce: "Switch to channel 101 after standby.",
+    recovery_step_id: 3,
+    recovery_step_other: "",
+    issue_comment: "",
+    issue_type: "REPORT_BUG",
+    categories: JSON.stringify([SEED_CATEGORIES[0]]),
+    ...changes,
+  };
+  for (const [name, value] of Object.entries(fields)) if (value === undefined) delete fields[name];
+  return fields;
+};
