@@ -6,9 +6,13 @@ import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { endpoints } from "../contract/endpoints";
+import type { RecordedRequest } from "../sandbox/recorder";
 import { DEFAULT_DEMO_PASSWORD, SEED_PARTICIPANTS } from "../sandbox/seed/participants";
 import { SandboxControl } from "./sandboxControl";
 import type { QrQuery } from "./sandboxControl";
+import { expectFormSent } from "./wireCheck";
+import type { SentFields } from "./wireCheck";
 
 export { SandboxControl };
 export type {
@@ -25,7 +29,7 @@ export type {
   StoredConfirmation,
   StoredIssue,
 } from "./sandboxControl";
-export { expectFormSent, expectFormsSent, expectJsonSent, isRequestTo, withValues } from "./wireCheck";
+export { expectFormSent, expectFormsSent, expectJsonSent, expectPartsSent, isRequestTo, withValues } from "./wireCheck";
 export type { SentFields, SentPair } from "./wireCheck";
 
 export { expect };
@@ -205,6 +209,23 @@ export function formBody(text: unknown): Record<string, string> {
 }
 
 /**
+ * The phone's details as the app registers them for push at sign-in, checked as sent; gives the
+ * values a test cannot know beforehand (the installation's uuid, the push token).
+ */
+export function expectMobileInfoSent(
+  recorded: RecordedRequest | undefined,
+  platform: "Android" | "iOS",
+): SentFields<typeof endpoints.addMobileInfo.fields> {
+  return expectFormSent(recorded, endpoints.addMobileInfo, [
+    ["uuid", /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/],
+    ["model", /\S/],
+    ["platform", platform],
+    ["version", /\S/],
+    ["pntoken", /^\S+$/],
+  ]);
+}
+
+/**
  * A custom select menu (src/shell/selectMenu.ts) by the id of its select list: the read-only
  * field a participant taps, the pop-up list, and its rows.
  */
@@ -321,9 +342,9 @@ export class UploadSheet {
     await (await chooser).element().evaluate((input) => input.dispatchEvent(new Event("cancel")));
   }
 
-  /** Closes the sheet by its icon; nothing when it is closed already. */
+  /** Closes the open sheet by its icon. */
   async close(): Promise<void> {
-    if (await this.sheet.isVisible()) await this.page.locator(this.ids.close).click();
+    await this.page.locator(this.ids.close).click();
     await expect(this.sheet).toBeHidden();
   }
 }

@@ -1,6 +1,18 @@
 import type { Page } from "@playwright/test";
 import { seededCounts } from "../sandbox/seed/submissions";
-import { expect, expectAlert, fillLogin, openApp, openSidePanel, participant, seriousViolations, signIn, test } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import {
+  expect,
+  expectAlert,
+  expectFormSent,
+  fillLogin,
+  openApp,
+  openSidePanel,
+  participant,
+  seriousViolations,
+  signIn,
+  test,
+} from "./helpers";
 
 const DECODER_ENTRIES = [
   "reportBugSidePanelTitle", "uploadLogFilesSidePanelTitle",
@@ -139,8 +151,9 @@ test("on iOS the footer shows the iOS version and the version report carries it"
   await openApp(page, "platform=iOS");
   await signIn(page, "decoder@pallento.test");
   await expect(page.locator("#summaryPageFooterDiv")).toContainText("App Version: 5.0.3");
-  const reports = await sandbox.requests({ path: "/users/app/version" });
-  expect(reports.map((entry) => entry.body)).toContain("platform=iOS&app_version=5.0.3");
+  const reports = await sandbox.requestsTo(endpoints.appVersion);
+  expect(reports.length).toBeGreaterThan(0);
+  for (const report of reports) expectFormSent(report, endpoints.appVersion, [["platform", "iOS"], ["app_version", "5.0.3"]]);
 });
 
 test("a failed summary leaves the screen under the alert", async ({ page, sandbox }) => {

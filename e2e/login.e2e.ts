@@ -5,6 +5,7 @@ import {
   expect,
   expectAlert,
   expectFormSent,
+  expectMobileInfoSent,
   fillLogin,
   openApp,
   participant,
@@ -106,13 +107,7 @@ test("a successful sign-in stores the session and shows the home summary", async
     expect(after(path)[0]?.headers["x-access-token"], path).toBe(stored.token);
   }
   expectFormSent(after("/users/app/version").at(-1), endpoints.appVersion, [["platform", "Android"], ["app_version", "5.1.0"]]);
-  const mobileInfo = expectFormSent(after("/push-notification/add-mobile-info")[0], endpoints.addMobileInfo, [
-    ["uuid", /^[0-9a-f-]{36}$/],
-    ["model", /./],
-    ["platform", "Android"],
-    ["version", /./],
-    ["pntoken", /^\S+$/],
-  ]);
+  const mobileInfo = expectMobileInfoSent(after("/push-notification/add-mobile-info")[0], "Android");
   expect(after("/push-notification/unclear")[0]?.query).toBe("limit=10&page=1&sort=-sent_date");
   expect(await page.evaluate(() => localStorage.getItem("pxPNtoken"))).toBe(mobileInfo.get("pntoken"));
 });

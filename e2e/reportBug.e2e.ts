@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import type { reportBugBody } from "../contract";
 import { endpoints } from "../contract/endpoints";
 import {
   closeAlert,
@@ -16,8 +15,7 @@ import {
   waitForIdle,
   withValues,
 } from "./helpers";
-import type { SentPair } from "./helpers";
-import { chooseMenuEntry, fillValidReport, openReportBug, pickDay, setIncidentDate, VALID_REPORT } from "./reportBugForm";
+import { chooseMenuEntry, fillValidReport, openReportBug, pickDay, setIncidentDate, VALID_REPORT, VALID_REPORT_RECORD } from "./reportBugForm";
 
 const DECODER_USER = "decoder@pallento.test";
 
@@ -30,25 +28,6 @@ async function openForm(page: Page, query?: string): Promise<void> {
 async function submit(page: Page): Promise<void> {
   await page.locator("#submitFeedbackBtn").click();
 }
-
-/** VALID_REPORT as the Living room decoder sends it, field by field in the order sent. */
-const VALID_RECORD: SentPair<typeof reportBugBody>[] = [
-  ["user_decoder_id", "501"],
-  ["smart_card_number", "4102558837"],
-  ["decoder_software", "2102"],
-  ["incident_date", "2024-05-10 2:05 PM"],
-  ["incident_summary", VALID_REPORT.title],
-  ["incident_description", VALID_REPORT.description],
-  ["issue_frequency_id", "3"],
-  ["freq_other", ""],
-  ["expected_results", VALID_REPORT.expected],
-  ["steps_to_reproduce", VALID_REPORT.steps],
-  ["recovery_step_id", "2"],
-  ["recovery_step_other", ""],
-  ["issue_comment", ""],
-  ["issue_type", "REPORT_BUG"],
-  ["categories", /^\[\{.*"name":"Picture".*\}\]$/],
-];
 
 const softwareArea = (page: Page) => page.locator("#softWareDiv");
 const stillOnSwitch = (page: Page) => page.locator("#issueReportcontinuesoftwareInput");
@@ -80,7 +59,7 @@ test("a report without files is sent as the record, the participant is told and 
 
   const picture = formData.categories.find((category) => category.name === "Picture");
   await expectFormsSent(sandbox, endpoints.issues, [
-    withValues(VALID_RECORD, {
+    withValues(VALID_REPORT_RECORD, {
       incident_summary: "Picture freezes",
       expected_results: "x".repeat(255),
       issue_comment: "Seen twice this week",
@@ -218,7 +197,7 @@ test("confirming the software the decoder runs, from the pop-up, updates the for
   await sandbox.clearRequests();
   await submit(page);
   await expectAlert(page, "Your issue has been reported successfully");
-  await expectFormsSent(sandbox, endpoints.issues, [withValues(VALID_RECORD, { decoder_software: "2103" })]);
+  await expectFormsSent(sandbox, endpoints.issues, [withValues(VALID_REPORT_RECORD, { decoder_software: "2103" })]);
 });
 
 test("a late reply for the decoder chosen before is not applied, and a failed one leaves the area hidden", async ({ page, sandbox }) => {
@@ -246,7 +225,7 @@ test("a late reply for the decoder chosen before is not applied, and a failed on
   await sandbox.clearRequests();
   await submit(page);
   await expectAlert(page, "Your issue has been reported successfully");
-  await expectFormsSent(sandbox, endpoints.issues, [VALID_RECORD]);
+  await expectFormsSent(sandbox, endpoints.issues, [VALID_REPORT_RECORD]);
 });
 
 test("one category at a time; the Other category's text shows with it and is emptied without it", async ({ page }) => {
@@ -438,7 +417,7 @@ test("on iOS the date is a read-only DD/MM/YYYY text set through the date picker
   await sandbox.clearRequests();
   await submit(page);
   await expectAlert(page, "Your issue has been reported successfully");
-  await expectFormsSent(sandbox, endpoints.issues, [withValues(VALID_RECORD, { incident_date: "2024-01-31 12:05 AM" })]);
+  await expectFormsSent(sandbox, endpoints.issues, [withValues(VALID_REPORT_RECORD, { incident_date: "2024-01-31 12:05 AM" })]);
 });
 
 test("back leaves an untouched form at once and asks before a changed one is discarded", async ({ page }) => {

@@ -1,8 +1,9 @@
 /** Steps on the bug report form, shared by the form's tests and the upload tests. */
 import type { Page } from "@playwright/test";
-import type { IssueDetailsAnswer } from "../contract";
+import type { IssueDetailsAnswer, reportBugBody } from "../contract";
 import { SEED_USER_DECODERS } from "../sandbox/seed/decoders";
 import { chooseMenuEntry, expect, selectMenu } from "./helpers";
+import type { SentPair } from "./helpers";
 
 export { chooseMenuEntry };
 
@@ -64,6 +65,25 @@ export const VALID_REPORT: ReportValues = {
   recoveryOther: "",
   comments: "",
 };
+
+/** VALID_REPORT as the Living room decoder sends it, field by field in the order sent. */
+export const VALID_REPORT_RECORD: SentPair<typeof reportBugBody>[] = [
+  ["user_decoder_id", "501"],
+  ["smart_card_number", "4102558837"],
+  ["decoder_software", "2102"],
+  ["incident_date", "2024-05-10 2:05 PM"],
+  ["incident_summary", VALID_REPORT.title],
+  ["incident_description", VALID_REPORT.description],
+  ["issue_frequency_id", "3"],
+  ["freq_other", ""],
+  ["expected_results", VALID_REPORT.expected],
+  ["steps_to_reproduce", VALID_REPORT.steps],
+  ["recovery_step_id", "2"],
+  ["recovery_step_other", ""],
+  ["issue_comment", ""],
+  ["issue_type", "REPORT_BUG"],
+  ["categories", /^\[\{.*"name":"Picture".*\}\]$/],
+];
 
 const MONTHS = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
 

@@ -1,8 +1,24 @@
-import type { FileChooser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { randomBytes } from "node:crypto";
 import { SEED_USER_DEVICES } from "../sandbox/seed/devices";
-import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
-import type { SandboxControl } from "./helpers";
+import type { deviceIssueBody } from "../contract";
+import { endpoints } from "../contract/endpoints";
+import {
+  attachmentSheet,
+  closeAlert,
+  expect,
+  expectAlert,
+  expectFormsSent,
+  expectPartsSent,
+  openApp,
+  openSidePanel,
+  pressBack,
+  selectMenu,
+  signIn,
+  test,
+  withValues,
+} from "./helpers";
+import type { SentPair } from "./helpers";
 import { chooseMenuEntry, setIncidentDate, typeDayAfterToday } from "./reportBugForm";
 import { fillValidIssue, openOrvixNow, openReportIssue, openUserExperience, VALID_ISSUE } from "./reportIssueForm";
 
@@ -20,37 +36,28 @@ async function openForm(page: Page, email = STREAMING_USER, query?: string): Pro
 
 const submitButton = (page: Page) => page.locator("#submitFeedbackBtnreportIssue");
 
-async function sentIssues(sandbox: SandboxControl): Promise<Record<string, string>[]> {
-  return (await sandbox.requests({ method: "POST", path: "/dishless-issues" })).map((entry) => formBody(entry.body));
-}
-
-async function attach(page: Page, entry: "#uploadImgBtn" | "#uploadFromGalleryBtn", files: Parameters<FileChooser["setFiles"]>[0]): Promise<void> {
-  if (!(await page.locator("#uploadArtifactsDiv").isVisible())) await page.locator("#reportIssueUploadFilesBtn").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator(entry).click();
-  await (await chooser).setFiles(files);
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await page.locator("#uploadArtifactsCloseBtn").click();
-  await expect(page.locator("#uploadArtifactsDiv")).toBeHidden();
-}
+const sheet = (page: Page) => attachmentSheet(page, "#reportIssueUploadFilesBtn");
 
 /** The record of VALID_ISSUE on the wire, field by field in the order sent. */
-const VALID_RECORD = {
-  user_device_id: "701",
-  firmware_version_id: "10102",
-  device_id: "101",
-  incident_date: "2024-01-31 12:05 AM",
-  incident_summary: "Playback stops",
-  incident_description: VALID_ISSUE.description,
-  issue_frequency_id: "3",
-  freq_other: "",
-  expected_results: "x".repeat(255),
-  recovery_step_id: "3",
-  recovery_step_other: "",
-  issue_type: "REPORT_ISSUE",
-};
+const VALID_RECORD: SentPair<typeof deviceIssueBody>[] = [
+  ["user_device_id", "701"],
+  ["firmware_version_id", "10102"],
+  ["device_id", "101"],
+  ["incident_date", "2024-01-31 12:05 AM"],
+  ["incident_summary", "Playback stops"],
+  ["incident_description", VALID_ISSUE.description],
+  ["issue_frequency_id", "3"],
+  ["freq_other", ""],
+  ["expected_results", VALID_ISSUE.expected],
+  ["recovery_step_id", "3"],
+  ["recovery_step_other", ""],
+  ["issue_type", "REPORT_ISSUE"],
+];
+/** Where the back-end stored the archive, as the record names it. */
+const ARCHIVE_PAIRS: SentPair<typeof deviceIssueBody>[] = [
+  ["file_name", /\.zip$/],
+  ["file_path", /\S/],
+];
 
 test("the select screen leads to a report without files: alert, summary, the record field by field, the log and the count", async ({ page, sandbox }) => {
   await openApp(page);
@@ -76,9 +83,7 @@ test("the select screen leads to a report without files: alert, summary, the rec
   await closeAlert(page);
   await expect(page.locator("#summaryDiv")).toBeVisible();
 
-  const [sent, ...more] = await sentIssues(sandbox);
-  expect(more).toEqual([]);
-  expect(Object.entries(sent ?? {})).toEqual(Object.entries(VALID_RECORD));
+  await expectFormsSent(sandbox, endpoints.dishlessIssues, [withValues(VALID_RECORD, { expected_results: "x".repeat(255) })]);
   const [logged] = await sandbox.submissions({ email: STREAMING_USER, kind: "device-issue" });
   expect(logged?.fields).toMatchObject({ user_device_id: 701, recovery_step_id: 3, incident_date: "2024-01-31 12:05 AM" });
   await expect(page.locator("#totalReported")).toContainText(String(Number(/\d+/.exec(before)?.[0]) + 1));
@@ -100,9 +105,9 @@ test("the select screen leads to a report without files: alert, summary, the rec
 test("a report with a photo and a log file: the archive as DeviceIssue, progress, REPORTED SUCCESSFULLY, home and the record with the archive", async ({ page, sandbox }) => {
   await openForm(page);
   await fillValidIssue(page);
-  await attach(page, "#uploadImgBtn", PHOTO);
-  await attach(page, "#uploadFromGalleryBtn", LOG);
-  await closeSheet(page);
+  await sheet(page).choose("photo", PHOTO);
+  await sheet(page).choose("gallery", LOG);
+  await sheet(page).close();
   await expect(page.locator("#uploadArtifactsIssue .uploaded-item")).toHaveCount(2);
   await sandbox.clearRequests();
   // The record's answer is held back, so that the progress bar can be seen at its end.
@@ -113,23 +118,20 @@ test("a report with a photo and a log file: the archive as DeviceIssue, progress
   await expect(submitButton(page)).toHaveText("REPORTED SUCCESSFULLY");
   await expect(page.locator("#summaryDiv")).toBeVisible();
 
-  const [upload] = await sandbox.requests({ method: "POST", path: "/issues/file-check" });
-  const parts = (upload?.body as { parts: { name: string; value?: string }[] }).parts;
+  const [upload] = await sandbox.requestsTo(endpoints.fileCheck);
+  const parts = expectPartsSent(upload, endpoints.fileCheck);
   expect(parts.find((part) => part.name === "fileType")?.value).toBe("DeviceIssue");
-  const [record] = await sentIssues(sandbox);
-  expect(record).toMatchObject({ ...VALID_RECORD, expected_results: VALID_ISSUE.expected, file_name: expect.stringMatching(/\.zip$/) });
-  expect(record).toHaveProperty("file_path");
-  expect(record).not.toHaveProperty("fileType");
+  const [record] = await expectFormsSent(sandbox, endpoints.dishlessIssues, [[...VALID_RECORD, ...ARCHIVE_PAIRS]]);
   const [logged] = await sandbox.submissions({ kind: "device-issue" });
-  expect(logged?.fields).toMatchObject({ file_name: record?.file_name, file_path: record?.file_path });
+  expect(logged?.fields).toMatchObject({ file_name: record?.get("file_name"), file_path: record?.get("file_path") });
 });
 
 test("a record refused after the upload shows the failure on the button, and TRY AGAIN sends the record only", async ({ page, sandbox }) => {
   await page.clock.install();
   await openForm(page);
   await fillValidIssue(page);
-  await attach(page, "#uploadFromGalleryBtn", LOG);
-  await closeSheet(page);
+  await sheet(page).choose("gallery", LOG);
+  await sheet(page).close();
   await sandbox.fault({ method: "POST", path: "/dishless-issues", status: 500, body: { message: "The database is busy" } });
 
   await submitButton(page).click();
@@ -143,9 +145,11 @@ test("a record refused after the upload shows the failure on the button, and TRY
   await expect(submitButton(page)).toHaveText("REPORTED SUCCESSFULLY");
   await expect(page.locator("#summaryDiv")).toBeVisible();
   expect(await sandbox.requests({ method: "POST", path: "/issues/file-check" })).toHaveLength(1);
-  const records = await sentIssues(sandbox);
-  expect(records).toHaveLength(2);
-  expect(records[1]?.file_name).toBe(records[0]?.file_name);
+  const records = await expectFormsSent(sandbox, endpoints.dishlessIssues, [
+    [...VALID_RECORD, ...ARCHIVE_PAIRS],
+    [...VALID_RECORD, ...ARCHIVE_PAIRS],
+  ]);
+  expect(records[1]?.get("file_name")).toBe(records[0]?.get("file_name"));
   expect(await sandbox.submissions({ kind: "device-issue" })).toHaveLength(1);
 });
 
@@ -174,35 +178,41 @@ test("the ten checks stop a report at the first failing one, in order, and nothi
     await closeAlert(page);
     await fix();
   }
-  expect(await sentIssues(sandbox)).toHaveLength(0);
+  await expectFormsSent(sandbox, endpoints.dishlessIssues, []);
 
   // The device without known firmware is reported with the field empty, and accepted.
   await submitButton(page).click();
   await expectAlert(page, "Your issue has been reported successfully");
-  expect((await sentIssues(sandbox))[0]).toMatchObject({
-    user_device_id: "702",
-    firmware_version_id: "",
-    device_id: "102",
-    incident_date: "2024-01-31 11:40 PM",
-    issue_frequency_id: "5",
-    freq_other: "Evenings",
-    recovery_step_id: "6",
-    recovery_step_other: "Cleared the app cache",
-  });
+  await expectFormsSent(sandbox, endpoints.dishlessIssues, [
+    [
+      ["user_device_id", "702"],
+      ["firmware_version_id", ""],
+      ["device_id", "102"],
+      ["incident_date", "2024-01-31 11:40 PM"],
+      ["incident_summary", "Buffering"],
+      ["incident_description", "It buffers every few minutes"],
+      ["issue_frequency_id", "5"],
+      ["freq_other", "Evenings"],
+      ["expected_results", "Smooth playback"],
+      ["recovery_step_id", "6"],
+      ["recovery_step_other", "Cleared the app cache"],
+      ["issue_type", "REPORT_ISSUE"],
+    ],
+  ]);
   expect((await sandbox.submissions({ kind: "device-issue" }))[0]?.fields).toMatchObject({ firmware_version_id: null });
 });
 
 test("the seeded device names and MAC addresses show exactly as typed", async ({ page }) => {
   await openForm(page);
-  await page.locator("#dropDownTextuserDevice").click();
+  await selectMenu(page, "userDevice").open();
   const names = SEED_USER_DEVICES.filter((device) => device.participantId === 1002).map(
     (device) => `${device.device_name} - ${device.mac_address}`,
   );
-  await expect(page.locator("#dropDownUluserDevice li")).toHaveText(["Select User Device", ...names]);
+  await expect(selectMenu(page, "userDevice").rows).toHaveText(["Select User Device", ...names]);
   expect(names).toContain("Dad's tab <S9> & co - 3C:22:FB:10:4A:03");
-  await expect(page.locator("#dropDownUluserDevice s9")).toHaveCount(0);
-  await page.locator("#dropDownUluserDevice").getByRole("option", { name: "Dad's tab <S9> & co - 3C:22:FB:10:4A:03" }).click();
-  await expect(page.locator("#dropDownTextuserDevice")).toHaveValue("Dad's tab <S9> & co - 3C:22:FB:10:4A:03");
+  await expect(selectMenu(page, "userDevice").list.locator("s9")).toHaveCount(0);
+  await selectMenu(page, "userDevice").list.getByRole("option", { name: "Dad's tab <S9> & co - 3C:22:FB:10:4A:03" }).click();
+  await expect(selectMenu(page, "userDevice").field).toHaveValue("Dad's tab <S9> & co - 3C:22:FB:10:4A:03");
 });
 
 test("back: untouched to the select screen; a change or an attachment asks; the prompt's close keeps the form, its OK goes home", async ({ page }) => {
@@ -213,9 +223,9 @@ test("back: untouched to the select screen; a change or an attachment asks; the 
 
   // The attachment sheet closes first; an attachment alone asks before leaving.
   await openReportIssue(page);
-  await attach(page, "#uploadFromGalleryBtn", LOG);
+  await sheet(page).choose("gallery", LOG);
   await pressBack(page);
-  await expect(page.locator("#uploadArtifactsDiv")).toBeHidden();
+  await expect(sheet(page).sheet).toBeHidden();
   await expect(page.locator("#ReportIssueDiv")).toBeVisible();
   await pressBack(page);
   const prompt = page.locator("#popUpPrompt");
@@ -233,7 +243,7 @@ test("back: untouched to the select screen; a change or an attachment asks; the 
   await expect(prompt).toBeVisible();
   await prompt.locator(".popUpPromptClose").click();
   await expect(prompt).toBeHidden();
-  await expect(page.locator("#dropDownTextoccurrenceOfReportIssue")).toHaveValue("Once");
+  await expect(selectMenu(page, "occurrenceOfReportIssue").field).toHaveValue("Once");
   await pressBack(page);
   await prompt.getByRole("button", { name: "OK" }).click();
   await expect(page.locator("#summaryDiv")).toBeVisible();
@@ -246,8 +256,8 @@ test("back: untouched to the select screen; a change or an attachment asks; the 
 
 test("nodevice@ sees only the placeholder and every submit stops at the device check", async ({ page, sandbox }) => {
   await openForm(page, "nodevice@pallento.test");
-  await page.locator("#dropDownTextuserDevice").click();
-  await expect(page.locator("#dropDownUluserDevice li")).toHaveText(["Select User Device"]);
+  await selectMenu(page, "userDevice").open();
+  await expect(selectMenu(page, "userDevice").rows).toHaveText(["Select User Device"]);
   await pressBack(page);
   await fillValidIssue(page, { device: "" });
   for (let press = 0; press < 2; press += 1) {
@@ -255,7 +265,7 @@ test("nodevice@ sees only the placeholder and every submit stops at the device c
     await expectAlert(page, "Enter a valid Device");
     await closeAlert(page);
   }
-  expect(await sentIssues(sandbox)).toHaveLength(0);
+  await expectFormsSent(sandbox, endpoints.dishlessIssues, []);
 });
 
 test("a failed form-data request ends in the alert, with no later request and no form", async ({ page, sandbox }) => {
@@ -288,7 +298,7 @@ test("a refused report without files says why and keeps the form as filled", asy
     await expect(page.locator("#ReportIssueDiv")).toBeVisible();
     await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
     await expect(page.locator("#incidentSummaryIssue")).toHaveValue(VALID_ISSUE.title);
-    await expect(page.locator("#dropDownTextuserDevice")).toHaveValue(VALID_ISSUE.device);
+    await expect(selectMenu(page, "userDevice").field).toHaveValue(VALID_ISSUE.device);
   }
   expect(await sandbox.submissions()).toHaveLength(0);
 });
@@ -318,7 +328,7 @@ test("on iOS the date is a DD/MM/YYYY text set through the date picker, sent as 
   await expect(date).toHaveValue("31/01/2024");
   await submitButton(page).click();
   await expectAlert(page, "Your issue has been reported successfully");
-  expect((await sentIssues(sandbox))[0]?.incident_date).toBe("2024-01-31 12:05 AM");
+  await expectFormsSent(sandbox, endpoints.dishlessIssues, [VALID_RECORD]);
 });
 
 test("both@ reaches both forms from the side panel", async ({ page }) => {
@@ -326,8 +336,8 @@ test("both@ reaches both forms from the side panel", async ({ page }) => {
   await signIn(page, "both@pallento.test");
   await openOrvixNow(page);
   await openReportIssue(page);
-  await page.locator("#dropDownTextuserDevice").click();
-  await expect(page.locator("#dropDownUluserDevice li")).toHaveCount(3);
+  await selectMenu(page, "userDevice").open();
+  await expect(selectMenu(page, "userDevice").rows).toHaveCount(3);
   await pressBack(page);
   await pressBack(page);
   await expect(page.locator("#userExperienceBtn")).toBeVisible();
@@ -372,7 +382,7 @@ for (const menu of OTHER_MENUS) {
     await page.locator(`#${menu.line}`).click();
     await input.fill("Twice a week");
     await page.locator(menu.leaveTo).click();
-    await expect(page.locator(`#dropDownText${menu.select}`)).toHaveValue("Other");
+    await expect(selectMenu(page, menu.select).field).toHaveValue("Other");
     await expect(page.locator(`#${menu.select}`)).toHaveValue(menu.other);
     await expect(input).toHaveValue("Twice a week");
   });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
-import type { SandboxControl } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import { closeAlert, expect, expectAlert, expectFormsSent, openApp, openSidePanel, pressBack, selectMenu, signIn, test } from "./helpers";
 import { chooseMenuEntry } from "./reportBugForm";
 
 const PATH = "/util/request-funds";
@@ -14,10 +14,6 @@ async function openForm(page: Page, email = DECODER): Promise<void> {
   await page.locator("#requestFundSidePanelTitle").click();
   await expect(page.locator("#requestFundsDiv")).toBeVisible();
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
-}
-
-async function sent(sandbox: SandboxControl): Promise<Record<string, string>[]> {
-  return (await sandbox.requests({ method: "POST", path: PATH })).map((entry) => formBody(entry.body));
 }
 
 const submit = (page: Page) => page.locator("#reqFundsBtn").click();
@@ -35,7 +31,7 @@ test("a top-up: the model's name as decoder_name, the alert, the summary, the re
   await expectAlert(page, "Fund request posted successfully");
   await closeAlert(page);
   await expect(page.locator("#summaryDiv")).toBeVisible();
-  expect(await sent(sandbox)).toEqual([{ decoder_name: "Zapper HD", smart_card_number: "4102771904", vod_service_provider_id: "3" }]);
+  await expectFormsSent(sandbox, endpoints.requestFunds, [[["decoder_name", "Zapper HD"], ["smart_card_number", "4102771904"], ["vod_service_provider_id", "3"]]]);
   expect((await sandbox.submissions({ email: DECODER, kind: "funds-request" })).map((entry) => entry.fields)).toEqual([
     { smart_card_number: "4102771904", decoder_name: "Zapper HD", vod_service_provider_id: 3, request_fund: "Kids Pass" },
   ]);
@@ -53,19 +49,19 @@ test("the checks, walked in order, send nothing", async ({ page, sandbox }) => {
     await closeAlert(page);
     await next();
   }
-  expect(await sent(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.requestFunds, []);
 });
 
 test("an empty service list leaves the placeholder, and a submit with a decoder stops at the service", async ({ page, sandbox }) => {
   await sandbox.fault({ method: "GET", path: "/request-funds", status: 200, body: { data: [] } });
   await openForm(page);
-  await page.locator("#dropDownTextvodProvider").click();
-  await expect(page.locator("#dropDownUlvodProvider").getByRole("option")).toHaveText(["Select Service"]);
+  await selectMenu(page, "vodProvider").open();
+  await expect(selectMenu(page, "vodProvider").rows).toHaveText(["Select Service"]);
   await page.keyboard.press("Escape");
   await chooseMenuEntry(page, "smartCardNumberForReqFunds", BEDROOM);
   await submit(page);
   await expectAlert(page, "Please select service");
-  expect(await sent(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.requestFunds, []);
 });
 
 test("nodecoder@ stops at the first check", async ({ page, sandbox }) => {
@@ -73,7 +69,7 @@ test("nodecoder@ stops at the first check", async ({ page, sandbox }) => {
   await chooseMenuEntry(page, "vodProvider", "Catch-up Plus");
   await submit(page);
   await expectAlert(page, "Please select a decoder");
-  expect(await sent(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.requestFunds, []);
 });
 
 for (const failing of ["/util/request-funds", "/request-funds"]) {
@@ -101,8 +97,8 @@ test("refusals: the pending top-up's reason, a bare failure; the form stays as f
     await submit(page);
     await expectAlert(page, alert);
     await closeAlert(page);
-    await expect(page.locator("#dropDownTextsmartCardNumberForReqFunds")).toHaveValue(BEDROOM);
-    await expect(page.locator("#dropDownTextvodProvider")).toHaveValue("Box Office rentals");
+    await expect(selectMenu(page, "smartCardNumberForReqFunds").field).toHaveValue(BEDROOM);
+    await expect(selectMenu(page, "vodProvider").field).toHaveValue("Box Office rentals");
   }
   const exceptions = (await page.evaluate(() => window.pallentoDevice.analytics())).filter((record) => record.kind === "exception");
   expect(exceptions.map((record) => record.description)).toEqual(["App-Request Fund Request Fail", "App-Request Fund Request Fail"]);

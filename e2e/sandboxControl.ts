@@ -5,7 +5,6 @@
 import { expect } from "@playwright/test";
 import type { APIRequestContext, APIResponse, Page } from "@playwright/test";
 import type { ReceivedContactQuery, ReceivedSubmission } from "../contract";
-import type { AnalyticsRecord } from "../sandbox/control";
 import type { Fault as InjectedFault } from "../sandbox/faults";
 import type { RecordedRequest } from "../sandbox/recorder";
 import type { DeliveryState } from "../sandbox/store/notifications";
@@ -72,6 +71,12 @@ export interface ParticipantState {
   mobileDevices: MobileDeviceRow[];
   unclearNotifications: number;
   notifications: DeliveryState[];
+}
+
+/** A record the analytics tracker sent, as the collector keeps it. */
+export interface AnalyticsRecord {
+  receivedAt: string;
+  record: Record<string, unknown>;
 }
 
 export interface PushNotice {

@@ -1,5 +1,20 @@
 import type { Page } from "@playwright/test";
-import { closeAlert, expect, expectAlert, fillLogin, formBody, openApp, openSidePanel, participant, pressBack, signIn, test, waitForIdle } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import {
+  closeAlert,
+  expect,
+  expectAlert,
+  expectFormSent,
+  expectMobileInfoSent,
+  fillLogin,
+  openApp,
+  openSidePanel,
+  participant,
+  pressBack,
+  signIn,
+  test,
+  waitForIdle,
+} from "./helpers";
 import type { Fault } from "./helpers";
 import { fillValidReport, openReportBug, VALID_REPORT } from "./reportBugForm";
 
@@ -46,7 +61,7 @@ test("logout clears the session on the back-end and on the phone", async ({ page
   await openApp(page);
   await signIn(page, "streaming@pallento.test");
   const token = await page.evaluate(() => localStorage.getItem("pallentoToken"));
-  const uuid = formBody((await sandbox.requests({ path: "/push-notification/add-mobile-info" }))[0]?.body).uuid;
+  const uuid = expectMobileInfoSent((await sandbox.requestsTo(endpoints.addMobileInfo))[0], "Android").get("uuid") ?? "";
   await sandbox.clearRequests();
 
   await openSidePanel(page);
@@ -58,7 +73,7 @@ test("logout clears the session on the back-end and on the phone", async ({ page
   await expect.poll(async () => (await sandbox.requests()).length).toBe(2);
   const [clear, logout] = await sandbox.requests();
   expect(clear?.path).toBe("/push-notification/clear-registration-token");
-  expect(formBody(clear?.body)).toEqual({ uuid, userid: String(participant("streaming@pallento.test").id) });
+  expectFormSent(clear, endpoints.clearRegistrationToken, [["uuid", uuid], ["userid", String(participant("streaming@pallento.test").id)]]);
   expect(logout?.path).toBe("/logout");
   for (const sent of [clear, logout]) expect(sent?.headers["x-access-token"]).toBe(token);
 

@@ -1,4 +1,5 @@
-import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, signIn, test } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import { closeAlert, expect, expectAlert, expectFormSent, openApp, openSidePanel, signIn, test } from "./helpers";
 
 test("a first start shows the login screen and reports the version", async ({ page, sandbox }) => {
   await openApp(page);
@@ -15,7 +16,7 @@ test("a first start shows the login screen and reports the version", async ({ pa
 
   await expect.poll(async () => (await sandbox.requests({ path: "/users/app/version" })).length).toBe(1);
   const [report] = await sandbox.requests({ path: "/users/app/version" });
-  expect(formBody(report?.body)).toEqual({ platform: "Android", app_version: "5.1.0" });
+  expectFormSent(report, endpoints.appVersion, [["platform", "Android"], ["app_version", "5.1.0"]]);
   expect(report?.headers["x-access-token"]).toBe("null");
   expect(report?.headers["cache-control"]).toBe("no-cache");
 
@@ -34,8 +35,7 @@ test("a first start shows the login screen and reports the version", async ({ pa
   await page.goto("about:blank");
   await expect
     .poll(async () => {
-      const answer = (await (await page.request.get(`${sandbox.url}/__sandbox/analytics`)).json()) as { records: { record: object }[] };
-      return answer.records.map((entry) => entry.record);
+      return (await sandbox.analytics()).map((entry) => entry.record);
     })
     .toEqual(expect.arrayContaining([expect.objectContaining({ trackerId: "pallento-trial-app", kind: "view", name: "App-Login Screen" })]));
 });
@@ -60,7 +60,7 @@ test.describe("the store update query", () => {
   test("iOS asks no store", async ({ page, sandbox }) => {
     await openApp(page, "platform=iOS&storeUpdate=true");
     await expect.poll(async () => (await sandbox.requests({ path: "/users/app/version" })).length).toBe(1);
-    expect(formBody((await sandbox.requests({ path: "/users/app/version" }))[0]?.body)).toEqual({ platform: "iOS", app_version: "5.0.3" });
+    expectFormSent((await sandbox.requestsTo(endpoints.appVersion))[0], endpoints.appVersion, [["platform", "iOS"], ["app_version", "5.0.3"]]);
     await expect(page.locator("#popupDialogNew")).toBeHidden();
   });
 });

@@ -2,7 +2,20 @@ import type { Page } from "@playwright/test";
 import { SEED_DECODER_MODELS, SEED_USER_DECODERS } from "../sandbox/seed/decoders";
 import { PARTICIPANT, seededCounts, seededList } from "../sandbox/seed/submissions";
 import type { SeedBugReport, SeedSubmission } from "../sandbox/seed/submissions";
-import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test, waitForIdle } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import {
+  attachmentSheet,
+  closeAlert,
+  expect,
+  expectAlert,
+  expectFormSent,
+  openApp,
+  openSidePanel,
+  pressBack,
+  signIn,
+  test,
+  waitForIdle,
+} from "./helpers";
 import type { SandboxControl } from "./helpers";
 
 const LIST_PATHS = { decoder: "/issues/own-issues/", device: "/dishless-issues/own-issues" } as const;
@@ -37,15 +50,12 @@ async function scrollToEnd(page: Page, kind: "decoder" | "device" = "decoder"): 
 
 /** Attaches small photos from the gallery through the form's attachment sheet, then closes the sheet. */
 async function attachPhotos(page: Page, buttonId: string, listId: string, count: number): Promise<void> {
+  const sheet = attachmentSheet(page, `#${buttonId}`);
   for (let n = 1; n <= count; n += 1) {
-    if (!(await page.locator("#uploadArtifactsDiv").isVisible())) await page.locator(`#${buttonId}`).click();
-    const chooser = page.waitForEvent("filechooser");
-    await page.locator("#uploadFromGalleryBtn").click();
-    await (await chooser).setFiles({ name: `photo-${n}.jpg`, mimeType: "image/jpeg", buffer: Buffer.from(`picture ${n}`) });
+    await sheet.choose("gallery", { name: `photo-${n}.jpg`, mimeType: "image/jpeg", buffer: Buffer.from(`picture ${n}`) });
     await expect(page.locator(`#${listId} .uploaded-item`)).toHaveCount(n);
   }
-  if (await page.locator("#uploadArtifactsDiv").isVisible()) await page.locator("#uploadArtifactsCloseBtn").click();
-  await expect(page.locator("#uploadArtifactsDiv")).toBeHidden();
+  await sheet.close();
 }
 
 const summaryOf = (seed: SeedSubmission): string => (seed.kind === "log" ? "" : seed.incident_summary);
@@ -565,13 +575,11 @@ test.describe("adding to a bug report", () => {
     await expectAlert(page, "Your issue has been updated successfully");
     const [put] = await sandbox.requests({ method: "PUT" });
     expect(put?.path).toBe(`/issues/${topIssueId}`);
-    expect(formBody(put?.body)).toEqual({ issue_id: String(topIssueId), additional_comments: "It happened again last night." });
+    expectFormSent(put, endpoints.issue, [["issue_id", String(topIssueId)], ["additional_comments", "It happened again last night."]]);
     await closeAlert(page);
     await expect(page.locator("#summaryDiv")).toBeVisible();
-    const stored = (await (await page.request.get("/__sandbox/issues?email=both@pallento.test")).json()) as {
-      issues: { issue_id: number; updates: { additional_comments: string }[] }[];
-    };
-    expect(stored.issues.find((issue) => issue.issue_id === topIssueId)?.updates).toEqual([
+    const stored = await sandbox.issues("both@pallento.test");
+    expect(stored.find((issue) => issue.issue_id === topIssueId)?.updates).toEqual([
       expect.objectContaining({ additional_comments: "It happened again last night." }),
     ]);
   });
@@ -589,9 +597,12 @@ test.describe("adding to a bug report", () => {
     const [upload] = await sandbox.requests({ method: "POST", path: "/issues/file-check" });
     const [put] = await sandbox.requests({ method: "PUT" });
     expect(upload && put && upload.seq < put.seq).toBe(true);
-    const sent = formBody(put?.body);
-    expect(Object.keys(sent).sort()).toEqual(["additional_comments", "file_name", "file_path", "issue_id"]);
-    expect(sent).toMatchObject({ issue_id: String(topIssueId), additional_comments: "Photo of the frozen picture" });
+    expectFormSent(put, endpoints.issue, [
+      ["issue_id", String(topIssueId)],
+      ["additional_comments", "Photo of the frozen picture"],
+      ["file_name", /\.zip$/],
+      ["file_path", /\S/],
+    ]);
 
     await openMySubmissions(page);
     await page.locator("#mySubmissionDecoderBtn").click();

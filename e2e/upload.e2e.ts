@@ -1,24 +1,30 @@
-import type { APIRequestContext, FileChooser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { crc32 } from "node:zlib";
-import type { SandboxControl } from "./helpers";
+import type { Fault, SandboxControl, StoredArchive } from "./helpers";
 import { answerHandled, holdRequests, watchAnswers } from "./answerProbe";
-import { closeAlert, expect, expectAlert, formBody, openApp, pressBack, pressBackWhileBusy, signIn, test, waitForIdle } from "./helpers";
-import { fillValidReport, openReportBug } from "./reportBugForm";
+import { endpoints } from "../contract/endpoints";
+import {
+  attachmentSheet,
+  closeAlert,
+  expect,
+  expectAlert,
+  expectFormSent,
+  expectFormsSent,
+  expectPartsSent,
+  openApp,
+  pressBack,
+  pressBackWhileBusy,
+  signIn,
+  test,
+  waitForIdle,
+} from "./helpers";
+import { fillValidReport, openReportBug, VALID_REPORT_RECORD } from "./reportBugForm";
 
 type FilePayload = { name: string; mimeType: string; buffer: Buffer };
-type Entry = "#uploadImgBtn" | "#uploadVideoBtn" | "#uploadFromGalleryBtn";
-
-interface StoredUpload {
-  file_name: string;
-  file_path: string;
-  size: number;
-  fileType: string;
-  entries: { name: string; size: number; crc32: number }[];
-}
 
 const RED = "rgb(183, 40, 55)";
 const GREEN = "rgb(79, 158, 57)";
@@ -34,17 +40,8 @@ const PHOTO = payload("photo.jpg", "image/jpeg", randomBytes(200 * 1024));
 const VIDEO = payload("clip.mp4", "video/mp4", randomBytes(1536 * 1024));
 const LOG = payload("box.log", "text/plain", Buffer.from("12:00:01 tuner lost lock\n".repeat(40)));
 
-function entryOf(file: FilePayload): StoredUpload["entries"][number] {
+function entryOf(file: FilePayload): StoredArchive["entries"][number] {
   return { name: file.name, size: file.buffer.length, crc32: crc32(file.buffer) };
-}
-
-async function storedUploads(request: APIRequestContext, sandbox: SandboxControl): Promise<StoredUpload[]> {
-  const answer = (await (await request.get(`${sandbox.url}/__sandbox/uploads`)).json()) as { uploads: StoredUpload[] };
-  return answer.uploads;
-}
-
-async function addFault(request: APIRequestContext, sandbox: SandboxControl, fault: Record<string, unknown>): Promise<void> {
-  expect((await request.post(`${sandbox.url}/__sandbox/faults`, { data: { times: 1, ...fault } })).ok()).toBe(true);
 }
 
 /**
@@ -53,10 +50,15 @@ async function addFault(request: APIRequestContext, sandbox: SandboxControl, fau
  */
 const DROPS = 20;
 
-/** Clears the faults still pending, the drops left over included. */
-async function clearFaults(request: APIRequestContext, sandbox: SandboxControl): Promise<void> {
-  expect((await request.delete(`${sandbox.url}/__sandbox/faults`)).ok()).toBe(true);
-}
+/** What a fault does, for the path a test gives it. */
+type FaultEffect = Omit<Fault, "method" | "path">;
+
+/** The record of an upload: VALID_REPORT with the stored archive's name and path. */
+const recordOf = (stored: StoredArchive | undefined) => [
+  ...VALID_REPORT_RECORD,
+  ["file_name", stored?.file_name ?? "(no archive stored)"] as const,
+  ["file_path", stored?.file_path ?? "(no archive stored)"] as const,
+];
 
 async function countRequests(sandbox: SandboxControl, method: string, requestPath: string): Promise<number> {
   return (await sandbox.requests({ method, path: requestPath })).length;
@@ -78,17 +80,7 @@ async function readyForm(page: Page, query = ""): Promise<void> {
   await fillValidReport(page);
 }
 
-async function attach(page: Page, entry: Entry, files: Parameters<FileChooser["setFiles"]>[0]): Promise<void> {
-  if (!(await page.locator("#uploadArtifactsDiv").isVisible())) await page.locator("#reportBugUploadFilesBtn").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator(entry).click();
-  await (await chooser).setFiles(files);
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await page.locator("#uploadArtifactsCloseBtn").click();
-  await expect(page.locator("#uploadArtifactsDiv")).toBeHidden();
-}
+const sheet = (page: Page) => attachmentSheet(page, "#reportBugUploadFilesBtn");
 
 const submitButton = (page: Page) => page.locator("#submitFeedbackBtn");
 const items = (page: Page) => page.locator("#uploadArtifacts .uploaded-item");
@@ -118,15 +110,15 @@ async function expectFailureThenTryAgain(page: Page, text: string): Promise<void
   await expect(page.locator("#uploadOverlayDiv")).toBeHidden();
 }
 
-test("a photo, a video and a log file: progress, success on the button, the summary, an intact archive and the record as sent", async ({ page, sandbox, request }) => {
+test("a photo, a video and a log file: progress, success on the button, the summary, an intact archive and the record as sent", async ({ page, sandbox }) => {
   await readyForm(page);
-  await attach(page, "#uploadImgBtn", PHOTO);
-  await attach(page, "#uploadVideoBtn", VIDEO);
-  await attach(page, "#uploadFromGalleryBtn", LOG);
-  await closeSheet(page);
+  await sheet(page).choose("photo", PHOTO);
+  await sheet(page).choose("video", VIDEO);
+  await sheet(page).choose("gallery", LOG);
+  await sheet(page).close();
   await expect(items(page)).toHaveCount(3);
   // Held back so the progress can be seen.
-  await addFault(request, sandbox, { method: "POST", path: "/issues/file-check", delayMs: 1500 });
+  await sandbox.fault({ method: "POST", path: "/issues/file-check", delayMs: 1500 });
   await sandbox.clearRequests();
 
   await submitButton(page).click();
@@ -136,7 +128,7 @@ test("a photo, a video and a log file: progress, success on the button, the summ
   await expectSuccess(page);
   expect(await analyticsHas(page, "exception", "App-File Upload Fail")).toBe(false);
 
-  const [stored, ...others] = await storedUploads(request, sandbox);
+  const [stored, ...others] = await sandbox.uploads();
   expect(others).toEqual([]);
   expect(stored?.fileType).toBe("Issue");
   expect(stored?.entries).toEqual([entryOf(PHOTO), entryOf(VIDEO), entryOf(LOG)]);
@@ -146,31 +138,25 @@ test("a photo, a video and a log file: progress, success on the button, the summ
   expect(check?.headers["x-access-token"]).toBe(await page.evaluate(() => localStorage.getItem("pallentoToken")));
   expect(check?.headers["content-length"]).toMatch(/^\d+$/);
   expect(check?.headers["transfer-encoding"]).toBeUndefined();
-  expect(check?.body).toEqual({
-    parts: expect.arrayContaining([
-      { name: "fileType", size: 5, value: "Issue" },
-      { name: "screens", filename: "attachment.zip", contentType: "application/zip", size: stored?.size },
-    ]),
-  });
+  expect(expectPartsSent(check, endpoints.fileCheck)).toEqual([
+    { name: "fileType", size: 5, value: "Issue" },
+    { name: "screens", filename: "attachment.zip", contentType: "application/zip", size: stored?.size },
+  ]);
 
-  const issues = await sandbox.requests({ method: "POST", path: "/issues" });
-  expect(issues).toHaveLength(1);
-  const record = formBody(issues[0]?.body);
-  expect(record).toMatchObject({ file_name: stored?.file_name, file_path: stored?.file_path, issue_type: "REPORT_BUG" });
-  expect(record).not.toHaveProperty("fileType");
+  await expectFormsSent(sandbox, endpoints.issues, [recordOf(stored)]);
 });
 
 for (const platform of ["Android", "iOS"] as const) {
-  test(`${platform}: two attached files of the same name both reach the archive`, async ({ page, sandbox, request }) => {
+  test(`${platform}: two attached files of the same name both reach the archive`, async ({ page, sandbox }) => {
     await readyForm(page, platform === "iOS" ? "&platform=iOS" : "");
     const first = payload("same.log", "text/plain", Buffer.from("first"));
     const second = payload("same.log", "text/plain", Buffer.from("second!"));
-    await attach(page, "#uploadFromGalleryBtn", first);
-    await attach(page, "#uploadFromGalleryBtn", second);
-    await closeSheet(page);
+    await sheet(page).choose("gallery", first);
+    await sheet(page).choose("gallery", second);
+    await sheet(page).close();
     await submitButton(page).click();
     await expectSuccess(page);
-    const [stored] = await storedUploads(request, sandbox);
+    const [stored] = await sandbox.uploads();
     expect(stored?.entries).toEqual([entryOf(first), { ...entryOf(second), name: "same (2).log" }]);
   });
 }
@@ -189,8 +175,8 @@ test.describe("mobile data", () => {
   /** `stored`: the stored answers as text, when there are any. */
   async function askForConsent(page: Page, stored?: string): Promise<void> {
     await readyForm(page);
-    await attach(page, "#uploadFromGalleryBtn", big);
-    await closeSheet(page);
+    await sheet(page).choose("gallery", big);
+    await sheet(page).close();
     if (stored !== undefined) await page.evaluate((text) => localStorage.setItem("costConfirmation", text), stored);
     await page.evaluate(() => window.pallentoDevice.setConnection("cellular"));
     await submitButton(page).click();
@@ -245,8 +231,8 @@ test.describe("mobile data", () => {
 
     await openReportBug(page);
     await fillValidReport(page);
-    await attach(page, "#uploadFromGalleryBtn", big);
-    await closeSheet(page);
+    await sheet(page).choose("gallery", big);
+    await sheet(page).close();
     await submitButton(page).click();
     await expectSuccess(page);
     expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(2);
@@ -255,7 +241,7 @@ test.describe("mobile data", () => {
 });
 
 // A refusal by the server is no connection problem; only a connection that failed says so.
-const TRANSFER_FAILURES: [string, Record<string, unknown>, string][] = [
+const TRANSFER_FAILURES: [string, FaultEffect, string][] = [
   ["the file check answers 500", { status: 500, body: { message: "Internal error" } }, UPLOAD_FAILED],
   ["the file check refuses the archive as too large (413)", { status: 413, body: { message: "Too large" } }, UPLOAD_FAILED],
   ["the connection drops", { drop: true, times: DROPS }, NETWORK_FAILED],
@@ -263,12 +249,12 @@ const TRANSFER_FAILURES: [string, Record<string, unknown>, string][] = [
 ];
 
 for (const [what, fault, text] of TRANSFER_FAILURES) {
-  test(`when ${what}, the button says so and then offers TRY AGAIN, which uploads again`, async ({ page, sandbox, request }) => {
+  test(`when ${what}, the button says so and then offers TRY AGAIN, which uploads again`, async ({ page, sandbox }) => {
     await page.clock.install();
     await readyForm(page);
-    await attach(page, "#uploadFromGalleryBtn", LOG);
-    await closeSheet(page);
-    await addFault(request, sandbox, { method: "POST", path: "/issues/file-check", ...fault });
+    await sheet(page).choose("gallery", LOG);
+    await sheet(page).close();
+    await sandbox.fault({ method: "POST", path: "/issues/file-check", ...fault });
 
     await submitButton(page).click();
     await expectFailureThenTryAgain(page, text);
@@ -276,7 +262,7 @@ for (const [what, fault, text] of TRANSFER_FAILURES) {
     expect(await countRequests(sandbox, "POST", "/issues")).toBe(0);
     await expect(items(page)).toHaveCount(1);
     await expect(page.locator("#popupDialogNew")).toBeHidden();
-    await clearFaults(request, sandbox);
+    await sandbox.clearFaults();
     const attempts = await countRequests(sandbox, "POST", "/issues/file-check");
 
     await submitButton(page).click();
@@ -297,8 +283,8 @@ for (const [what, act] of WHILE_FOLDING) {
   test(`one upload at a time: ${what} while the button folds changes nothing`, async ({ page, sandbox }) => {
     await page.clock.install();
     await readyForm(page);
-    await attach(page, "#uploadFromGalleryBtn", LOG);
-    await closeSheet(page);
+    await sheet(page).choose("gallery", LOG);
+    await sheet(page).close();
     await sandbox.clearRequests();
 
     // Time stands still from here on, except where the test moves it.
@@ -327,12 +313,12 @@ for (const [what, act] of WHILE_FOLDING) {
   });
 }
 
-test("an upload silent for 60 s is aborted; meanwhile Back and touches do nothing; TRY AGAIN sends it again", async ({ page, sandbox, request }) => {
+test("an upload silent for 60 s is aborted; meanwhile Back and touches do nothing; TRY AGAIN sends it again", async ({ page, sandbox }) => {
   await page.clock.install();
   await readyForm(page);
-  await attach(page, "#uploadFromGalleryBtn", VIDEO);
-  await closeSheet(page);
-  await addFault(request, sandbox, { method: "POST", path: "/issues/file-check", stallAfterBytes: 1000 });
+  await sheet(page).choose("gallery", VIDEO);
+  await sheet(page).close();
+  await sandbox.fault({ method: "POST", path: "/issues/file-check", stallAfterBytes: 1000 });
 
   await submitButton(page).click();
   await expect(page.locator("#reportBugUploadingStatus .progress-text")).toBeVisible();
@@ -356,7 +342,7 @@ test("an upload silent for 60 s is aborted; meanwhile Back and touches do nothin
 
   await submitButton(page).click();
   await expectSuccess(page);
-  const [stored] = await storedUploads(request, sandbox);
+  const [stored] = await sandbox.uploads();
   expect(stored?.entries).toEqual([entryOf(VIDEO)]);
 });
 
@@ -367,13 +353,13 @@ const RECORD_REFUSALS: [string, number, string, number][] = [
 ];
 
 for (const [what, status, message, uploads] of RECORD_REFUSALS) {
-  test(`a record refused by ${what} keeps the attachments, shows the back-end's word, and TRY AGAIN sends it again`, async ({ page, sandbox, request }) => {
+  test(`a record refused by ${what} keeps the attachments, shows the back-end's word, and TRY AGAIN sends it again`, async ({ page, sandbox }) => {
     await page.clock.install();
     await readyForm(page);
-    await attach(page, "#uploadImgBtn", PHOTO);
-    await attach(page, "#uploadFromGalleryBtn", LOG);
-    await closeSheet(page);
-    await addFault(request, sandbox, { method: "POST", path: "/issues", status, body: { message } });
+    await sheet(page).choose("photo", PHOTO);
+    await sheet(page).choose("gallery", LOG);
+    await sheet(page).close();
+    await sandbox.fault({ method: "POST", path: "/issues", status, body: { message } });
 
     await submitButton(page).click();
     await expectFailureThenTryAgain(page, message);
@@ -382,22 +368,19 @@ for (const [what, status, message, uploads] of RECORD_REFUSALS) {
     await submitButton(page).click();
     await expectSuccess(page);
     expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(uploads);
-    const stored = await storedUploads(request, sandbox);
-    const issues = await sandbox.requests({ method: "POST", path: "/issues" });
-    expect(issues).toHaveLength(2);
-    const last = formBody(issues[1]?.body);
-    expect(last).toMatchObject({ file_name: stored.at(-1)?.file_name, file_path: stored.at(-1)?.file_path, issue_type: "REPORT_BUG" });
-    expect(last).not.toHaveProperty("fileType");
+    const stored = await sandbox.uploads();
+    // The refused record named the first archive; the one sent again names the last.
+    await expectFormsSent(sandbox, endpoints.issues, [recordOf(stored[0]), recordOf(stored.at(-1))]);
   });
 }
 
 // An expired sign-in ends the session wherever it is told: another try would only meet it again.
 for (const [what, faultPath] of [["the archive upload", "/issues/file-check"], ["the record after it", "/issues"]] as const) {
-  test(`an expired sign-in told to ${what} (440) shows Session Expired and the login screen, with no word on the button`, async ({ page, sandbox, request }) => {
+  test(`an expired sign-in told to ${what} (440) shows Session Expired and the login screen, with no word on the button`, async ({ page, sandbox }) => {
     await readyForm(page);
-    await attach(page, "#uploadFromGalleryBtn", LOG);
-    await closeSheet(page);
-    await addFault(request, sandbox, { method: "POST", path: faultPath, status: 440, body: { message: "Session expired" } });
+    await sheet(page).choose("gallery", LOG);
+    await sheet(page).close();
+    await sandbox.fault({ method: "POST", path: faultPath, status: 440, body: { message: "Session expired" } });
 
     await submitButton(page).click();
     await expectAlert(page, "Session Expired");
@@ -417,8 +400,8 @@ for (const [what, faultPath] of [["the archive upload", "/issues/file-check"], [
 test("an archive upload still on its way when a reset link signs the participant out sends no record and shows nothing", async ({ page, sandbox }) => {
   await watchAnswers(page);
   await readyForm(page);
-  await attach(page, "#uploadFromGalleryBtn", LOG);
-  await closeSheet(page);
+  await sheet(page).choose("gallery", LOG);
+  await sheet(page).close();
   const archive = await holdRequests(page, "**/issues/file-check", "POST");
   await submitButton(page).click();
   await archive.reached;
@@ -435,13 +418,13 @@ test("an archive upload still on its way when a reset link signs the participant
   await expect(page.locator("#loginDiv")).toBeVisible();
 });
 
-test("after a refused record, a changed attachment list is uploaded again", async ({ page, sandbox, request }) => {
+test("after a refused record, a changed attachment list is uploaded again", async ({ page, sandbox }) => {
   await page.clock.install();
   await readyForm(page);
-  await attach(page, "#uploadImgBtn", PHOTO);
-  await attach(page, "#uploadFromGalleryBtn", LOG);
-  await closeSheet(page);
-  await addFault(request, sandbox, { method: "POST", path: "/issues", status: 500, body: { message: "Refused" } });
+  await sheet(page).choose("photo", PHOTO);
+  await sheet(page).choose("gallery", LOG);
+  await sheet(page).close();
+  await sandbox.fault({ method: "POST", path: "/issues", status: 500, body: { message: "Refused" } });
   await submitButton(page).click();
   await expectFailureThenTryAgain(page, "Refused");
 
@@ -449,24 +432,24 @@ test("after a refused record, a changed attachment list is uploaded again", asyn
   await submitButton(page).click();
   await expectSuccess(page);
   expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(2);
-  const uploads = await storedUploads(request, sandbox);
-  const last = formBody((await sandbox.requests({ method: "POST", path: "/issues" }))[1]?.body);
-  expect(uploads.find((upload) => upload.file_name === last.file_name)?.entries).toEqual([entryOf(LOG)]);
+  const [first, second] = await sandbox.uploads();
+  await expectFormsSent(sandbox, endpoints.issues, [recordOf(first), recordOf(second)]);
+  expect(second?.entries).toEqual([entryOf(LOG)]);
 });
 
 // A record that never answers fails after 60 s as one whose connection dropped.
-const RECORD_LOST: [string, Record<string, unknown>, number][] = [
+const RECORD_LOST: [string, FaultEffect, number][] = [
   ["the record's connection drops", { drop: true, times: DROPS }, 0],
   ["the record is never answered", { delayMs: 150_000, status: 503 }, 60_000],
 ];
 
 for (const [what, fault, silenceMs] of RECORD_LOST) {
-  test(`when ${what}, the request layer says so, nothing stays blocked, and TRY AGAIN sends the record`, async ({ page, sandbox, request }) => {
+  test(`when ${what}, the request layer says so, nothing stays blocked, and TRY AGAIN sends the record`, async ({ page, sandbox }) => {
     await page.clock.install();
     await readyForm(page);
-    await attach(page, "#uploadFromGalleryBtn", LOG);
-    await closeSheet(page);
-    await addFault(request, sandbox, { method: "POST", path: "/issues", ...fault });
+    await sheet(page).choose("gallery", LOG);
+    await sheet(page).close();
+    await sandbox.fault({ method: "POST", path: "/issues", ...fault });
 
     const sent = page.waitForRequest((entry) => entry.method() === "POST" && new URL(entry.url()).pathname === "/issues");
     await submitButton(page).click();
@@ -485,7 +468,7 @@ for (const [what, fault, silenceMs] of RECORD_LOST) {
     await pressBack(page);
     await expect(page.locator("#popUpPrompt")).toContainText("Do you really want to exit?");
     await page.locator("#popUpPrompt .popUpPromptClose").click();
-    await clearFaults(request, sandbox);
+    await sandbox.clearFaults();
 
     await skipAhead(page, 4500);
     await expect(submitButton(page)).toHaveText("TRY AGAIN");
@@ -494,7 +477,7 @@ for (const [what, fault, silenceMs] of RECORD_LOST) {
     expect(await countRequests(sandbox, "POST", "/issues/file-check")).toBe(1);
     const issues = await sandbox.requests({ method: "POST", path: "/issues" });
     expect(issues.length).toBeGreaterThanOrEqual(2);
-    const [stored] = await storedUploads(request, sandbox);
-    expect(formBody(issues.at(-1)?.body)).toMatchObject({ file_name: stored?.file_name, file_path: stored?.file_path });
+    const [stored] = await sandbox.uploads();
+    expectFormSent(issues.at(-1), endpoints.issues, recordOf(stored));
   });
 }

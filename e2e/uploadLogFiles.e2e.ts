@@ -1,12 +1,25 @@
 import type { Page } from "@playwright/test";
 import { gzipSync } from "node:zlib";
-import { closeAlert, expect, expectAlert, formBody, openApp, openSidePanel, pressBack, signIn, test, waitForIdle } from "./helpers";
-import type { SandboxControl } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import {
+  attachmentSheet,
+  closeAlert,
+  expect,
+  expectAlert,
+  expectFormsSent,
+  expectPartsSent,
+  openApp,
+  openSidePanel,
+  pressBack,
+  selectMenu,
+  signIn,
+  test,
+  waitForIdle,
+} from "./helpers";
 import { chooseMenuEntry } from "./reportBugForm";
 
 type FilePayload = { name: string; mimeType: string; buffer: Buffer };
 
-const RECORD_PATH = "/issues/upload-log-files";
 const DECODER = "decoder@pallento.test";
 const NO_SOFTWARE = "No software is associated with this decoder";
 const ZAPPER = "Bedroom Zapper HD";
@@ -24,17 +37,13 @@ async function openForm(page: Page, email = DECODER): Promise<void> {
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
 }
 
-async function attach(page: Page, entry: "#uploadFromGalleryBtn" | "#uploadImgBtn", files: FilePayload[]): Promise<void> {
-  const sheet = page.locator("#uploadArtifactsDiv");
-  for (const file of files) {
-    if (!(await sheet.isVisible())) await page.locator("#uploadLogFileUploadBtn").click();
-    const chooser = page.waitForEvent("filechooser");
-    await page.locator(entry).click();
-    await (await chooser).setFiles(file);
-  }
+const sheet = (page: Page) => attachmentSheet(page, "#uploadLogFileUploadBtn");
+
+/** Picks the files one by one through an entry of the sheet, then closes it. */
+async function attach(page: Page, entry: "gallery" | "photo", files: FilePayload[]): Promise<void> {
+  for (const file of files) await sheet(page).choose(entry, file);
   await expect(page.locator("#uploadLogFile .uploaded-item")).toHaveCount(files.length);
-  if (await sheet.isVisible()) await page.locator("#uploadArtifactsCloseBtn").click();
-  await expect(sheet).toBeHidden();
+  await sheet(page).close();
 }
 
 const softwareArea = (page: Page) => page.locator("#softwareSelectionDiv");
@@ -44,17 +53,13 @@ async function softwareEntries(page: Page): Promise<string[]> {
   return page.locator("#softwareSelectorUploadLog option:not([value=''])").allTextContents();
 }
 
-async function sentRecords(sandbox: SandboxControl): Promise<Record<string, string>[]> {
-  return (await sandbox.requests({ method: "POST", path: RECORD_PATH })).map((entry) => formBody(entry.body));
-}
-
-test("two log files, one of them reported as plain bytes: the archive, the record, UPLOADED SUCCESSFULLY, the summary", async ({ page, sandbox, request }) => {
+test("two log files, one of them reported as plain bytes: the archive, the record, UPLOADED SUCCESSFULLY, the summary", async ({ page, sandbox }) => {
   await openForm(page);
   await chooseMenuEntry(page, "selectDecoderUploadLog", ZAPPER);
   // The Zapper HD's list comes in the older softwareName/softwareVersion form, with the same labels.
   await expect.poll(() => softwareEntries(page)).toEqual(["Zapper FW-2.9.0", "Zapper FW-2.8.5", "Zapper FW-2.8.0"]);
   await chooseMenuEntry(page, "softwareSelectorUploadLog", "Zapper FW-2.9.0");
-  await attach(page, "#uploadFromGalleryBtn", [LOG, GZ]);
+  await attach(page, "gallery", [LOG, GZ]);
   await sandbox.clearRequests();
   const checked = page.waitForResponse((response) => new URL(response.url()).pathname === "/issues/file-check");
   await submit(page);
@@ -62,24 +67,26 @@ test("two log files, one of them reported as plain bytes: the archive, the recor
   await expect(page.locator("#submitUploadLogBtn")).toHaveText("UPLOADED SUCCESSFULLY");
   await expect(page.locator("#summaryDiv")).toBeVisible();
 
-  const [archive] = await sandbox.requests({ method: "POST", path: "/issues/file-check" });
-  const parts = (archive?.body as { parts: { name: string; value?: string }[] }).parts;
+  const [archive] = await sandbox.requestsTo(endpoints.fileCheck);
+  const parts = expectPartsSent(archive, endpoints.fileCheck);
   expect(parts.find((part) => part.name === "fileType")?.value).toBe("Issue");
-  const [record] = await sentRecords(sandbox);
   // The archive's names come with the record; the file type went with the archive, not with the record.
-  expect(record).toEqual({ user_decoder_id: "502", decoder_software: "2203", issue_type: "UPLOAD_LOG_FILES", ...archiveAnswer });
-  const uploads = (await (await request.get(`${sandbox.url}/__sandbox/uploads?email=${DECODER}`)).json()) as {
-    uploads: { file_name: string; entries: { name: string; size: number }[] }[];
-  };
-  const stored = uploads.uploads.find((upload) => upload.file_name === record?.file_name);
+  await expectFormsSent(sandbox, endpoints.uploadLogFiles, [
+    [
+      ["user_decoder_id", "502"],
+      ["decoder_software", "2203"],
+      ["issue_type", "UPLOAD_LOG_FILES"],
+      ["file_name", archiveAnswer.file_name],
+      ["file_path", archiveAnswer.file_path],
+    ],
+  ]);
+  const stored = (await sandbox.uploads(DECODER)).find((upload) => upload.file_name === archiveAnswer.file_name);
   expect(stored?.entries.map((entry) => [entry.name, entry.size])).toEqual([
     [LOG.name, LOG.buffer.length],
     [GZ.name, GZ.buffer.length],
   ]);
-  const issues = (await (await request.get(`${sandbox.url}/__sandbox/issues?email=${DECODER}`)).json()) as {
-    issues: { issue_type: string; file_name: string | null }[];
-  };
-  expect(issues.issues.filter((issue) => issue.file_name === record?.file_name).map((issue) => issue.issue_type)).toEqual(["UPLOAD_LOG_FILES"]);
+  const issues = await sandbox.issues(DECODER);
+  expect(issues.filter((issue) => issue.file_name === archiveAnswer.file_name).map((issue) => issue.issue_type)).toEqual(["UPLOAD_LOG_FILES"]);
   const events = (await page.evaluate(() => window.pallentoDevice.analytics())).filter((entry) => entry.kind === "event");
   expect(events).toContainEqual(expect.objectContaining({ category: "App-Upload Log Files App Submit", action: "submit" }));
 });
@@ -91,19 +98,19 @@ test("the checks, walked in order, send nothing", async ({ page, sandbox }) => {
   await expect(softwareArea(page)).toBeEmpty();
   // A check that names a menu returns the focus to its text field, marked until an entry is chosen.
   for (const [alert, menu, next] of [
-    ["Please select a decoder", "#dropDownTextselectDecoderUploadLog", () => chooseMenuEntry(page, "selectDecoderUploadLog", "Living room Lumen 4K")],
-    ["Please select software version", "#dropDownTextsoftwareSelectorUploadLog", () => chooseMenuEntry(page, "softwareSelectorUploadLog", "Lumen OS-4.13.0")],
+    ["Please select a decoder", "selectDecoderUploadLog", () => chooseMenuEntry(page, "selectDecoderUploadLog", "Living room Lumen 4K")],
+    ["Please select software version", "softwareSelectorUploadLog", () => chooseMenuEntry(page, "softwareSelectorUploadLog", "Lumen OS-4.13.0")],
     ["Please select at least one log file to upload", null, async () => undefined],
   ] as const) {
     await submit(page);
     await expectAlert(page, alert);
     await closeAlert(page);
     if (menu !== null) {
-      await expect(page.locator(menu)).toBeFocused();
-      await expect(page.locator(menu)).toHaveAttribute("aria-invalid", "true");
+      await expect(selectMenu(page, menu).field).toBeFocused();
+      await expect(selectMenu(page, menu).field).toHaveAttribute("aria-invalid", "true");
     }
     await next();
-    if (menu !== null) await expect(page.locator(menu)).not.toHaveAttribute("aria-invalid");
+    if (menu !== null) await expect(selectMenu(page, menu).field).not.toHaveAttribute("aria-invalid");
   }
   expect(await sandbox.requests({ method: "POST" })).toEqual([]);
 });
@@ -113,10 +120,10 @@ test("a model without released software says so, and a submit stops at it", asyn
   await chooseMenuEntry(page, "selectDecoderUploadLog", "Hall Lumen Mini");
   await expect(softwareArea(page)).toHaveText(NO_SOFTWARE);
   await expect(page.locator("#popupDialogNew")).toBeHidden();
-  await attach(page, "#uploadFromGalleryBtn", [LOG]);
+  await attach(page, "gallery", [LOG]);
   await submit(page);
   await expectAlert(page, "Selected decoder has no software");
-  expect(await sentRecords(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.uploadLogFiles, []);
 });
 
 test("switching to a decoder whose list fails leaves no version to choose", async ({ page, sandbox }) => {
@@ -128,11 +135,11 @@ test("switching to a decoder whose list fails leaves no version to choose", asyn
   await expectAlert(page, NO_SOFTWARE);
   await closeAlert(page);
   await expect(softwareArea(page)).toHaveText(NO_SOFTWARE);
-  await expect(page.locator("#dropDownUlsoftwareSelectorUploadLog")).toHaveCount(0);
-  await attach(page, "#uploadFromGalleryBtn", [LOG]);
+  await expect(selectMenu(page, "softwareSelectorUploadLog").list).toHaveCount(0);
+  await attach(page, "gallery", [LOG]);
   await submit(page);
   await expectAlert(page, "Selected decoder has no software");
-  expect(await sentRecords(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.uploadLogFiles, []);
 });
 
 test("a late software list for a decoder no longer chosen is not applied", async ({ page, sandbox }) => {
@@ -174,10 +181,10 @@ test("back with attachments closes the sheet first, then deletes the temporary c
   await openForm(page);
   await chooseMenuEntry(page, "selectDecoderUploadLog", ZAPPER);
   await chooseMenuEntry(page, "softwareSelectorUploadLog", "Zapper FW-2.8.5");
-  await attach(page, "#uploadImgBtn", [{ name: "screen.jpg", mimeType: "image/jpeg", buffer: Buffer.from("a picture of the error") }]);
-  await page.locator("#uploadLogFileUploadBtn").click();
+  await attach(page, "photo", [{ name: "screen.jpg", mimeType: "image/jpeg", buffer: Buffer.from("a picture of the error") }]);
+  await sheet(page).open();
   await pressBack(page);
-  await expect(page.locator("#uploadArtifactsDiv")).toBeHidden();
+  await expect(sheet(page).sheet).toBeHidden();
   await expect(page.locator("#uploadLogFilesDiv")).toBeVisible();
 
   const logged: string[] = [];
@@ -188,5 +195,5 @@ test("back with attachments closes the sheet first, then deletes the temporary c
   // The camera's copy is gone from the phone's cache: the item left behind opens nothing.
   await page.locator("#uploadLogFile .uploaded-item-view").evaluate((button: HTMLButtonElement) => button.click());
   await expect.poll(() => logged.some((text) => text.includes("no file to view at") && text.includes("cache-external"))).toBe(true);
-  expect(await sentRecords(sandbox)).toEqual([]);
+  await expectFormsSent(sandbox, endpoints.uploadLogFiles, []);
 });

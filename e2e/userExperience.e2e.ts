@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { closeAlert, expect, expectAlert, formBody, openApp, pressBack, signIn, test } from "./helpers";
-import type { SandboxControl } from "./helpers";
+import { endpoints } from "../contract/endpoints";
+import { closeAlert, expect, expectAlert, expectFormsSent, openApp, pressBack, selectMenu, signIn, test } from "./helpers";
 import { chooseMenuEntry } from "./reportBugForm";
 import { openOrvixNow, openUserExperience } from "./reportIssueForm";
 
@@ -14,10 +14,6 @@ async function openSurvey(page: Page): Promise<void> {
 }
 
 const submitButton = (page: Page) => page.locator("#userExperienceDiv #submitFeedbackBtn");
-
-async function sentSurveys(sandbox: SandboxControl): Promise<Record<string, string>[]> {
-  return (await sandbox.requests({ method: "POST", path: "/dishless-users" })).map((entry) => formBody(entry.body));
-}
 
 test("only the two menus chosen: five empty texts, no other-texts, the thanks and the summary", async ({ page, sandbox }) => {
   await openApp(page);
@@ -33,8 +29,8 @@ test("only the two menus chosen: five empty texts, no other-texts, the thanks an
   await expect(page.locator("label[for=improve]")).toHaveText("What Do We Need to Improve on to makeYour Viewing Experience Impressive?");
   await expect(page.locator("label[for=improve] br")).toHaveCount(1);
   await expect(page.locator("label[for=competitor] br")).toHaveCount(2);
-  await page.locator("#dropDownTexthours").click();
-  await expect(page.locator("#dropDownUlhours li")).toHaveText(["Select Hours", "Less than an hour", "1-4 hours", "5-8hours", "9-15hours", "16+ hours", "Other"]);
+  await selectMenu(page, "hours").open();
+  await expect(selectMenu(page, "hours").rows).toHaveText(["Select Hours", "Less than an hour", "1-4 hours", "5-8hours", "9-15hours", "16+ hours", "Other"]);
   await pressBack(page);
 
   await chooseMenuEntry(page, "hours", "5-8hours");
@@ -45,15 +41,16 @@ test("only the two menus chosen: five empty texts, no other-texts, the thanks an
   await closeAlert(page);
   await expect(page.locator("#summaryDiv")).toBeVisible();
 
-  const [sent] = await sentSurveys(sandbox);
-  expect(Object.entries(sent ?? {})).toEqual([
-    ["duration", "3"],
-    ["genre", "2"],
-    ["improvement_required", ""],
-    ["changes_required", ""],
-    ["unpleasant", ""],
-    ["frustrating", ""],
-    ["competitor", ""],
+  await expectFormsSent(sandbox, endpoints.dishlessUsers, [
+    [
+      ["duration", "3"],
+      ["genre", "2"],
+      ["improvement_required", ""],
+      ["changes_required", ""],
+      ["unpleasant", ""],
+      ["frustrating", ""],
+      ["competitor", ""],
+    ],
   ]);
   const [logged] = await sandbox.submissions({ email: STREAMING_USER, kind: "survey" });
   expect(logged?.fields).toEqual({ duration: 3, genre: 2, improvement_required: "", changes_required: "", unpleasant: "", frustrating: "", competitor: "" });
@@ -83,23 +80,25 @@ test("the four checks stop the survey in order; Other hours goes out as 6 with i
     await closeAlert(page);
     await fix();
   }
-  expect(await sentSurveys(sandbox)).toHaveLength(0);
+  await expectFormsSent(sandbox, endpoints.dishlessUsers, []);
 
   await page.locator("#improve").fill("  Start playback faster \n");
   await page.locator("#competitor").fill("x".repeat(300));
   await submitButton(page).click();
   await expectAlert(page, "Thank you for your valuable feedback!");
-  expect((await sentSurveys(sandbox))[0]).toEqual({
-    duration: "6",
-    genre: "5",
-    duration_other: "Only at weekends",
-    genre_other: "Sport",
-    improvement_required: "Start playback faster",
-    changes_required: "",
-    unpleasant: "",
-    frustrating: "",
-    competitor: "x".repeat(255),
-  });
+  await expectFormsSent(sandbox, endpoints.dishlessUsers, [
+    [
+      ["duration", "6"],
+      ["genre", "5"],
+      ["duration_other", "Only at weekends"],
+      ["genre_other", "Sport"],
+      ["improvement_required", "Start playback faster"],
+      ["changes_required", ""],
+      ["unpleasant", ""],
+      ["frustrating", ""],
+      ["competitor", "x".repeat(255)],
+    ],
+  ]);
 });
 
 test("a refused survey says why and keeps what was filled", async ({ page, sandbox }) => {
@@ -117,7 +116,7 @@ test("a refused survey says why and keeps what was filled", async ({ page, sandb
     await closeAlert(page);
     await expect(page.locator("#userExperienceDiv")).toBeVisible();
     await expect(page.locator("#unpleasant")).toHaveValue("Adverts");
-    await expect(page.locator("#dropDownTexthours")).toHaveValue("16+ hours");
+    await expect(selectMenu(page, "hours").field).toHaveValue("16+ hours");
   }
   expect(await sandbox.submissions()).toHaveLength(0);
 });

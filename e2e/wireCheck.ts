@@ -9,7 +9,7 @@ import * as v from "valibot";
 import type { Endpoint } from "../contract/endpoints";
 import { encodeForm } from "../contract/formEncoding";
 import { firstFailedPath } from "../contract/schema";
-import type { RecordedRequest } from "../sandbox/recorder";
+import type { RecordedBody, RecordedPart, RecordedRequest } from "../sandbox/recorder";
 
 /** What the checks read of an endpoint entry: where it goes, how its fields travel and their schema. */
 export type BodyEndpoint<Fields extends v.GenericSchema = v.GenericSchema> = Pick<
@@ -39,13 +39,32 @@ export function isRequestTo(recorded: Pick<RecordedRequest, "method" | "path">, 
   return endpoint.route === undefined || routePattern(endpoint.route).test(recorded.path);
 }
 
-function sentText(recorded: RecordedRequest | undefined, endpoint: BodyEndpoint, encoding: "form" | "json"): string {
+function recordedBody(recorded: RecordedRequest | undefined, endpoint: BodyEndpoint, encoding: "form" | "json" | "multipart"): RecordedBody {
   if (recorded === undefined) throw new Error(`No ${endpoint.method} ${endpoint.route ?? "request"} was recorded`);
   expect(isRequestTo(recorded, endpoint), `${recorded.method} ${recorded.path} is a request to ${endpoint.method} ${endpoint.route}`).toBe(true);
   expect(endpoint.encoding, `the endpoint sends its fields as ${encoding}`).toBe(encoding);
-  const body = recorded.body;
-  if (typeof body !== "string") throw new Error(`${recorded.method} ${recorded.path} was sent as parts, not as one ${encoding} text`);
+  return recorded.body;
+}
+
+function sentText(recorded: RecordedRequest | undefined, endpoint: BodyEndpoint, encoding: "form" | "json"): string {
+  const body = recordedBody(recorded, endpoint, encoding);
+  if (typeof body !== "string") throw new Error(`${recorded?.method} ${recorded?.path} was sent as parts, not as one ${encoding} text`);
   return body;
+}
+
+/**
+ * Checks a multipart upload: its plain fields (the parts with a value and no file) pass the
+ * endpoint's fields schema, in its order and with none it does not name. Gives the parts in the
+ * order they arrived.
+ */
+export function expectPartsSent(recorded: RecordedRequest | undefined, endpoint: BodyEndpoint): RecordedPart[] {
+  const body = recordedBody(recorded, endpoint, "multipart");
+  if (typeof body === "string") throw new Error(`${recorded?.method} ${recorded?.path} was sent as one text, not as parts`);
+  const plain = Object.fromEntries(body.parts.flatMap((part) => (part.value !== undefined && part.filename === undefined ? [[part.name, part.value]] : [])));
+  const result = v.safeParse(endpoint.fields, plain);
+  if (!result.success) throw new Error(`The upload's plain fields fail the fields schema at ${firstFailedPath(result.issues)}`);
+  expect(keyOrderProblems(endpoint.fields, plain, "(parts)"), "the upload's plain fields as the schema names them").toEqual([]);
+  return body.parts;
 }
 
 /**
