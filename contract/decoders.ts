@@ -112,26 +112,29 @@ export const decoderInfoRecord = v.object(
 export type DecoderInfoRecord = v.InferInput<typeof decoderInfoRecord>;
 
 /** The version a QR scan put on record; `versionName` is name and version joined by "-". */
-export const confirmedVersionRecord = answerRecord({
-  software_version_id: wholeNumber,
-  versionName: v.string(),
-  released_date: v.string(),
-});
+export const confirmedVersionRecord = answerRecord({ versionName: v.string() });
 export type ConfirmedVersionRecord = v.InferOutput<typeof confirmedVersionRecord>;
 
-/** POST /users/qr-scan, HTTP 200: the scan is on record; `result.statusCode` says how it stands (200, 462-465). */
-export const qrScanAnswer = answerRecord({
-  result: answerRecord({ statusCode: v.number(), message: v.string(), version: v.optional(confirmedVersionRecord) }),
+/** How a scan stands: an outcome code (200, 462-465 answered, 460, 461, 466, 467 refused), its message, and the version on record. */
+const scanResultRecord = answerRecord({
+  statusCode: wholeNumber,
+  message: v.string(),
+  version: v.optional(confirmedVersionRecord),
 });
+
+/** POST /users/qr-scan, HTTP 200: the scan is on record; `result.statusCode` says how it stands. */
+export const qrScanAnswer = answerRecord({ result: scanResultRecord });
 export type QrScanAnswer = v.InferOutput<typeof qrScanAnswer>;
 
 /**
  * POST /users/qr-scan, refused: the HTTP status is the outcome code (460, 461, 466, 467) with the
- * outcome in `result`; or 422 with `error` holding one member per failing field, saying why.
+ * outcome in `result`; or 422 with `error` holding one member per failing field, named by the
+ * field (what a member says is not read).
  */
 export const qrScanRefusal = answerRecord({
   ...errorAnswer.entries,
-  result: v.optional(answerRecord({ statusCode: v.number(), message: v.string() })),
-  error: v.optional(v.record(v.string(), v.string())),
+  result: v.optional(scanResultRecord),
+  // A list would pass as a record of its positions; it names no field.
+  error: v.optional(v.pipe(v.custom<object>((members) => !Array.isArray(members)), v.record(v.string(), v.unknown()))),
 });
 export type QrScanRefusal = v.InferOutput<typeof qrScanRefusal>;

@@ -7,12 +7,15 @@ import "../styles/choice.css";
 import "../styles/confirm.css";
 import { render } from "lit-html";
 import type { TemplateResult } from "lit-html";
+import { endpoints } from "../../contract";
+import type { QrScanAnswer } from "../../contract";
 import { CAMERA_PERMISSION, SCANNER_OPTIONS, SUBMISSION_TYPE } from "../config";
 import { hasPrivilege } from "../core/app";
 import { trackEvent, trackTiming, trackView } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { checkConnection } from "../core/network";
 import { platform } from "../core/platform";
+import { refusalOf } from "../core/refusal";
 import type { ResponseHandle } from "../core/request";
 import type { BarcodeScanResult } from "../platform/types";
 import { registerBackAction } from "../shell/backButton";
@@ -216,13 +219,13 @@ export function onScanFailure(text: string): void {
 
 // The save request's outcome
 
-export function onSuccessConfirmSoftware(reply: unknown): void {
+export function onSuccessConfirmSoftware(reply: QrScanAnswer): void {
   displayScanStatus({ origin: "reply", reply });
 }
 
 /** Only the failures that the request layer leaves to the screen come here. */
 export function onErrorConfirmSoftware(response: ResponseHandle): void {
-  displayScanStatus({ origin: "failure", status: response.status, body: response.responseText });
+  displayScanStatus({ origin: "refusal", status: response.status, refusal: refusalOf(endpoints.qrScan, response) });
 }
 
 export function displayScanStatus(answer: ScanAnswer): void {
