@@ -1,5 +1,22 @@
 import type { Locator, Page } from "@playwright/test";
-import { closeAlert, DEMO_PASSWORD, expect, openApp, openSidePanel, pressBack, qrPicture, scanPicture, seriousViolations, signIn, test } from "./helpers";
+import {
+  DEMO_PASSWORD,
+  PROFILE_PICTURE_SHEET,
+  SandboxControl,
+  UploadSheet,
+  attachmentSheet,
+  closeAlert,
+  expect,
+  openApp,
+  openSidePanel,
+  pressBack,
+  qrPicture,
+  scanPicture,
+  selectMenu,
+  seriousViolations,
+  signIn,
+  test,
+} from "./helpers";
 import type { Fault } from "./helpers";
 import { fillValidReport, openReportBug } from "./reportBugForm";
 
@@ -38,7 +55,7 @@ const back = (shows: string): Reach => async (page) => {
   await pressBack(page);
   await visible(page.locator(shows).locator("visible=true").first());
 };
-const openMenu = (select: string): Reach => click(`#dropDownText${select}`, `#dropDownUl${select}`);
+const openMenu = (select: string): Reach => (page) => selectMenu(page, select).open();
 const closeMenu: Reach = async (page) => {
   await page.keyboard.press("Escape");
 };
@@ -88,10 +105,8 @@ const walks: Walk[] = [
       {
         name: "profile editor: cropper",
         reach: async (page) => {
-          const picture = await page.request.get("/__sandbox/qr/501.png");
-          const chooser = page.waitForEvent("filechooser");
-          await page.locator("#profilePicFromGalleryBtn").click();
-          await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: await picture.body() });
+          const picture = await SandboxControl.of(page).qrPicture(501);
+          await new UploadSheet(page, "#editProfilePicture", PROFILE_PICTURE_SHEET).choose("gallery", { name: "me.png", mimeType: "image/png", buffer: picture });
           await visible(page.locator("#imageCropperOverlay"));
         },
       },
@@ -124,7 +139,7 @@ const walks: Walk[] = [
       {
         name: "confirm software: help pop-up",
         reach: async (page) => {
-          await page.locator("#dropDownUlselectDecoderToConfirm").getByRole("option").filter({ hasText: "Lumen 4K" }).first().click();
+          await selectMenu(page, "selectDecoderToConfirm").list.getByRole("option").filter({ hasText: "Lumen 4K" }).first().click();
           await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
           await click("#showhelptextfordec button", "#popupHelpText")(page);
         },
@@ -280,7 +295,7 @@ test("the software version's help pop-up has a named close button, reached by Ta
   await click("#confirmSoftwareSidePanelTitle", "#confirmSoftwareDiv")(page);
   await click("#selectDecoderModelBtn", "#confirmSoftwareContentDiv")(page);
   await openMenu("selectDecoderToConfirm")(page);
-  await page.locator("#dropDownUlselectDecoderToConfirm").getByRole("option").filter({ hasText: "Lumen 4K" }).first().click();
+  await selectMenu(page, "selectDecoderToConfirm").list.getByRole("option").filter({ hasText: "Lumen 4K" }).first().click();
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
   const link = page.locator("#showhelptextfordec button");
   await link.click();
@@ -582,12 +597,10 @@ test.describe("the submit button's outcomes", () => {
     await signIn(page, "decoder@pallento.test");
     await openReportBug(page);
     await fillValidReport(page);
-    await page.locator("#reportBugUploadFilesBtn").click();
-    const chooser = page.waitForEvent("filechooser");
-    await page.locator("#uploadFromGalleryBtn").click();
-    await (await chooser).setFiles({ name: "box.log", mimeType: "text/plain", buffer: Buffer.from("boot log\n") });
-    await page.locator("#uploadArtifactsCloseBtn").click();
-    await sandbox.fault({ method: "POST", path: "/issues/file-check", status: 500, times: 1 });
+    const sheet = attachmentSheet(page, "#reportBugUploadFilesBtn");
+    await sheet.choose("gallery", { name: "box.log", mimeType: "text/plain", buffer: Buffer.from("boot log\n") });
+    await sheet.close();
+    await sandbox.fault({ method: "POST", path: "/issues/file-check", status: 500 });
 
     const button = page.locator("#submitFeedbackBtn");
     await button.click();

@@ -1,17 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, PARTICIPANTS, signIn, test } from "./helpers";
+import type { SandboxControl, TrackedRecord } from "./helpers";
 
-interface Collected {
-  receivedAt: string;
-  record: { trackerId?: string; kind: string; name?: string; category?: string };
+async function collected(sandbox: SandboxControl): Promise<TrackedRecord[]> {
+  return (await sandbox.analytics()).map((entry) => entry.record);
 }
 
-async function collected(page: Page, sandboxUrl: string): Promise<Collected["record"][]> {
-  const answer = (await (await page.request.get(`${sandboxUrl}/__sandbox/analytics`)).json()) as { records: Collected[] };
-  return answer.records.map((entry) => entry.record);
-}
-
-const views = (records: Collected["record"][]): (string | undefined)[] =>
+const views = (records: TrackedRecord[]): (string | undefined)[] =>
   records.filter((record) => record.kind === "view").map((record) => record.name);
 
 /** The page hidden, as when the participant switches to another app. */
@@ -46,12 +41,12 @@ test("hits go to the collector every 30 s; a lost batch goes with the next, and 
 
   // The collector is out of reach, and signing in does not notice.
   await signIn(page, PARTICIPANTS[0]!.email);
-  expect(await collected(page, sandbox.url)).toEqual([]);
+  expect(await collected(sandbox)).toEqual([]);
 
   refuse = false;
   await page.clock.runFor(30_000);
-  await expect.poll(async () => views(await collected(page, sandbox.url))).toEqual(["App-Login Screen", "App-Home Screen"]);
-  const records = await collected(page, sandbox.url);
+  await expect.poll(async () => views(await collected(sandbox))).toEqual(["App-Login Screen", "App-Home Screen"]);
+  const records = await collected(sandbox);
   expect(records.every((record) => record.trackerId === "pallento-trial-app")).toBe(true);
   expect(records.filter((record) => record.kind === "start")).toHaveLength(1);
   expect(records.findIndex((record) => record.name === "App-Login Screen")).toBeLessThan(
@@ -64,7 +59,7 @@ for (const [way, goToBackground] of toBackground) {
     await page.clock.install();
     await openApp(page);
     await goToBackground(page);
-    await expect.poll(async () => views(await collected(page, sandbox.url))).toEqual(["App-Login Screen"]);
+    await expect.poll(async () => views(await collected(sandbox))).toEqual(["App-Login Screen"]);
   });
 }
 
@@ -78,8 +73,8 @@ test("what the collector did not take in the background leaves in a beacon when 
   const notTaken = page.waitForEvent("console", (message) => message.text().includes("analytics batch not taken"));
   await hidePage(page);
   await notTaken;
-  expect(await collected(page, sandbox.url)).toEqual([]);
+  expect(await collected(sandbox)).toEqual([]);
 
   await page.goto("about:blank");
-  await expect.poll(async () => views(await collected(page, sandbox.url))).toEqual(["App-Login Screen"]);
+  await expect.poll(async () => views(await collected(sandbox))).toEqual(["App-Login Screen"]);
 });

@@ -1,6 +1,6 @@
 /** What a screen reader hears: screen changes, failed checks and the submit button's outcome. */
 import type { Page } from "@playwright/test";
-import { expect, expectAlert, fillLogin, openApp, openSidePanel, signIn, test } from "./helpers";
+import { attachmentSheet, expect, expectAlert, fillLogin, openApp, openSidePanel, selectMenu, signIn, test } from "./helpers";
 import { chooseMenuEntry, fillValidReport, openReportBug } from "./reportBugForm";
 
 const DECODER_USER = "decoder@pallento.test";
@@ -73,11 +73,11 @@ test("bug report: a failed check returns to its field, a menu through its own te
   await expectAlert(page, "Please select a decoder");
   await page.locator("#popupDialogNewOk").click();
   await expectFocused(page, "#dropDownTextuserDecoder");
-  await expect(page.locator("#dropDownTextuserDecoder")).toHaveAttribute("aria-invalid", "true");
+  await expect(selectMenu(page, "userDecoder").field).toHaveAttribute("aria-invalid", "true");
 
   // Choosing a decoder is the change that clears the mark.
   await fillValidReport(page, { title: "" });
-  await expect(page.locator("#dropDownTextuserDecoder")).not.toHaveAttribute("aria-invalid");
+  await expect(selectMenu(page, "userDecoder").field).not.toHaveAttribute("aria-invalid");
   await page.locator("#submitFeedbackBtn").click();
   await expect(page.locator("#popupDialogNew")).toBeVisible();
   await page.locator("#popupDialogNewOk").click();
@@ -98,12 +98,12 @@ test("request funds: the missing service returns the focus to its menu, marked u
   await expect(page.locator("#popupDialogNew")).toBeVisible();
   await page.locator("#popupDialogNewOk").click();
   await expectFocused(page, "#dropDownTextvodProvider");
-  await expect(page.locator("#dropDownTextvodProvider")).toHaveAttribute("aria-invalid", "true");
+  await expect(selectMenu(page, "vodProvider").field).toHaveAttribute("aria-invalid", "true");
   await chooseMenuEntry(page, "vodProvider", "Kids Pass");
-  await expect(page.locator("#dropDownTextvodProvider")).not.toHaveAttribute("aria-invalid");
+  await expect(selectMenu(page, "vodProvider").field).not.toHaveAttribute("aria-invalid");
 });
 
-test("the submit button's progress and outcome are spoken politely: failure, TRY AGAIN, success", async ({ page, sandbox, request }) => {
+test("the submit button's progress and outcome are spoken politely: failure, TRY AGAIN, success", async ({ page, sandbox }) => {
   // Every text the live region takes, in order.
   await page.addInitScript(() => {
     const heard: string[] = [];
@@ -119,12 +119,10 @@ test("the submit button's progress and outcome are spoken politely: failure, TRY
   await signIn(page, DECODER_USER);
   await openReportBug(page);
   await fillValidReport(page);
-  await page.locator("#reportBugUploadFilesBtn").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#uploadFromGalleryBtn").click();
-  await (await chooser).setFiles({ name: "box.log", mimeType: "text/plain", buffer: Buffer.from("tuner lost lock\n".repeat(50)) });
-  await page.locator("#uploadArtifactsCloseBtn").click();
-  expect((await request.post(`${sandbox.url}/__sandbox/faults`, { data: { method: "POST", path: "/issues/file-check", status: 500, times: 1 } })).ok()).toBe(true);
+  const sheet = attachmentSheet(page, "#reportBugUploadFilesBtn");
+  await sheet.choose("gallery", { name: "box.log", mimeType: "text/plain", buffer: Buffer.from("tuner lost lock\n".repeat(50)) });
+  await sheet.close();
+  await sandbox.fault({ method: "POST", path: "/issues/file-check", status: 500 });
 
   const region = page.locator("#submitOutcomeLive");
   await page.locator("#submitFeedbackBtn").click();

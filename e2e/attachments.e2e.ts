@@ -1,12 +1,11 @@
-import type { FileChooser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { closeAlert, expect, expectAlert, openApp, pressBack, signIn, test } from "./helpers";
+import { attachmentSheet, closeAlert, expect, expectAlert, openApp, pressBack, signIn, test } from "./helpers";
 import { openReportBug } from "./reportBugForm";
 
 type FilePayload = { name: string; mimeType: string; buffer: Buffer };
-type Entry = "#uploadImgBtn" | "#uploadVideoBtn" | "#uploadFromGalleryBtn";
 
 const LIMIT = 260046848;
 
@@ -20,25 +19,14 @@ async function openForm(page: Page, platform: "Android" | "iOS" = "Android"): Pr
   await openReportBug(page);
 }
 
-async function openSheet(page: Page): Promise<void> {
-  await page.locator("#reportBugUploadFilesBtn").click();
-  await expect(page.locator("#uploadArtifactsDiv")).toBeVisible();
-}
-
-/** Picks files through one of the sheet's entries, opening the sheet when it is closed. */
-async function attach(page: Page, entry: Entry, files: Parameters<FileChooser["setFiles"]>[0]): Promise<void> {
-  if (!(await page.locator("#uploadArtifactsDiv").isVisible())) await openSheet(page);
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator(entry).click();
-  await (await chooser).setFiles(files);
-}
+const uploadSheet = (page: Page) => attachmentSheet(page, "#reportBugUploadFilesBtn");
 
 const items = (page: Page) => page.locator("#uploadArtifacts .uploaded-item");
 
 test("the sheet opens over the form with its three entries, and closes by its icon, a tap beside it and Back", async ({ page }) => {
   await openForm(page);
-  await openSheet(page);
-  const sheet = page.locator("#uploadArtifactsDiv");
+  await uploadSheet(page).open();
+  const sheet = uploadSheet(page).sheet;
   await expect(sheet.getByRole("dialog", { name: "Upload File" })).toBeVisible();
   await expect(sheet.locator(".upload-sheet-entry")).toHaveText(["Take a Photo", "Take a Video", "Upload files from Gallery"]);
 
@@ -46,11 +34,11 @@ test("the sheet opens over the form with its three entries, and closes by its ic
   await expect(sheet).toBeHidden();
   await expect(page.locator("#reportBugUploadFilesBtn")).toBeFocused();
 
-  await openSheet(page);
+  await uploadSheet(page).open();
   await page.mouse.click(200, 120);
   await expect(sheet).toBeHidden();
 
-  await openSheet(page);
+  await uploadSheet(page).open();
   await pressBack(page);
   await expect(sheet).toBeHidden();
   await expect(page.locator("#reportBugDiv")).toBeVisible();
@@ -58,10 +46,10 @@ test("the sheet opens over the form with its three entries, and closes by its ic
 
 test("photos, videos and files join the list with name and size; the same file twice is refused; removing frees it", async ({ page }) => {
   await openForm(page);
-  await attach(page, "#uploadImgBtn", payload("50% off #1.jpg", "image/jpeg", 1536));
-  await expect(page.locator("#uploadArtifactsDiv")).toBeVisible();
-  await attach(page, "#uploadVideoBtn", payload("clip.mp4", "video/mp4", 3 * 1024 * 1024 / 2));
-  await attach(page, "#uploadFromGalleryBtn", payload("box.log", "text/plain", 300));
+  await uploadSheet(page).choose("photo", payload("50% off #1.jpg", "image/jpeg", 1536));
+  await expect(uploadSheet(page).sheet).toBeVisible();
+  await uploadSheet(page).choose("video", payload("clip.mp4", "video/mp4", 3 * 1024 * 1024 / 2));
+  await uploadSheet(page).choose("gallery", payload("box.log", "text/plain", 300));
 
   await expect(items(page).locator(".uploaded-item-name")).toHaveText(["50% off #1.jpg", "clip.mp4", "box.log"]);
   await expect(items(page).locator(".uploaded-item-size")).toHaveText(["1.5 KB", "1.5 MB", "300 B"]);
@@ -77,23 +65,23 @@ test("photos, videos and files join the list with name and size; the same file t
   );
 
   // Another file of the same name and size counts as the same file.
-  await attach(page, "#uploadFromGalleryBtn", payload("box.log", "text/plain", 300));
+  await uploadSheet(page).choose("gallery", payload("box.log", "text/plain", 300));
   await expectAlert(page, "You have already selected this file");
   await closeAlert(page);
   await expect(items(page)).toHaveCount(3);
 
-  await page.locator("#uploadArtifactsDiv").getByRole("button", { name: "Close" }).click();
+  await uploadSheet(page).sheet.getByRole("button", { name: "Close" }).click();
   await page.getByRole("button", { name: "Remove box.log" }).click();
   await expect(items(page)).toHaveCount(2);
-  await attach(page, "#uploadFromGalleryBtn", payload("box.log", "text/plain", 300));
+  await uploadSheet(page).choose("gallery", payload("box.log", "text/plain", 300));
   await expect(items(page)).toHaveCount(3);
   await expect(page.locator("#popupDialogNew")).toBeHidden();
 });
 
 test("backing out of the camera or the chooser shows nothing; a cancelled capture is recorded", async ({ page }) => {
   await openForm(page);
-  await attach(page, "#uploadFromGalleryBtn", []);
-  await attach(page, "#uploadImgBtn", []);
+  await uploadSheet(page).choose("gallery", []);
+  await uploadSheet(page).choose("photo", []);
   await expect
     .poll(async () => (await page.evaluate(() => window.pallentoDevice.analytics())).some(
       (record) => record.kind === "exception" && record.description === "Capture Image/video Fail",
@@ -114,7 +102,7 @@ for (const platform of ["Android", "iOS"] as const) {
     ];
     let accepted = 0;
     for (const [file, passes] of cases) {
-      await attach(page, "#uploadFromGalleryBtn", file);
+      await uploadSheet(page).choose("gallery", file);
       if (passes) {
         accepted += 1;
         await expect(items(page)).toHaveCount(accepted);
@@ -144,28 +132,28 @@ test.describe("the size limit", () => {
 
   test("the total may reach 248 MiB exactly; one byte more is refused until a file is removed", async ({ page }) => {
     await openForm(page);
-    await attach(page, "#uploadFromGalleryBtn", path.join(dir, "big.mp4"));
+    await uploadSheet(page).choose("gallery", path.join(dir, "big.mp4"));
     await expect(items(page)).toHaveCount(1);
     await expect(items(page).locator(".uploaded-item-size")).toHaveText("248.0 MB");
-    await attach(page, "#uploadFromGalleryBtn", path.join(dir, "ten.log"));
+    await uploadSheet(page).choose("gallery", path.join(dir, "ten.log"));
     await expect(items(page)).toHaveCount(2);
 
-    await attach(page, "#uploadFromGalleryBtn", path.join(dir, "one.log"));
+    await uploadSheet(page).choose("gallery", path.join(dir, "one.log"));
     await expectAlert(page, "Uploaded files size reached maximum limit");
     await closeAlert(page);
     await expect(items(page)).toHaveCount(2);
 
-    await page.locator("#uploadArtifactsDiv").getByRole("button", { name: "Close" }).click();
+    await uploadSheet(page).sheet.getByRole("button", { name: "Close" }).click();
     await page.getByRole("button", { name: "Remove ten.log" }).click();
-    await attach(page, "#uploadFromGalleryBtn", path.join(dir, "one.log"));
+    await uploadSheet(page).choose("gallery", path.join(dir, "one.log"));
     await expect(items(page).locator(".uploaded-item-name")).toHaveText(["big.mp4", "one.log"]);
   });
 });
 
 test("Android hands a file to the browser to view", async ({ page }) => {
   await openForm(page);
-  await attach(page, "#uploadFromGalleryBtn", payload("picture.png", "image/png", 64));
-  await page.locator("#uploadArtifactsDiv").getByRole("button", { name: "Close" }).click();
+  await uploadSheet(page).choose("gallery", payload("picture.png", "image/png", 64));
+  await uploadSheet(page).sheet.getByRole("button", { name: "Close" }).click();
   const tab = page.waitForEvent("popup");
   await items(page).locator(".uploaded-item-view").click();
   expect((await tab).url()).toMatch(/^blob:/);
@@ -174,8 +162,8 @@ test("Android hands a file to the browser to view", async ({ page }) => {
 
 test("iOS shows a file in the app's own viewer, closed by its Close button", async ({ page }) => {
   await openForm(page, "iOS");
-  await attach(page, "#uploadFromGalleryBtn", payload("notes.txt", "text/plain", 20));
-  await page.locator("#uploadArtifactsDiv").getByRole("button", { name: "Close" }).click();
+  await uploadSheet(page).choose("gallery", payload("notes.txt", "text/plain", 20));
+  await uploadSheet(page).sheet.getByRole("button", { name: "Close" }).click();
   await items(page).locator(".uploaded-item-view").click();
   const viewer = page.locator("#fileViewerOverlay");
   await expect(viewer).toBeVisible();

@@ -1,7 +1,7 @@
 import { chromium } from "@playwright/test";
 import type { Browser } from "@playwright/test";
 import { qrVideoFile } from "./fixtures/qrVideo";
-import { expect, openApp, signIn, test as base } from "./helpers";
+import { SandboxControl, expect, openApp, signIn, test as base } from "./helpers";
 
 /**
  * The phone's camera films a decoder's screen: Chromium's fake camera plays a video of the QR code
@@ -9,8 +9,10 @@ import { expect, openApp, signIn, test as base } from "./helpers";
  */
 const test = base.extend<object, { cameraBrowser: Browser }>({
   cameraBrowser: [
-    async ({ sandboxUrl }, use) => {
-      const payload = await (await fetch(`${sandboxUrl}/__sandbox/qr/503.txt`)).text();
+    async ({ playwright, sandboxUrl }, use) => {
+      const requests = await playwright.request.newContext();
+      const payload = await new SandboxControl(requests, sandboxUrl).qrText(503);
+      await requests.dispose();
       const video = await qrVideoFile(payload);
       const browser = await chromium.launch({
         executablePath: process.env.CHROMIUM_PATH,

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { openApp, expect, signIn, test } from "./helpers";
+import { SandboxControl, expect, openApp, signIn, test } from "./helpers";
 import { fillValidReport, openReportBug } from "./reportBugForm";
 
 interface Violation {
@@ -46,9 +46,7 @@ type Picked = { name: string; mimeType: string; buffer: Buffer };
 
 /** A real picture for the app to show: the QR code a seeded decoder displays, as the sandbox draws it. */
 async function picture(page: Page, name = "screen.png"): Promise<Picked> {
-  const response = await page.request.get("/__sandbox/qr/503.png");
-  expect(response.ok()).toBe(true);
-  return { name, mimeType: "image/png", buffer: await response.body() };
+  return { name, mimeType: "image/png", buffer: await SandboxControl.of(page).qrPicture(503) };
 }
 
 const PDF = {

@@ -1,8 +1,8 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { randomBytes } from "node:crypto";
 import { crc32 } from "node:zlib";
 import type { SandboxControl } from "./helpers";
-import { closeAlert, expect, expectAlert, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
+import { attachmentSheet, closeAlert, expect, expectAlert, openApp, openSidePanel, pressBack, selectMenu, signIn, test } from "./helpers";
 import { chooseMenuEntry, fillValidReport, openReportBug, VALID_REPORT } from "./reportBugForm";
 import { fillValidIssue, openOrvixNow, openReportIssue } from "./reportIssueForm";
 
@@ -90,17 +90,7 @@ test.afterEach(({ page }) => {
 const offer = (page: Page) => page.locator("#popUpPrompt");
 const items = (page: Page, form: DraftCase = BUG) => page.locator(`${form.list} .uploaded-item`);
 
-async function attach(page: Page, form: DraftCase, file: FilePayload): Promise<void> {
-  if (!(await page.locator("#uploadArtifactsDiv").isVisible())) await page.locator(form.uploadButton).click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#uploadFromGalleryBtn").click();
-  await (await chooser).setFiles(file);
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await page.locator("#uploadArtifactsCloseBtn").click();
-  await expect(page.locator("#uploadArtifactsDiv")).toBeHidden();
-}
+const sheet = (page: Page, form: DraftCase) => attachmentSheet(page, form.uploadButton);
 
 /** What the page keeps in its drafts database: each draft's form, its fields and its files' names and sizes. */
 async function keptDrafts(page: Page): Promise<{ form: string; fields: Record<string, unknown>; files: { name: string; size: number }[] }[]> {
@@ -149,9 +139,8 @@ async function expectKept(page: Page, form: DraftCase, files: FilePayload[], tit
     .toEqual([{ form: form.form, title, files: files.map((file) => ({ name: file.name, size: file.buffer.length })) }]);
 }
 
-async function storedEntries(request: APIRequestContext, sandbox: SandboxControl): Promise<unknown> {
-  const answer = (await (await request.get(`${sandbox.url}/__sandbox/uploads`)).json()) as { uploads: { entries: unknown[] }[] };
-  return answer.uploads.map((upload) => upload.entries);
+async function storedEntries(sandbox: SandboxControl): Promise<unknown> {
+  return (await sandbox.uploads()).map((upload) => upload.entries);
 }
 
 /** Changes the kept draft's record in the page's database as if it had been written so. */
@@ -184,8 +173,8 @@ async function startWithHalfWrittenReport(page: Page, form: DraftCase = BUG, fil
   await signIn(page, form.user);
   await form.open(page);
   await form.fill(page);
-  for (const file of files) await attach(page, form, file);
-  if (files.length > 0) await closeSheet(page);
+  for (const file of files) await sheet(page, form).choose("gallery", file);
+  if (files.length > 0) await sheet(page, form).close();
   await expect(items(page, form)).toHaveCount(files.length);
   await page.locator(form.title).fill("Picture freezes");
   await expectKept(page, form, files, "Picture freezes");
@@ -220,7 +209,7 @@ const openContactUs = async (page: Page): Promise<void> => {
 };
 
 for (const form of FORMS) {
-  test(`${form.form}: a report half written when the page closed is offered after the restart and sent with its files byte for byte`, async ({ page, sandbox, request }) => {
+  test(`${form.form}: a report half written when the page closed is offered after the restart and sent with its files byte for byte`, async ({ page, sandbox }) => {
     await startWithHalfWrittenReport(page, form);
     // A typed change is kept a moment later, by the draft writer's worker.
     await page.locator(form.title).fill("Picture freezes on channel 102");
@@ -245,7 +234,7 @@ for (const form of FORMS) {
     await page.locator(form.submit).click();
     await expect(page.locator(form.submit)).toHaveText("REPORTED SUCCESSFULLY");
     await expect(page.locator("#summaryDiv")).toBeVisible();
-    expect(await storedEntries(request, sandbox)).toEqual([
+    expect(await storedEntries(sandbox)).toEqual([
       [PHOTO, LOG].map((file) => ({ name: file.name, size: file.buffer.length, crc32: crc32(file.buffer) })),
     ]);
     // Sent: nothing is kept and nothing offered any more.
@@ -283,7 +272,7 @@ test("the bug report's category and software tick come back: No with the newer v
   await expect(page.locator("#softWareDiv")).toHaveText(/Are you still on Lumen OS-4\.12\.0\?/);
   await expect(page.locator("#issueReportcontinuesoftwareInput")).not.toBeChecked();
   await expect(popup).toBeVisible();
-  await expect(page.locator("#dropDownTextsoftwareSelector")).toHaveValue("Lumen OS-4.12.1");
+  await expect(selectMenu(page, "softwareSelector").field).toHaveValue("Lumen OS-4.12.1");
   // The pop-up closed: the decoder runs the software asked about, as on a form filled by hand.
   await popup.click({ position: { x: 10, y: 10 } });
   await expect(page.locator("#issueReportcontinuesoftwareInput")).toBeChecked();

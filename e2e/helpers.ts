@@ -16,6 +16,7 @@ import type { SentFields } from "./wireCheck";
 
 export { SandboxControl };
 export type {
+  AnalyticsRecord,
   Fault,
   InjectedFault,
   OutboxMessage,
@@ -28,6 +29,7 @@ export type {
   StoredArchive,
   StoredConfirmation,
   StoredIssue,
+  TrackedRecord,
 } from "./sandboxControl";
 export { expectFormSent, expectFormsSent, expectJsonSent, expectPartsSent, isRequestTo, withValues } from "./wireCheck";
 export type { SentFields, SentPair } from "./wireCheck";
@@ -202,10 +204,6 @@ export async function expectNoRequestWithin(
 export async function openSidePanel(page: Page): Promise<void> {
   await page.locator("#mainMenuBtn").click();
   await expect(page.locator("#mainMenuPanel")).toBeVisible();
-}
-
-export function formBody(text: unknown): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(String(text)));
 }
 
 /**

@@ -1,6 +1,18 @@
 import type { Page } from "@playwright/test";
 import { SEED_SUBMISSIONS } from "../sandbox/seed/submissions";
-import { closeAlert, DEMO_PASSWORD, expect, expectAlert, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
+import {
+  DEMO_PASSWORD,
+  attachmentSheet,
+  closeAlert,
+  expect,
+  expectAlert,
+  openApp,
+  openSidePanel,
+  pressBack,
+  selectMenu,
+  signIn,
+  test,
+} from "./helpers";
 import { openReportBug } from "./reportBugForm";
 
 /** Presses Tab until the element matching `selector` has the focus; fails when it is not reachable. */
@@ -20,11 +32,11 @@ async function focusedId(page: Page): Promise<string> {
 async function chooseByKeys(page: Page, selectId: string, letter: string, expected: string): Promise<void> {
   await tabTo(page, `#dropDownText${selectId}`);
   await page.keyboard.press("Enter");
-  await expect(page.locator(`#dropDownUl${selectId}`)).toBeVisible();
+  await expect(selectMenu(page, selectId).list).toBeVisible();
   await page.keyboard.press(letter);
   await page.keyboard.press("Enter");
-  await expect(page.locator(`#dropDownUl${selectId}`)).toBeHidden();
-  await expect(page.locator(`#dropDownText${selectId}`)).toHaveValue(expected);
+  await expect(selectMenu(page, selectId).list).toBeHidden();
+  await expect(selectMenu(page, selectId).field).toHaveValue(expected);
 }
 
 async function typeInto(page: Page, selector: string, text: string): Promise<void> {
@@ -86,11 +98,9 @@ test.describe("with the keyboard alone", () => {
     expect(await focusedId(page)).toBe("popupDialogNewOk");
     await page.keyboard.press("Enter");
     await expect(page.locator("#summaryDiv")).toBeVisible();
-    const stored = (await (await page.request.get(`${sandbox.url}/__sandbox/issues?email=decoder@pallento.test`)).json()) as {
-      issues: { issue_id: number; incident_summary: string }[];
-    };
+    const stored = await sandbox.issues("decoder@pallento.test");
     const seeded = new Set(SEED_SUBMISSIONS.map((seed) => seed.issue_id));
-    expect(stored.issues.filter((issue) => !seeded.has(issue.issue_id)).map((issue) => issue.incident_summary)).toEqual(["Picture freezes"]);
+    expect(stored.filter((issue) => !seeded.has(issue.issue_id)).map((issue) => issue.incident_summary)).toEqual(["Picture freezes"]);
   });
 
   test("a participant sends a manual confirmation", async ({ page, sandbox }) => {
@@ -109,17 +119,15 @@ test.describe("with the keyboard alone", () => {
     await page.keyboard.press("Alt+ArrowDown");
     await page.keyboard.press("Home");
     await page.keyboard.press("Enter");
-    await expect(page.locator("#dropDownTextconfirmsoftwareSelectorUploadLog")).toHaveValue("Zapper FW-2.9.0");
+    await expect(selectMenu(page, "confirmsoftwareSelectorUploadLog").field).toHaveValue("Zapper FW-2.9.0");
     await tabTo(page, "#confirmSoftwareBtn");
     await page.keyboard.press("Enter");
 
     await expect(page.locator("#popupDialogNew")).toBeVisible();
     await page.keyboard.press("Enter");
     await expect(page.locator("#popupDialogNew")).toBeHidden();
-    const answer = (await (await page.request.get(`${sandbox.url}/__sandbox/confirmations?email=decoder@pallento.test`)).json()) as {
-      confirmations: { source: string }[];
-    };
-    expect(answer.confirmations.map((entry) => entry.source)).toEqual(["manual"]);
+    const confirmations = await sandbox.confirmations("decoder@pallento.test");
+    expect(confirmations.map((entry) => entry.source)).toEqual(["manual"]);
   });
 });
 
@@ -127,8 +135,7 @@ test("a select menu answers the combobox keys and Escape closes it without a cha
   await openApp(page);
   await signIn(page, "decoder@pallento.test");
   await openReportBug(page);
-  const field = page.locator("#dropDownTextuserDecoder");
-  const menu = page.locator("#dropDownUluserDecoder");
+  const { field, list: menu } = selectMenu(page, "userDecoder");
   await expect(field).toHaveAttribute("role", "combobox");
   await expect(field).toHaveAttribute("aria-controls", "dropDownUluserDecoder");
   await field.focus();
@@ -259,8 +266,7 @@ const layersOverAChangedReport: { name: string; layer: string; open: (page: Page
     name: "the attachment sheet",
     layer: "#uploadArtifactsDiv",
     open: async (page) => {
-      await page.getByRole("button", { name: "Upload Files" }).click();
-      await expect(page.locator("#uploadArtifactsDiv")).toBeVisible();
+      await attachmentSheet(page, page.getByRole("button", { name: "Upload Files" })).open();
     },
   },
   {
@@ -274,10 +280,7 @@ const layersOverAChangedReport: { name: string; layer: string; open: (page: Page
   {
     name: "an open select menu",
     layer: "#dropDownUluserDecoder",
-    open: async (page) => {
-      await page.locator("#dropDownTextuserDecoder").click();
-      await expect(page.locator("#dropDownUluserDecoder")).toBeVisible();
-    },
+    open: (page) => selectMenu(page, "userDecoder").open(),
   },
 ];
 

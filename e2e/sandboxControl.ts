@@ -73,10 +73,20 @@ export interface ParticipantState {
   notifications: DeliveryState[];
 }
 
+/** What the analytics tracker sends in a record: its kind and names, and whatever else it holds. */
+export interface TrackedRecord {
+  [field: string]: unknown;
+  trackerId?: string;
+  kind?: string;
+  name?: string;
+  category?: string;
+  action?: string;
+}
+
 /** A record the analytics tracker sent, as the collector keeps it. */
 export interface AnalyticsRecord {
   receivedAt: string;
-  record: Record<string, unknown>;
+  record: TrackedRecord;
 }
 
 export interface PushNotice {
