@@ -2,7 +2,7 @@
 import * as v from "valibot";
 import { answerRecord, errorAnswer, formNumber, formText, listOf, wholeNumber } from "./schema";
 
-/** A decoder's software version as the back-end describes it. */
+/** A decoder's software version as the back-end describes it: the bug report's current software and its newer versions. */
 export const softwareVersionRecord = answerRecord({
   software_version_id: wholeNumber,
   version: v.string(),
@@ -11,47 +11,68 @@ export const softwareVersionRecord = answerRecord({
 });
 export type SoftwareVersionRecord = v.InferOutput<typeof softwareVersionRecord>;
 
-export const decoderModelRecord = answerRecord({
-  decoder_model_id: wholeNumber,
-  name: v.optional(v.string()),
-});
+/** The model of one of the participant's decoders, as the bug report reads it. */
+export const decoderModelRecord = answerRecord({ decoder_model_id: wholeNumber });
 export type DecoderModelRecord = v.InferOutput<typeof decoderModelRecord>;
 
-const userDecoderEntries = {
+/** GET /users/issue-details: one of the participant's decoders. */
+export const userDecoderRecord = answerRecord({
   user_decoder_id: wholeNumber,
   smart_card_number: v.string(),
   displayName: v.string(),
   decoders: decoderModelRecord,
   /** Absent when the back-end knows no software for the decoder. */
   latestSoftware: v.optional(answerRecord({ softwareDetails: softwareVersionRecord })),
-};
-
-/** One of the participant's decoders. */
-export const userDecoderRecord = answerRecord(userDecoderEntries);
+});
 export type UserDecoderRecord = v.InferOutput<typeof userDecoderRecord>;
 
-/** GET /users/decoders: a decoder with its model's id at the top and the model's name and help text (may be empty). */
+/**
+ * GET /users/decoders: a decoder with its model's id at the top (the manual confirmation reads it)
+ * and in its model record (the log upload reads that one), beside the model's help text (may be empty).
+ */
 export const decoderListRecord = answerRecord({
-  ...userDecoderEntries,
+  user_decoder_id: wholeNumber,
+  displayName: v.string(),
   decoder_model_id: wholeNumber,
-  decoders: answerRecord({ decoder_model_id: wholeNumber, name: v.string(), help_text: v.string() }),
+  decoders: answerRecord({ decoder_model_id: wholeNumber, help_text: v.string() }),
 });
 export type DecoderListRecord = v.InferOutput<typeof decoderListRecord>;
 export const decoderList = listOf(decoderListRecord);
 
 export const softwareVersionList = listOf(softwareVersionRecord);
 
-/** GET /decoder-software-version/decoder-model/{id}: some answers name a version by `softwareName` and `softwareVersion` instead. */
+/** A version of a model's software list, read from either form: its id, and the name and version its label joins. */
+export interface ModelSoftwareVersion {
+  software_version_id: number;
+  name: string;
+  version: string;
+}
+
+/**
+ * GET /decoder-software-version/decoder-model/{id}: a version names its software by `softwareInfo.name`
+ * beside `version`, or, in the older form without `softwareInfo`, by `softwareName` and `softwareVersion`.
+ * Both read as one ModelSoftwareVersion.
+ */
 export const modelSoftwareVersionRecord = v.union([
-  softwareVersionRecord,
-  answerRecord({
-    software_version_id: wholeNumber,
-    softwareName: v.string(),
-    softwareVersion: v.string(),
-    released_date: v.optional(v.string()),
-  }),
+  v.pipe(
+    answerRecord({ software_version_id: wholeNumber, softwareInfo: answerRecord({ name: v.string() }), version: v.string() }),
+    v.transform((record): ModelSoftwareVersion => ({
+      software_version_id: record.software_version_id,
+      name: record.softwareInfo.name,
+      version: record.version,
+    })),
+  ),
+  v.pipe(
+    answerRecord({ software_version_id: wholeNumber, softwareName: v.string(), softwareVersion: v.string() }),
+    v.transform((record): ModelSoftwareVersion => ({
+      software_version_id: record.software_version_id,
+      name: record.softwareName,
+      version: record.softwareVersion,
+    })),
+  ),
 ]);
-export type ModelSoftwareVersionRecord = v.InferOutput<typeof modelSoftwareVersionRecord>;
+/** A version as the back-end lists it, in either form. */
+export type ModelSoftwareVersionRecord = v.InferInput<typeof modelSoftwareVersionRecord>;
 export const modelSoftwareVersionList = listOf(modelSoftwareVersionRecord);
 
 /** POST /util/tell-us/confirm-software */

@@ -82,9 +82,13 @@ export type RequestFundsDetailsAnswer = v.InferOutput<typeof requestFundsDetails
 export const errorCodeRecord = answerRecord({ error_code_id: wholeNumber, error_code: v.string() });
 export type ErrorCodeRecord = v.InferOutput<typeof errorCodeRecord>;
 
+/** A decoder offered for an error clear: its smart card is what the request names. */
+export const clearErrorDecoderRecord = answerRecord({ smart_card_number: v.string(), displayName: v.string() });
+export type ClearErrorDecoderRecord = v.InferOutput<typeof clearErrorDecoderRecord>;
+
 /** GET /users/clear-error-details: the participant's decoders and the codes that may be cleared. */
 export const clearErrorDetailsAnswer = answerRecord({
-  decoders: listOf(userDecoderRecord),
+  decoders: listOf(clearErrorDecoderRecord),
   errorCodes: listOf(errorCodeRecord),
 });
 export type ClearErrorDetailsAnswer = v.InferOutput<typeof clearErrorDetailsAnswer>;

@@ -19,9 +19,8 @@ const DECODER: ConfirmDecoderRecord = {
 };
 
 describe("the decoder record", () => {
-  it("reads the help text, empty when the model has none", () => {
+  it("reads the model's help text, empty while no decoder is chosen", () => {
     expect(helpTextOf(DECODER)).toBe("Press <b>Menu</b>");
-    expect(helpTextOf({ ...DECODER, decoders: { help_text: null } })).toBe("");
     expect(helpTextOf(undefined)).toBe("");
   });
 });

@@ -1,19 +1,15 @@
-import type { ConfirmSoftwareRecord } from "../../contract";
+import type { ConfirmSoftwareRecord, DecoderListRecord } from "../../contract";
 import { FILE_TYPE, FILE_UPLOAD, SUBMISSION_TYPE } from "../config";
 import { t } from "../core/catalogue";
-import type { DecoderEntry, SoftwareVersionEntry } from "../core/decoderSoftware";
 import type { PlatformName } from "../platform/types";
 import { attachmentListFailure, isNothingChosen } from "../upload/attachmentRules";
 
 /** A decoder record as the confirmation reads it. */
-export type ConfirmDecoderRecord = DecoderEntry;
+export type ConfirmDecoderRecord = DecoderListRecord;
 
-/** A software version record as the confirmation reads it. */
-export type ConfirmSoftwareVersionRecord = SoftwareVersionEntry;
-
+/** The model's help text of the chosen decoder; "" while none is chosen. */
 export function helpTextOf(decoder: ConfirmDecoderRecord | undefined): string {
-  const text = decoder?.decoders?.help_text;
-  return typeof text === "string" ? text : "";
+  return decoder?.decoders.help_text ?? "";
 }
 
 export type ConfirmationCheckFailure = "%selectDecoder" | "%selectSomeSoftware";

@@ -4,7 +4,7 @@ import "../styles/confirm.css";
 import { render } from "lit-html";
 import type { TemplateResult } from "lit-html";
 import { endpoints } from "../../contract";
-import type { MessageAnswer } from "../../contract";
+import type { DecoderListRecord, MessageAnswer, ModelSoftwareVersion } from "../../contract";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
 import { callEndpoint } from "../core/endpointRequest";
@@ -20,11 +20,10 @@ import { attachmentList } from "../upload/attachmentList";
 import { resetAttachments } from "../upload/attachments";
 import { compressFiles, isSubmissionRunning, saveDetails } from "../upload/pipeline";
 import { loadConfirmSofwareFileUploadPage } from "./confirmPhoto";
-import { decodersOf, softwareLabel } from "../core/decoderSoftware";
+import { softwareLabel } from "../core/decoderSoftware";
 import { fetchModelSoftware } from "../core/modelSoftware";
 import { buildConfirmationRecord, confirmationCheckFailure, helpTextOf } from "./confirmationRules";
-import type { ConfirmDecoderRecord, ConfirmSoftwareVersionRecord } from "./confirmationRules";
-import { asText } from "../templates/helpers";
+import type { ConfirmDecoderRecord } from "./confirmationRules";
 
 const SCREEN = "confirmSoftwareDiv";
 export const MANUAL_VIEW_ID = "confirmSoftwareContentDiv";
@@ -81,15 +80,15 @@ export function loadConfirmSoftwarePage(): void {
   });
 }
 
-export function showConfirmSoftwarePage(answer: unknown): void {
+export function showConfirmSoftwarePage(decoders: DecoderListRecord[]): void {
   hideSpinner();
   resetAttachments();
-  viewDecoders = decodersOf(answer);
+  viewDecoders = decoders;
   softwareReplies.invalidate();
   showScreen(
     SCREEN,
     confirmSoftware(
-      { decoders: viewDecoders.map((decoder) => String(asText(decoder.displayName))) },
+      { decoders: viewDecoders.map((decoder) => decoder.displayName) },
       {
         onDecoderChange: onChangeDecoder,
         onHelpText: getHelpText,
@@ -123,7 +122,7 @@ export function checkSoftware(): void {
   if (!decoder) return;
   const isCurrent = softwareReplies.next(() => chosenDecoder() === decoder);
   clearSoftwareArea();
-  fetchModelSoftware(decoder, isCurrent, {
+  fetchModelSoftware(decoder.decoder_model_id, isCurrent, {
     list: showSoftwareSelection,
     failed: () => {
       showAlert(t("%noSoftware"));
@@ -132,14 +131,14 @@ export function checkSoftware(): void {
   });
 }
 
-export function showSoftwareSelection(versions: readonly ConfirmSoftwareVersionRecord[]): void {
+export function showSoftwareSelection(versions: readonly ModelSoftwareVersion[]): void {
   const area = softwareArea();
   if (!area) return;
   clearSoftwareArea();
   fillFresh(
     area,
     confirmsoftwareSoftwareVersions({
-      versions: versions.map((version) => ({ id: String(version.software_version_id), label: softwareLabel(version) })),
+      versions: versions.map((version) => ({ id: String(version.software_version_id), label: softwareLabel(version.name, version.version) })),
     }),
   );
   const view = viewElement(MANUAL_VIEW_ID, HTMLElement);
@@ -172,11 +171,10 @@ export function confirmSoftwareChoice(): void {
   else saveDetails(record, null, onSuccessConfirmSoftware, onErrorConfirmSoftware);
 }
 
+/** The reply's message may be a catalogue key; a reply without one says so in the catalogue's words. */
 export function onSuccessConfirmSoftware(answer: MessageAnswer): void {
   resetAttachments();
-  const message = answer !== null && typeof answer === "object" && typeof answer.message === "string" && answer.message !== ""
-    ? answer.message
-    : "%successSoftwareConfirm";
+  const message = answer.message === undefined || answer.message === "" ? "%successSoftwareConfirm" : answer.message;
   showAlert(t(message), loadSummaryPage);
   hideSpinner();
 }

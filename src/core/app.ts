@@ -5,12 +5,12 @@ import type {
   DeviceRecoveryStepRecord,
   FundsDecoderRecord,
   IssueFrequencyRecord,
+  ModelSoftwareVersion,
   Privilege,
   ProfileRecord,
   RoleRecord,
 } from "../../contract";
 import type { PushRegistration } from "../platform/types";
-import type { SoftwareVersionEntry } from "./decoderSoftware";
 import type { ScreenId } from "./screenIds";
 
 export type HeaderButtonId = "mainMenuBtn" | "backBtn";
@@ -43,7 +43,7 @@ export interface AppSession {
   attachmentZip: string;
   selectedSoftware: string;
   /** The log upload's software list of the chosen decoder, as the answer gave it. */
-  uploadLogFiles: { softwareList: SoftwareVersionEntry[] };
+  uploadLogFiles: { softwareList: ModelSoftwareVersion[] };
   issueRecover: DeviceRecoveryStepRecord[];
   issueFreq: IssueFrequencyRecord[] | null;
   requestfundDecoder: FundsDecoderRecord[];

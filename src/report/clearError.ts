@@ -7,7 +7,7 @@ import { endpoints, OTHER_ERROR_MAX_LENGTH } from "../../contract";
 import type { ClearErrorDetailsAnswer, MessageAnswer } from "../../contract";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { answerList, callEndpoint } from "../core/endpointRequest";
+import { callEndpoint } from "../core/endpointRequest";
 import { errorMessage, handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
@@ -16,7 +16,6 @@ import { otherOptionHandlers } from "../shell/otherOption";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
 import { loadSummaryPage } from "../shell/summary";
 import { clearError } from "../templates/clearError";
-import { asText } from "../templates/helpers";
 import { clearErrorBody, clearErrorCheck } from "./decoderReportRules";
 import type { ClearErrorCheck, ClearErrorEntries } from "./decoderReportRules";
 
@@ -44,16 +43,12 @@ export function loadClearErrorPage(): void {
 
 export function showClearErrorPage(answer: ClearErrorDetailsAnswer): void {
   hideSpinner();
-  const data: Partial<ClearErrorDetailsAnswer> = answer !== null && typeof answer === "object" ? answer : {};
   showScreen(
     SCREEN,
     clearError(
       {
-        decoders: answerList(data.decoders).map((decoder) => ({
-          smartCard: String(asText(decoder.smart_card_number)),
-          name: String(asText(decoder.displayName)),
-        })),
-        errorCodes: answerList(data.errorCodes).map((code) => ({ id: String(asText(code.error_code_id)), code: String(asText(code.error_code)) })),
+        decoders: answer.decoders.map((decoder) => ({ smartCard: decoder.smart_card_number, name: decoder.displayName })),
+        errorCodes: answer.errorCodes.map((code) => ({ id: String(code.error_code_id), code: code.error_code })),
         otherErrorMaxLength: OTHER_ERROR_MAX_LENGTH,
       },
       {

@@ -101,20 +101,13 @@ export function captureFieldState(values: readonly NamedValue[]): FieldState {
   return values.flatMap(([name, value]) => (value === undefined ? [] : [[name, value] as const]));
 }
 
-export function isFieldState(value: unknown): value is FieldState {
-  return (
-    Array.isArray(value) &&
-    value.every((pair) => Array.isArray(pair) && pair.length === 2 && typeof pair[0] === "string" && typeof pair[1] === "string")
-  );
-}
-
 export function sameFieldState(first: FieldState, second: FieldState): boolean {
   return first.length === second.length && first.every(([name, value], index) => second[index]?.[0] === name && second[index]?.[1] === value);
 }
 
 /** Whether the form's fields differ from the state captured when it was shown (none captured: the empty state). */
-export function fieldStateChanged(initial: unknown, now: readonly NamedValue[]): boolean {
-  return !sameFieldState(isFieldState(initial) ? initial : [], captureFieldState(now));
+export function fieldStateChanged(initial: FieldState | null, now: readonly NamedValue[]): boolean {
+  return !sameFieldState(initial ?? [], captureFieldState(now));
 }
 
 /** The ids of a form's incident fields, as the alerts of their checks name them. */

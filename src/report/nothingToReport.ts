@@ -7,7 +7,7 @@ import { endpoints } from "../../contract";
 import type { DecoderListRecord, MessageAnswer } from "../../contract";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { answerList, callEndpoint } from "../core/endpointRequest";
+import { callEndpoint } from "../core/endpointRequest";
 import { errorMessage, handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { createDatePicker } from "../shell/datePicker";
@@ -17,7 +17,6 @@ import { fieldOf, fieldText } from "../shell/fields";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
 import { loadSummaryPage } from "../shell/summary";
 import { nothingToReport } from "../templates/nothingToReport";
-import { asText } from "../templates/helpers";
 import { nothingToReportBody, nothingToReportCheck } from "./decoderReportRules";
 import { dateIsTyped } from "./incidentStart";
 import type { NothingToReportCheck, NothingToReportEntries } from "./decoderReportRules";
@@ -54,7 +53,7 @@ export function loadNothingToReportPage(): void {
   });
 }
 
-export function showNothingToReportPage(answer: DecoderListRecord[]): void {
+export function showNothingToReportPage(decoders: DecoderListRecord[]): void {
   hideSpinner();
   const today = getMaxDateToday();
   const field = (picker: typeof startPicker, title: string, onChange?: () => void) =>
@@ -63,7 +62,7 @@ export function showNothingToReportPage(answer: DecoderListRecord[]): void {
     SCREEN,
     nothingToReport(
       {
-        decoders: answerList(answer).map((decoder) => ({ id: String(asText(decoder.user_decoder_id)), name: String(asText(decoder.displayName)) })),
+        decoders: decoders.map((decoder) => ({ id: String(decoder.user_decoder_id), name: decoder.displayName })),
         startField: field(startPicker, "%reportStartDateTitle", onStartDateChange),
         endField: field(endPicker, "%reportEndDateTitle"),
       },

@@ -6,7 +6,7 @@ import type { CategoryRecord, IssueDetailsAnswer, ReportBugRecord } from "../../
 import { app } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { answerList, callEndpoint } from "../core/endpointRequest";
+import { callEndpoint } from "../core/endpointRequest";
 import { handleError } from "../core/request";
 import { registerBackAction } from "../shell/backButton";
 import { createDatePicker } from "../shell/datePicker";
@@ -103,9 +103,8 @@ export function showReportBugPage(answer: IssueDetailsAnswer): void {
   app.prevPage = getCurrentScreen() ?? null;
   displayHeaderButton("mainMenuBtn");
 
-  const data: Partial<IssueDetailsAnswer> = answer !== null && typeof answer === "object" ? answer : {};
-  startSoftwareCheck(answerList(data.decoders));
-  const categories = answerList(data.categories);
+  startSoftwareCheck(answer.decoders);
+  const categories = answer.categories;
   setCategories(categories);
   resetAttachments();
   setSelectedCategory(undefined);
@@ -113,11 +112,11 @@ export function showReportBugPage(answer: IssueDetailsAnswer): void {
   const view: ReportBugView = {
     decoders: formDecoderNames(),
     categories: categories.map((category) => category.name),
-    frequencies: answerList(data.issueFrequencies).map((entry) => ({
+    frequencies: answer.issueFrequencies.map((entry) => ({
       id: String(entry.issue_frequency_id),
       text: entry.issue_frequency,
     })),
-    recoverySteps: answerList(data.recoverySteps).map((entry) => ({
+    recoverySteps: answer.recoverySteps.map((entry) => ({
       id: String(entry.recovery_step_id),
       text: entry.recovery_step,
     })),

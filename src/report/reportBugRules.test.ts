@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CategoryRecord, UserDecoderRecord } from "../../contract";
-import { captureFieldState as stateOf, formatIncidentDate, incidentFieldOf, isFieldState, sameFieldState } from "./formRules";
-import { buildReportBugRecord, firstFailingCheck, readEntries, reportBugFieldValues, softwareLabel } from "./reportBugRules";
+import { captureFieldState as stateOf, formatIncidentDate, incidentFieldOf, sameFieldState } from "./formRules";
+import { buildReportBugRecord, firstFailingCheck, readEntries, reportBugFieldValues } from "./reportBugRules";
 import type { ReportBugContext, ReportBugSnapshot } from "./reportBugRules";
 
 const captureFieldState = (snapshot: ReportBugSnapshot) => stateOf(reportBugFieldValues(snapshot));
@@ -130,12 +130,6 @@ describe("the submission record", () => {
     const entries = readEntries({ ...filled, date: " 31/01/2024 ", time: "13:30" });
     expect(buildReportBugRecord(entries, { ...context, decoder, category: picture }, false).incident_date).toBe("2024-01-31 1:30 PM");
   });
-
-  it("labels software by name and version; a part that is not text or a number shows as nothing", () => {
-    expect(softwareLabel({ version: "2.4.1", softwareInfo: { name: "Nova" } })).toBe("Nova-2.4.1");
-    const odd = { version: 3 as unknown as string, softwareInfo: { name: { _$litType$: 1 } as unknown as string } };
-    expect(softwareLabel(odd)).toBe("-3");
-  });
 });
 
 describe("the field state", () => {
@@ -174,12 +168,6 @@ describe("the field state", () => {
   ])("%s: same = %s", (_name, change, same) => {
     const initial = captureFieldState(blank);
     expect(sameFieldState(initial, captureFieldState({ ...blank, ...change }))).toBe(same);
-  });
-
-  it("survives the session record only as pairs of texts", () => {
-    expect(isFieldState(captureFieldState(blank))).toBe(true);
-    expect(isFieldState(null)).toBe(false);
-    expect(isFieldState([["a", 1]])).toBe(false);
   });
 });
 

@@ -1,8 +1,7 @@
 /** The bug report's pure rules: the checks, the submission record and the field-state test. */
-import type { CategoryRecord, SoftwareVersionRecord, ReportBugRecord, UserDecoderRecord } from "../../contract";
+import type { CategoryRecord, ReportBugRecord, UserDecoderRecord } from "../../contract";
 import { FILE_TYPE, SUBMISSION_TYPE } from "../config";
 import { isOtherText } from "../shell/textRules";
-import { asText } from "../templates/helpers";
 import { firstFailing, formatIncidentDate, incidentChecks, trimmedEntries } from "./formRules";
 import type { IncidentCheck, IncidentSnapshot, NamedValue } from "./formRules";
 
@@ -28,11 +27,6 @@ export interface ReportBugContext {
   selectedSoftware: string;
 }
 
-
-/** "name-version": what the form shows for a software version. */
-export function softwareLabel(version: Pick<SoftwareVersionRecord, "version" | "softwareInfo">): string {
-  return `${asText(version.softwareInfo?.name)}-${asText(version.version)}`;
-}
 
 /** The form as checked; `today` (YYYY-MM-DD) is the latest incident date it takes. */
 export function readEntries(snapshot: ReportBugSnapshot, today?: string): ReportBugEntries {

@@ -6,7 +6,7 @@ import type { DeviceIssueAnswer, DeviceRecoveryStepRecord, IssueDetailsAnswer, D
 import { app } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { answerList, callEndpoint } from "../core/endpointRequest";
+import { callEndpoint } from "../core/endpointRequest";
 import { handleError } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
 import { registerBackAction } from "../shell/backButton";
@@ -77,8 +77,7 @@ export function loadReportIssuePage(): void {
 }
 
 export function getRecovery(answer: IssueDetailsAnswer, current: () => boolean = () => true): void {
-  const details: Partial<IssueDetailsAnswer> = answer !== null && typeof answer === "object" ? answer : {};
-  app.issueFreq = answerList(details.issueFrequencies);
+  app.issueFreq = answer.issueFrequencies;
   callEndpoint(endpoints.dishlessRecoverySteps, {
     showSpinner: true,
     success: (steps) => {
@@ -89,7 +88,7 @@ export function getRecovery(answer: IssueDetailsAnswer, current: () => boolean =
 }
 
 export function getFreq(steps: DeviceRecoveryStepRecord[], current: () => boolean = () => true): void {
-  app.issueRecover = answerList(steps);
+  app.issueRecover = steps;
   callEndpoint(endpoints.userDevices, {
     showSpinner: true,
     success: (list) => {
@@ -102,11 +101,11 @@ export function getFreq(steps: DeviceRecoveryStepRecord[], current: () => boolea
 export function showReportIssuePage(list: UserDeviceRecord[]): void {
   hideSpinner();
   resetAttachments();
-  devices = answerList(list);
+  devices = list;
 
   const view: ReportIssueView = {
     devices: devices.map((device) => ({ name: device.device_name, macAddress: device.mac_address })),
-    frequencies: answerList(app.issueFreq).map((entry) => ({ id: String(entry.issue_frequency_id), text: entry.issue_frequency })),
+    frequencies: (app.issueFreq ?? []).map((entry) => ({ id: String(entry.issue_frequency_id), text: entry.issue_frequency })),
     recoverySteps: app.issueRecover.map((entry) => ({ id: String(entry.dishless_recovery_step_id), text: entry.dishless_recovery_step })),
     ...incidentStart(datePicker, "incidentTimeIssue"),
   };
@@ -163,7 +162,7 @@ export function submitReportIssuewithObject(record: DeviceIssueRecord): void {
 export function onSuccessReportIssue(answer: DeviceIssueAnswer): void {
   void discardDraft(DRAFT);
   hideSpinner();
-  const message = answer !== null && typeof answer === "object" && typeof answer.message === "string" ? answer.message.trim() : "";
+  const message = answer.message?.trim() ?? "";
   showAlert(t(message === "" ? "%successMessage" : message), loadSummaryPage);
   resetAttachments();
 }

@@ -8,14 +8,13 @@ import type { MessageAnswer, RequestFundsDetailsAnswer, VodServicesAnswer } from
 import { app } from "../core/app";
 import { trackEvent, trackException } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { answerList, callEndpoint } from "../core/endpointRequest";
+import { callEndpoint } from "../core/endpointRequest";
 import { errorMessage, handleError } from "../core/request";
 import type { ResponseHandle } from "../core/request";
 import { hideSpinner, showAlert, showCheckAlert } from "../shell/dialogs";
 import { fieldText } from "../shell/fields";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
 import { loadSummaryPage } from "../shell/summary";
-import { asText } from "../templates/helpers";
 import { requestFunds as requestFundsTemplate } from "../templates/requestFunds";
 import { fundsBody, fundsCheck, fundsDecoderValue } from "./decoderReportRules";
 
@@ -33,8 +32,7 @@ export function loadRequestFundPage(): void {
 }
 
 export function getDecoder(answer: RequestFundsDetailsAnswer): void {
-  const data: Partial<RequestFundsDetailsAnswer> = answer !== null && typeof answer === "object" ? answer : {};
-  app.requestfundDecoder = answerList(data.decoders);
+  app.requestfundDecoder = answer.decoders;
   callEndpoint(endpoints.vodServices, {
     showSpinner: true,
     success: showRequestFundPage,
@@ -44,20 +42,16 @@ export function getDecoder(answer: RequestFundsDetailsAnswer): void {
 
 export function showRequestFundPage(answer: VodServicesAnswer): void {
   hideSpinner();
-  const data: Partial<VodServicesAnswer> = answer !== null && typeof answer === "object" ? answer : {};
   showScreen(
     SCREEN,
     requestFundsTemplate(
       {
         decoders: app.requestfundDecoder.map((decoder) => ({
           // The model name is `decoders.decoder_model` here, not `decoders.name` as elsewhere.
-          value: fundsDecoderValue(String(asText(decoder.smart_card_number)), String(asText(decoder.decoders?.decoder_model))),
-          name: String(asText(decoder.displayName)),
+          value: fundsDecoderValue(decoder.smart_card_number, decoder.decoders.decoder_model),
+          name: decoder.displayName,
         })),
-        services: answerList(data.data).map((service) => ({
-          id: String(asText(service.request_funds_id)),
-          name: String(asText(service.request_fund)),
-        })),
+        services: answer.data.map((service) => ({ id: String(service.request_funds_id), name: service.request_fund })),
       },
       { onSubmit: requestFunds },
     ),

@@ -10,7 +10,8 @@ import type { SoftwareVersionRecord, TellUsConfirmSoftwareBody, UserDecoderRecor
 import { app } from "../core/app";
 import { trackEvent, trackTiming, trackView } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { answerList, callEndpoint } from "../core/endpointRequest";
+import { softwareLabel } from "../core/decoderSoftware";
+import { callEndpoint } from "../core/endpointRequest";
 import { handleError } from "../core/request";
 import { createStaleReplyGuard } from "../core/staleReply";
 import { showAlert, showCheckAlert } from "../shell/dialogs";
@@ -19,9 +20,11 @@ import { closeLayer, openLayer } from "../shell/overlays";
 import { closeSelectMenu, customiseSelectBox } from "../shell/selectMenu";
 import { checkSoftwareArtifact } from "../templates/checkSoftwareArtifact";
 import { confirmSoftwareArtifact } from "../templates/confirmSoftwareArtifact";
-import { softwareLabel } from "./reportBugRules";
 
 const SCREEN = "reportBugDiv";
+
+/** "name-version": what the form shows for a software version. */
+const versionLabel = (version: SoftwareVersionRecord): string => softwareLabel(version.softwareInfo.name, version.version);
 
 /** The open form's own copy of the participant's decoders; a confirmed version updates it. */
 let formDecoders: UserDecoderRecord[] = [];
@@ -88,7 +91,7 @@ export function changeSoftware(): void {
     return;
   }
   app.selectedSoftware = String(software.software_version_id);
-  loadReportBugConfirmSoftwareList(decoder.decoders.decoder_model_id, software.released_date, softwareLabel(software), decoder.user_decoder_id);
+  loadReportBugConfirmSoftwareList(decoder.decoders.decoder_model_id, software.released_date, versionLabel(software), decoder.user_decoder_id);
 }
 
 /**
@@ -107,7 +110,7 @@ export function loadReportBugConfirmSoftwareList(
   callEndpoint(endpoints.softwareNewerThan, {
     pathArgs: [decoderModelId, releasedDate],
     success: (versions) => {
-      if (isCurrent()) checkReportBugLatestSoftWares(answerList(versions), label, userDecoderId);
+      if (isCurrent()) checkReportBugLatestSoftWares(versions, label, userDecoderId);
     },
     error: () => {
       if (isCurrent()) handleError();
@@ -140,7 +143,7 @@ export function loadReportBugLatestSoftWares(versions: SoftwareVersionRecord[], 
   const host = fillFresh(
     popup,
     confirmSoftwareArtifact(
-      { versions: versions.map(softwareLabel) },
+      { versions: versions.map(versionLabel) },
       { onConfirm: () => confirmSoftwareFromPopup(versions, userDecoderId) },
     ),
   );
@@ -190,14 +193,14 @@ function takeConfirmedSoftware(userDecoderId: number | string, chosen: SoftwareV
         software_version_id: chosen.software_version_id,
         released_date: chosen.released_date,
         version: chosen.version,
-        softwareInfo: { name: chosen.softwareInfo?.name ?? "" },
+        softwareInfo: { name: chosen.softwareInfo.name },
       },
     },
   };
   formDecoders = formDecoders.map((entry, index) => (index === position ? updated : entry));
   if (chosenDecoder()?.user_decoder_id === userDecoderId) {
     app.selectedSoftware = String(chosen.software_version_id);
-    loadReportBugConfirmSoftwareList(decoder.decoders.decoder_model_id, chosen.released_date, softwareLabel(chosen), userDecoderId);
+    loadReportBugConfirmSoftwareList(decoder.decoders.decoder_model_id, chosen.released_date, versionLabel(chosen), userDecoderId);
   }
   closeSoftwarePopup();
 }

@@ -3,11 +3,11 @@ import "../styles/forms.css";
 import "../styles/decoderReports.css";
 import { render } from "lit-html";
 import { endpoints } from "../../contract";
+import type { DecoderListRecord, ModelSoftwareVersion } from "../../contract";
 import { app } from "../core/app";
 import { trackEvent } from "../core/analytics";
 import { t } from "../core/catalogue";
-import { decodersOf, softwareLabel } from "../core/decoderSoftware";
-import type { DecoderEntry, SoftwareVersionEntry } from "../core/decoderSoftware";
+import { softwareLabel } from "../core/decoderSoftware";
 import { callEndpoint } from "../core/endpointRequest";
 import { fetchModelSoftware } from "../core/modelSoftware";
 import { handleError } from "../core/request";
@@ -18,7 +18,6 @@ import { fieldOf } from "../shell/fields";
 import { displayHeaderButton, showScreen } from "../shell/pageHost";
 import { closeSelectMenu, customiseSelectBox } from "../shell/selectMenu";
 import { loadSummaryPage } from "../shell/summary";
-import { asText } from "../templates/helpers";
 import { uploadLogFiles, uploadLogFilesSoftwareVersions } from "../templates/uploadLogFiles";
 import { attachmentList } from "../upload/attachmentList";
 import { loadUploadArtifactsPage, resetAttachments } from "../upload/attachments";
@@ -30,7 +29,7 @@ const CONTENT = "uploadLogFilesContentDiv";
 const SOFTWARE_MENU = "softwareSelectorUploadLog";
 
 /** The decoders of the open screen, in the order the menu shows them. */
-let viewDecoders: DecoderEntry[] = [];
+let viewDecoders: DecoderListRecord[] = [];
 
 /** Only the reply to the latest software request, for the decoder still chosen, is applied. */
 const softwareReplies = createStaleReplyGuard();
@@ -39,7 +38,7 @@ function viewElement<T extends Element>(id: string, kind: new () => T): T | null
   return fieldOf(SCREEN, id, kind);
 }
 
-function chosenDecoder(): DecoderEntry | undefined {
+function chosenDecoder(): DecoderListRecord | undefined {
   const position = viewElement("selectDecoderUploadLog", HTMLSelectElement)?.value ?? "";
   return position === "" ? undefined : viewDecoders[Number(position)];
 }
@@ -50,7 +49,7 @@ function chosenSoftwareVersionId(): string {
 }
 
 /** The kept list is what the submit checks read. */
-function keepSoftwareList(versions: readonly SoftwareVersionEntry[]): void {
+function keepSoftwareList(versions: readonly ModelSoftwareVersion[]): void {
   app.uploadLogFiles.softwareList = [...versions];
 }
 
@@ -77,15 +76,15 @@ export function loadUploadLogFilesPage(): void {
   });
 }
 
-export function showUploadLogFilesPage(answer: unknown): void {
+export function showUploadLogFilesPage(decoders: DecoderListRecord[]): void {
   hideSpinner();
-  viewDecoders = decodersOf(answer);
+  viewDecoders = decoders;
   softwareReplies.invalidate();
   keepSoftwareList([]);
   showScreen(
     SCREEN,
     uploadLogFiles(
-      { decoders: viewDecoders.map((decoder) => String(asText(decoder.displayName))) },
+      { decoders: viewDecoders.map((decoder) => decoder.displayName) },
       {
         onDecoderChange: onChangeDecoder,
         onUploadFiles: () => loadUploadArtifactsPage("uploadLogFile"),
@@ -116,10 +115,10 @@ export function checkSoftware(): void {
   if (!decoder) return;
   const isCurrent = softwareReplies.next(() => chosenDecoder() === decoder);
   clearSoftware();
-  fetchModelSoftware(decoder, isCurrent, { list: showSoftwareSelection, failed: onErrorSoftwareSelection });
+  fetchModelSoftware(decoder.decoders.decoder_model_id, isCurrent, { list: showSoftwareSelection, failed: onErrorSoftwareSelection });
 }
 
-export function showSoftwareSelection(versions: readonly SoftwareVersionEntry[]): void {
+export function showSoftwareSelection(versions: readonly ModelSoftwareVersion[]): void {
   const area = viewElement("softwareSelectionDiv", HTMLElement);
   if (!area) return;
   clearSoftware();
@@ -129,7 +128,7 @@ export function showSoftwareSelection(versions: readonly SoftwareVersionEntry[])
   area.replaceChildren(host);
   render(
     uploadLogFilesSoftwareVersions({
-      versions: versions.map((version) => ({ id: String(version.software_version_id), label: softwareLabel(version) })),
+      versions: versions.map((version) => ({ id: String(version.software_version_id), label: softwareLabel(version.name, version.version) })),
     }),
     host,
   );
