@@ -5,16 +5,12 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, expectAlert, fillLogin, openApp, openSidePanel, signIn, test } from "./helpers";
-import type { Fault } from "./helpers";
+import { misfitAnswerTests } from "./misfitAnswers";
+import type { MisfitRow } from "./misfitAnswers";
 
 const EMAIL = "decoder@pallento.test";
 const USER_ID = 1001;
 const TRY_LATER = "Something went wrong! Please try again later.";
-
-async function exceptions(page: Page): Promise<string[]> {
-  const records = await page.evaluate(() => window.pallentoDevice.analytics());
-  return records.flatMap((record) => (record.kind === "exception" ? [record.description] : []));
-}
 
 async function openProfileEditor(page: Page): Promise<void> {
   await openApp(page);
@@ -32,20 +28,7 @@ async function toAddressPage(page: Page): Promise<void> {
   await expect(page.locator("#editProfileAddress")).toBeVisible();
 }
 
-interface Row {
-  name: string;
-  fault: Omit<Fault, "status">;
-  /** The screen before the request: reached before the fault is set. */
-  arrange: (page: Page) => Promise<void>;
-  /** The tap that sends the request. */
-  act: (page: Page) => Promise<void>;
-  alert: string;
-  exceptions: string[];
-  /** What stays on screen under the alert. */
-  stays: string;
-}
-
-const rows: Row[] = [
+const rows: MisfitRow[] = [
   {
     name: "the access details at a sign-in",
     fault: { method: "GET", path: "/users/access-details", body: { roles: [], privileges: "create_issue" } },
@@ -141,19 +124,7 @@ const rows: Row[] = [
   },
 ];
 
-test.describe("an answer that does not fit takes the screen's failure road and is counted", () => {
-  for (const row of rows) {
-    test(row.name, async ({ page, sandbox }) => {
-      await row.arrange(page);
-      await sandbox.fault({ ...row.fault, status: 200 });
-      await row.act(page);
-      await expectAlert(page, row.alert);
-      await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
-      await expect(page.locator(row.stays)).toBeVisible();
-      expect(await exceptions(page)).toEqual(row.exceptions);
-    });
-  }
-});
+misfitAnswerTests(rows);
 
 test("a sign-in whose access details do not fit keeps no side panel and no home behind the alert", async ({ page, sandbox }) => {
   await openApp(page);

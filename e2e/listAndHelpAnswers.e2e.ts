@@ -7,14 +7,10 @@
 import type { Page } from "@playwright/test";
 import { chooseMenuEntry, closeAlert, expect, expectAlert, openApp, openSidePanel, signIn, test, waitForIdle } from "./helpers";
 import type { Fault } from "./helpers";
+import { recordedExceptions as exceptions } from "./misfitAnswers";
 
 const TRY_LATER = "Something went wrong! Please try again later.";
 const CONTACT_FAILED = "Failed to send the query! Please try again ";
-
-async function exceptions(page: Page): Promise<string[]> {
-  const records = await page.evaluate(() => window.pallentoDevice.analytics());
-  return records.flatMap((record) => (record.kind === "exception" ? [record.description] : []));
-}
 
 async function openFromPanel(page: Page, entryId: string): Promise<void> {
   await openSidePanel(page);
