@@ -1290,7 +1290,8 @@ for (const surface of SURFACES) {
       },
     };
 
-    const payloads = surface.wire === "text" ? TEXT_PAYLOADS : ALL_PAYLOADS;
+    // A value of another JSON type than the contract names is refused at the door (the answers tests), so only texts reach a screen.
+    const payloads = TEXT_PAYLOADS;
     const rounds = surface.batch ? [payloads] : payloads.map((payload) => [payload]);
     for (const round of rounds) {
       const values = round.map((payload) => payload.value);
