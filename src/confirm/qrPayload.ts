@@ -1,4 +1,5 @@
-import { DECODER_INFO_FIELDS } from "../../contract";
+import { safeParse } from "valibot";
+import { DECODER_INFO_FIELDS, decoderInfoRecord } from "../../contract";
 import type { DecoderInfoRecord } from "../../contract";
 import { QR_SCAN_NO_OF_FIELDS } from "../config/constants";
 
@@ -13,9 +14,7 @@ import { QR_SCAN_NO_OF_FIELDS } from "../config/constants";
 export function parseQRCode(text: string): DecoderInfoRecord | undefined {
   const values = text.split(",");
   if (values.length !== QR_SCAN_NO_OF_FIELDS) return undefined;
-  const record: Partial<DecoderInfoRecord> = {};
-  DECODER_INFO_FIELDS.forEach((field, position) => {
-    record[field] = values[position];
-  });
-  return record as DecoderInfoRecord;
+  // Every field of the record gets its text, so the record's own schema takes it as it is.
+  const record = safeParse(decoderInfoRecord, Object.fromEntries(DECODER_INFO_FIELDS.map((field, position) => [field, values[position]])));
+  return record.success ? record.output : undefined;
 }
