@@ -72,7 +72,7 @@ function sentMediaType(request: FastifyRequest): string | undefined {
 }
 
 /** The encoding of the request's body among the body encodings, or undefined when it names none. */
-export function sentEncoding(request: FastifyRequest): BodyEncoding | undefined {
+function sentEncoding(request: FastifyRequest): BodyEncoding | undefined {
   const mediaType = sentMediaType(request);
   return BODY_ENCODINGS.find((encoding) => MEDIA_TYPES[encoding] === mediaType);
 }
