@@ -1,6 +1,6 @@
 /** The participant's decoders, their software versions, the QR scan and the software confirmation. */
 import * as v from "valibot";
-import { answerRecord, errorAnswer, formNumber, formText, listOf, wholeNumber } from "./schema";
+import { answerRecord, errorEntries, formNumber, formText, listOf, wholeNumber } from "./schema";
 
 /** A decoder's software version as the back-end describes it: the bug report's current software and its newer versions. */
 export const softwareVersionRecord = answerRecord({
@@ -153,7 +153,7 @@ export type QrScanAnswer = v.InferOutput<typeof qrScanAnswer>;
  * field (what a member says is not read).
  */
 export const qrScanRefusal = answerRecord({
-  ...errorAnswer.entries,
+  ...errorEntries,
   result: v.optional(scanResultRecord),
   // A list would pass as a record of its positions; it names no field.
   error: v.optional(v.pipe(v.custom<object>((members) => !Array.isArray(members)), v.record(v.string(), v.unknown()))),

@@ -1,7 +1,7 @@
 /** Streaming devices: the device issue report, the user experience survey, the platforms and their devices. */
 import * as v from "valibot";
 import { archiveFields } from "./decoders";
-import { answerRecord, formNumber, formText, listOf, messageAnswer, wholeNumber } from "./schema";
+import { answerRecord, formNumber, formText, listOf, messageEntries, wholeNumber } from "./schema";
 
 /** GET /dishless-recovery-step?all=true: the recovery steps offered for a device issue. */
 export const deviceRecoveryStepRecord = answerRecord({
@@ -45,7 +45,7 @@ export const deviceIssueBody = v.object({
 export type DeviceIssueBody = v.InferInput<typeof deviceIssueBody>;
 
 /** POST /dishless-issues: the acknowledgement, a catalogue key, with the new issue's id. */
-export const deviceIssueAnswer = answerRecord({ ...messageAnswer.entries, issue_id: v.optional(wholeNumber) });
+export const deviceIssueAnswer = answerRecord({ ...messageEntries, issue_id: v.optional(wholeNumber) });
 export type DeviceIssueAnswer = v.InferOutput<typeof deviceIssueAnswer>;
 
 /** POST /dishless-users: the user experience survey as sent, without its submission type. */

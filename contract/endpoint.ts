@@ -50,7 +50,7 @@ export interface Endpoint<
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the widest endpoint, for constraints only
-export type AnyEndpoint = Endpoint<any, any, any, any, string | undefined>;
+export type AnyEndpoint = Endpoint<GenericSchema | undefined, GenericSchema, GenericSchema, any, string | undefined>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an endpoint the sandbox serves
 export type ServedEndpoint = Endpoint<any, any, any, any, string>;
 
@@ -61,7 +61,7 @@ export type FieldsOf<E> = FieldsSchemaOf<E> extends GenericSchema ? InferInput<F
 /** The fields as the receiving side reads them once they passed the schema (the sandbox's side). */
 export type ReceivedFieldsOf<E> = FieldsSchemaOf<E> extends GenericSchema ? InferOutput<FieldsSchemaOf<E>> : NoFields;
 /** A success answer as the client reads it, decoded: fallbacks in place. */
-export type AnswerOf<E> = E extends { answer: infer Schema extends GenericSchema } ? InferOutput<Schema> : never;
+export type AnswerOf<E extends { answer: GenericSchema }> = InferOutput<E["answer"]>;
 /** A success answer as the back-end may send it. */
 export type SentAnswerOf<E> = E extends { answer: infer Schema extends GenericSchema } ? InferInput<Schema> : never;
 export type RefusalOf<E> = E extends { refusal: infer Schema extends GenericSchema } ? InferInput<Schema> : never;

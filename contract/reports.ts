@@ -1,7 +1,7 @@
 /** The decoder reports: the bug report and its update, the log upload, nothing to report, error clear and funds requests. */
 import * as v from "valibot";
 import { archiveFields, userDecoderRecord } from "./decoders";
-import { answerRecord, formNumber, formText, listOf, messageAnswer, wholeNumber } from "./schema";
+import { answerRecord, formNumber, formText, listOf, messageEntries, wholeNumber } from "./schema";
 
 export const categoryRecord = answerRecord({ issue_category_id: wholeNumber, name: v.string() });
 export type CategoryRecord = v.InferOutput<typeof categoryRecord>;
@@ -46,7 +46,7 @@ export const reportBugBody = v.object({
 export type ReportBugBody = v.InferInput<typeof reportBugBody>;
 
 /** POST /issues: the acknowledgement with the new issue's id. */
-export const reportBugAnswer = answerRecord({ ...messageAnswer.entries, issue_id: v.optional(wholeNumber) });
+export const reportBugAnswer = answerRecord({ ...messageEntries, issue_id: v.optional(wholeNumber) });
 export type ReportBugAnswer = v.InferOutput<typeof reportBugAnswer>;
 
 /** PUT /issues/{id}: more to a bug report, naming the issue again; the archive fields come after its files' upload. */

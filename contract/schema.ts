@@ -9,6 +9,14 @@ import * as v from "valibot";
 /** A record of an answer: the named members decoded, any other member kept as it came. */
 export const answerRecord = v.looseObject;
 
+/**
+ * A list is an object too, and a record whose members may all be absent takes one as a record of
+ * fallbacks: where an answer is a record, a list does not fit.
+ */
+export function isListForRecord(schema: v.GenericSchema, value: unknown): boolean {
+  return schema.type === "loose_object" && Array.isArray(value);
+}
+
 /** A text that may be absent or null: the fallback then stands in its place. */
 export function textOr(fallback: string) {
   return v.nullish(v.string(), fallback);
@@ -36,15 +44,17 @@ export const formNumber = v.union([v.number(), v.string()]);
 /** A plain text field of a form. */
 export const formText = v.string();
 
-/** Every 4xx answer, and most 5xx ones, carry a message. */
-export const errorAnswer = answerRecord({
+/** What every 4xx answer, and most 5xx ones, carry. */
+export const errorEntries = {
   message: v.optional(v.string()),
   code: v.optional(v.string()),
-});
+};
+export const errorAnswer = answerRecord(errorEntries);
 export type ErrorAnswer = v.InferOutput<typeof errorAnswer>;
 
 /** A plain acknowledgement; what it says is not read unless a screen shows it. */
-export const messageAnswer = answerRecord({ message: v.optional(v.string()) });
+export const messageEntries = { message: v.optional(v.string()) };
+export const messageAnswer = answerRecord(messageEntries);
 export type MessageAnswer = v.InferOutput<typeof messageAnswer>;
 
 /** The first place where a value failed its schema, as a dotted path ("list.3.issueStatus"), or "(answer)". */

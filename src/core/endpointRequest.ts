@@ -1,6 +1,6 @@
 import { safeParse } from "valibot";
 import type { AnswerOf, AnyEndpoint, FieldsOf, FormRecord, NoFields, PathArgsOf } from "../../contract";
-import { firstFailedPath } from "../../contract/schema";
+import { firstFailedPath, isListForRecord } from "../../contract/schema";
 import { trackException } from "./analytics";
 import { getServer, sendAjaxRequest } from "./request";
 import type { Decoded, RequestOptions } from "./request";
@@ -14,6 +14,7 @@ export type EndpointOptions<E extends AnyEndpoint> = Operations<AnswerOf<E>> & F
 
 /** The answer decoded with the entry's schema: fallbacks in place, or the first place that did not fit. */
 export function decodeAnswer<E extends AnyEndpoint>(endpoint: E, answer: unknown): Decoded<AnswerOf<E>> {
+  if (isListForRecord(endpoint.answer, answer)) return { ok: false, path: "(answer)" };
   const result = safeParse(endpoint.answer, answer);
   if (result.success) return { ok: true, value: result.output };
   return { ok: false, path: firstFailedPath(result.issues) };
@@ -41,7 +42,8 @@ function isFieldRecord(data: unknown): data is FormRecord {
  */
 export function callEndpoint<E extends AnyEndpoint>(endpoint: E, options: EndpointOptions<E>): false | undefined {
   const { data, pathArgs, ...operations } = options;
-  const path = endpoint.path(...(pathArgs ?? []));
+  const values: readonly unknown[] = pathArgs ?? [];
+  const path = endpoint.path(...values);
   return sendAjaxRequest<AnswerOf<E>>({
     ...operations,
     url: getServer() + path,
