@@ -10,6 +10,7 @@ import {
   expect,
   expectAlert,
   expectFormsSent,
+  expectPartsSent,
   openApp,
   pressBack,
   selectMenu,
@@ -335,8 +336,8 @@ test("photos from the camera and the gallery join the list, and travel in the co
   expect(stored?.entries).toEqual(
     [SCREEN_PNG, PHOTO_JPG].map((photo) => ({ name: photo.name, size: photo.buffer.length, crc32: crc32(photo.buffer) })),
   );
-  const [check] = await sandbox.requests({ method: "POST", path: "/issues/file-check" });
-  expect(check?.body).toEqual({ parts: expect.arrayContaining([{ name: "fileType", size: 20, value: "SoftwareConfirmation" }]) });
+  const [check] = await sandbox.requestsTo(endpoints.fileCheck);
+  expect(expectPartsSent(check, endpoints.fileCheck)).toEqual(expect.arrayContaining([{ name: "fileType", size: 20, value: "SoftwareConfirmation" }]));
   await expectFormsSent(sandbox, endpoints.confirmSoftware, [
     [["user_decoder_id", "501"], ["software_version_id", "2104"], ["file_name", stored?.file_name ?? ""], ["file_path", stored?.file_path ?? ""]],
   ]);

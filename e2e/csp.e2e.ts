@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { SandboxControl, expect, openApp, signIn, test } from "./helpers";
+import { CONFIRMATION_PHOTO_SHEET, SandboxControl, UploadSheet, attachmentSheet, expect, openApp, signIn, test } from "./helpers";
 import { fillValidReport, openReportBug } from "./reportBugForm";
 
 interface Violation {
@@ -112,10 +112,9 @@ test("the bug report with its attachment sheet, an upload's progress, and the br
   await signIn(page, "decoder@pallento.test");
   await openReportBug(page);
   await fillValidReport(page);
-  await page.locator("#reportBugUploadFilesBtn").click();
-  await expect(page.locator("#uploadArtifactsDiv")).toBeVisible();
-  await choose(page, "#uploadFromGalleryBtn", await picture(page));
-  await page.locator("#uploadArtifactsCloseBtn").click();
+  const sheet = attachmentSheet(page, "#reportBugUploadFilesBtn");
+  await sheet.choose("gallery", await picture(page));
+  await sheet.close();
 
   const tab = page.waitForEvent("popup");
   await page.locator("#uploadArtifacts .uploaded-item-view").click();
@@ -134,10 +133,10 @@ test("the iOS viewer shows a picture and a PDF under the policy", async ({ conte
   await openApp(page, "storeUpdate=false&platform=iOS");
   await signIn(page, "decoder@pallento.test");
   await openReportBug(page);
-  await page.locator("#reportBugUploadFilesBtn").click();
-  await choose(page, "#uploadFromGalleryBtn", await picture(page));
-  await choose(page, "#uploadFromGalleryBtn", PDF);
-  await page.locator("#uploadArtifactsCloseBtn").click();
+  const sheet = attachmentSheet(page, "#reportBugUploadFilesBtn");
+  await sheet.choose("gallery", await picture(page));
+  await sheet.choose("gallery", PDF);
+  await sheet.close();
 
   const viewer = page.locator("#fileViewerOverlay");
   const views = page.locator("#uploadArtifacts .uploaded-item-view");
@@ -166,9 +165,7 @@ test("confirm software: the entry view, the scanner decoding a picture, a result
 
   await page.getByRole("button", { name: "SELECT DECODER MODEL" }).click();
   await expect(page.locator("#confirmSoftwareContentDiv")).toBeVisible();
-  await page.getByRole("button", { name: "Upload Files" }).click();
-  await expect(page.locator("#confirmSoftwareFileUploadDiv")).toBeVisible();
-  await choose(page, "#confirmSoftFileFromGalleryBtn", await picture(page));
+  await new UploadSheet(page, page.getByRole("button", { name: "Upload Files" }), CONFIRMATION_PHOTO_SHEET).choose("gallery", await picture(page));
   await expect(page.locator("#confirmSoftSelectedFilesUl .uploaded-item")).toHaveCount(1);
   await expectNoViolation(violations, page);
 });

@@ -1,8 +1,21 @@
 import type { Locator, Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { closeAlert, DEMO_PASSWORD, expect, fillLogin, openApp, openSidePanel, pressBack, signIn, test } from "./helpers";
-import type { Fault, SandboxControl } from "./helpers";
+import {
+  DEMO_PASSWORD,
+  SandboxControl,
+  chooseMenuEntry,
+  closeAlert,
+  expect,
+  fillLogin,
+  openApp,
+  openSidePanel,
+  pressBack,
+  selectMenu,
+  signIn,
+  test,
+} from "./helpers";
+import type { Fault } from "./helpers";
 import { ALL_PAYLOADS, shownText, TEXT_PAYLOADS } from "./fixtures/hostilePayloads";
 import type { HostilePayload } from "./fixtures/hostilePayloads";
 
@@ -125,11 +138,9 @@ async function openManualConfirmation(page: Page): Promise<void> {
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
 }
 
+/** Chooses a menu entry and waits for what the choice asks the back-end for. */
 async function chooseEntry(page: Page, selectId: string, text: string): Promise<void> {
-  await page.locator(`#dropDownText${selectId}`).click();
-  const menu = page.locator(`#dropDownUl${selectId}`);
-  await menu.getByRole("option", { name: text, exact: true }).click();
-  await expect(menu).toBeHidden();
+  await chooseMenuEntry(page, selectId, text);
   await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
 }
 
@@ -240,7 +251,7 @@ async function leaveReportIssue(page: Page): Promise<void> {
 function optionChecks(page: Page, selectId: string, index: number, text: string | RegExp): Check[] {
   return [
     { target: page.locator(`#${selectId} option`).nth(index + 1), text },
-    { target: page.locator(`#dropDownUl${selectId} li:not(.select-menu-header)`).nth(index), text },
+    { target: selectMenu(page, selectId).entries.nth(index), text },
   ];
 }
 
@@ -731,9 +742,7 @@ const SURFACES: Surface[] = [
     batch: false,
     start: async (page) => {
       const token = await atConfirmEntry(page);
-      const picture = await page.request.get("/__sandbox/qr/501.png");
-      expect(picture.ok()).toBe(true);
-      qrPicture = await picture.body();
+      qrPicture = await SandboxControl.of(page).qrPicture(501);
       return token;
     },
     faults: ([value]) => [
@@ -911,8 +920,8 @@ const SURFACES: Surface[] = [
       await page.locator("#contactDecoderOption").check();
       await chooseEntry(page, "contactDecoderIssue", "Request Error Clear");
       await page.locator("#contactDeviceOption").check();
-      await page.locator("#dropDownTextcontactPlatform").click();
-      await page.locator("#dropDownUlcontactPlatform li:not(.select-menu-header)").first().click();
+      await selectMenu(page, "contactPlatform").open();
+      await selectMenu(page, "contactPlatform").entries.first().click();
       await expect(page.locator("#contactDeviceArea")).toBeVisible();
       await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
     },
@@ -1246,8 +1255,8 @@ async function runChecks(page: Page, checks: Check[]): Promise<void> {
   }
 }
 
-async function clearFaults(page: Page, sandbox: SandboxControl): Promise<void> {
-  expect((await page.request.delete(`${sandbox.url}/__sandbox/faults`)).ok()).toBe(true);
+async function clearFaults(sandbox: SandboxControl): Promise<void> {
+  await sandbox.clearFaults();
 }
 
 for (const surface of SURFACES) {
@@ -1304,7 +1313,7 @@ for (const surface of SURFACES) {
           for (const [index, payload] of round.entries()) await runChecks(page, surface.checks(page, payload, index));
         }
         await expectNothingRan(page, state);
-        await clearFaults(page, sandbox);
+        await clearFaults(sandbox);
         await surface.leave?.(page);
       });
     }

@@ -1,11 +1,13 @@
 import type { Page } from "@playwright/test";
 import { answerHandled, holdRequests, uploadSent, watchAnswers } from "./answerProbe";
+import { endpoints } from "../contract/endpoints";
 import {
   PROFILE_PICTURE_SHEET,
   UploadSheet,
   closeAlert,
   expect,
   expectAlert,
+  expectPartsSent,
   openApp,
   openSidePanel,
   pressBack,
@@ -137,7 +139,7 @@ test("a cropped picture shows at once on every avatar, goes up by PUT and stays 
   const [upload] = await sandbox.requests({ method: "PUT", path: `/users/${USER_ID}` });
   expect(upload?.headers["x-access-token"]).toBeTruthy();
   expect(upload?.headers["cache-control"]).toBe("no-cache");
-  expect(upload?.body).toMatchObject({ parts: [{ name: "file", filename: "croppedProfilePic.png", contentType: "image/png" }] });
+  expect(expectPartsSent(upload, endpoints.updateProfilePicture)).toMatchObject([{ name: "file", filename: "croppedProfilePic.png", contentType: "image/png" }]);
   expect(await currentAvatar(sandbox)).toBe(before);
   await closeAlert(page);
 

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { endpoints } from "../contract/endpoints";
 import {
+  attachmentSheet,
   closeAlert,
   expect,
   expectAlert,
@@ -434,10 +435,10 @@ test("back leaves an untouched form at once and asks before a changed one is dis
 
   // The attachment sheet and the software pop-up close first.
   await openReportBug(page);
-  await page.locator("#reportBugUploadFilesBtn").click();
-  await expect(page.locator("#uploadArtifactsDiv")).toBeVisible();
+  const sheet = attachmentSheet(page, "#reportBugUploadFilesBtn");
+  await sheet.open();
   await pressBack(page);
-  await expect(page.locator("#uploadArtifactsDiv")).toBeHidden();
+  await expect(sheet.sheet).toBeHidden();
   await expect(page.locator("#reportBugDiv")).toBeVisible();
 
   await page.locator("#incidentTime").fill("06:30");
