@@ -1,4 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import { endpoints } from "../contract/endpoints";
+import { ISSUES_PER_PAGE } from "../src/config/constants";
 import {
   DEMO_PASSWORD,
   PROFILE_PICTURE_SHEET,
@@ -425,26 +427,14 @@ test.describe("large text and a narrow window", () => {
     {
       name: "a card's date line",
       email: "decoder@pallento.test",
-      answer: async () => ({
-        method: "GET",
-        path: "/issues/own-issues/",
-        status: 200,
-        times: 2,
-        body: {
-          list: [{
-            issue_id: 9001,
-            issue_type: "REPORT_BUG",
-            incidentDate: UNBROKEN,
-            incidentTime: "10:48 AM",
-            userDecoder: { decoders: { decoder_model: "Lumen 4K" } },
-            decoderSoftware: { softwareInfo: { name: UNBROKEN }, version: "4.12.1" },
-            incident_summary: "Recordings stop",
-            issueComments: [],
-            issueStatus: { issue_status_id: 1, issue_status_name: "New" },
-          }],
-          pagination: { pageCount: 1, page: 1, limit: 15, total: 1 },
-        },
-      }),
+      answer: async (page) => {
+        // The participant's own first page, its newest card dated by a long unbroken text.
+        const path = endpoints.ownDecoderIssuesFirstRequest.path(ISSUES_PER_PAGE, 1);
+        const real = await page.request.get(path, { headers: { "x-access-token": await tokenOf(page, "decoder@pallento.test") } });
+        const answer = (await real.json()) as { list: Record<string, unknown>[] };
+        answer.list = answer.list.slice(0, 1).map((card) => ({ ...card, incidentDate: UNBROKEN }));
+        return { method: "GET", path: "/issues/own-issues/", status: 200, times: 2, body: { ...answer, pagination: { pageCount: 1, page: 1, limit: ISSUES_PER_PAGE, total: 1 } } };
+      },
       reach: fromPanel("mySubmissionPanelTitle", "#decoderSubmissionList .issue-card"),
       // The software line keeps its ellipsis at this size; with large text it wraps (the test above).
       shows: "#decoderSubmissionList .issue-card-date",

@@ -298,13 +298,13 @@ function listedBugReport(value: unknown, index: number): Record<string, unknown>
     reportedDate: "2026-03-06T10:00:00.000Z",
     reportedTime: value,
     updatedDate: null,
-    userDecoder: { decoders: { decoder_model: value } },
-    decoderSoftware: { softwareInfo: { name: "Lumen OS" }, version: "4.12.1" },
+    userDecoder: { user_decoder_id: 501, displayName: "Living room", decoders: { decoder_model_id: 1, decoder_model: value } },
+    decoderSoftware: { software_version_id: 1, softwareInfo: { name: "Lumen OS" }, version: "4.12.1" },
     incident_summary: value,
     incident_description: value,
     expected_results: value,
     steps_to_reproduce: value,
-    category: [{ name: value }],
+    category: [{ issue_category_id: 1, name: value }],
     freq_other: value,
     recovery_step_other: value,
     issueComments: [{ additional_comments: value }],
@@ -314,6 +314,9 @@ function listedBugReport(value: unknown, index: number): Record<string, unknown>
     issueStatus: { issue_status_id: 1, issue_status_name: value },
   };
 }
+
+/** The paging of a list that fits on its one page. */
+const onePage = (total: number) => ({ pageCount: 1, page: 1, limit: 15, total });
 
 /** Free text as it shows: each character as typed, line breaks as elements (no text of their own). */
 function freeTextShown(value: unknown): string {
@@ -384,14 +387,14 @@ const SURFACES: Surface[] = [
     },
   },
   {
-    name: "the home summary's name, rating, dates, count and picture",
+    name: "the home summary's name, rating, dates and picture",
     wire: "json",
     batch: false,
     start: signedIn,
     faults: async ([value], context) => [
       answer("GET", "/users/summary", {
         ...(await realSummary(context)),
-        fullName: value, rating_name: value, lastReportedDate: value, decoderIssuesCount: value, profilePic: value,
+        fullName: value, rating_name: value, lastReportedDate: value, profilePic: value,
       }),
     ],
     reach: goHome,
@@ -399,7 +402,6 @@ const SURFACES: Surface[] = [
       { target: page.locator("#userNameDisplay"), text: shownText(payload.value) },
       { target: page.locator("#pallentoRatingName"), text: shownText(payload.value) },
       { target: page.locator("#lastReported .cell-value"), text: DATE_OR_NOTHING },
-      { target: page.locator("#totalReported .cell-value"), text: shownText(payload.value) },
       { target: page.locator("#profilePicDiv img"), attribute: ["src", safePictureOf(payload.value)] },
     ],
   },
@@ -1106,7 +1108,7 @@ const SURFACES: Surface[] = [
     batch: true,
     start: signedIn,
     faults: (values) => [
-      answer("GET", "/issues/own-issues/", { list: values.map(listedBugReport), pagination: { pageCount: 1 }, profilePic: values[0] }),
+      answer("GET", "/issues/own-issues/", { list: values.map(listedBugReport), pagination: onePage(values.length), profilePic: values[0] }),
     ].flatMap((fault) => [{ ...fault, times: 2 }]),
     reach: async (page) => {
       await openSidePanel(page);
@@ -1135,7 +1137,7 @@ const SURFACES: Surface[] = [
     wire: "json",
     batch: false,
     start: signedIn,
-    faults: ([value]) => [{ ...answer("GET", "/issues/own-issues/", { list: [listedBugReport(value, 0)], pagination: { pageCount: 1 } }), times: 2 }],
+    faults: ([value]) => [{ ...answer("GET", "/issues/own-issues/", { list: [listedBugReport(value, 0)], pagination: onePage(1) }), times: 2 }],
     reach: async (page) => {
       await openSidePanel(page);
       await page.locator("#mySubmissionPanelTitle").click();
@@ -1167,7 +1169,7 @@ const SURFACES: Surface[] = [
       {
         ...answer("GET", "/dishless-issues/own-issues", {
           list: values.map((value, index) => ({ ...listedBugReport(value, index), issue_type: "REPORT_ISSUE", user_device_id: 0, user_device_name: value })),
-          pagination: { pageCount: 1 },
+          pagination: onePage(values.length),
         }),
         times: 2,
       },
