@@ -197,11 +197,11 @@ try {
   const url = `${sandbox.url}/index.html`;
   const token = await signInToken(sandbox.url);
 
-  // Which way of reading chosen files is faster here; the archiver streams large files with the
-  // default reader and reads small ones whole, many at a time.
+  // Which way of reading chosen files is faster here; the archiver streams large files into a
+  // buffer of its own and reads small ones in runs, many at a time.
   console.log(`\nReading chosen files without a CRC, medians of ${RUNS}`);
   for (const [files, label, ways] of [
-    [big, "200 MiB in 35 files", [["default reader, 4 files at once", "stream", 4, 0], ["arrayBuffer() of 1 MiB slices, 4 files at once", "slices", 4, MiB], ["arrayBuffer() of 4 MiB slices, 4 files at once", "slices", 4, 4 * MiB]]],
+    [big, "200 MiB in 35 files", [["a reused buffer of each stream's own (BYOB), 4 files at once", "byob", 4, 0], ["default reader, 4 files at once", "stream", 4, 0], ["arrayBuffer() of 1 MiB slices, 4 files at once", "slices", 4, MiB], ["arrayBuffer() of 4 MiB slices, 4 files at once", "slices", 4, 4 * MiB]]],
     [many, "1,000 x 10 KB", [["default reader, 32 files at once", "stream", 32, 0], ["arrayBuffer() of each whole file, 32 at once", "slices", 32, 0], ["arrayBuffer() of each whole file, 2 at once", "slices", 2, 0]]],
   ]) {
     const { context, page } = await openPage(browser, url, files);
@@ -215,7 +215,10 @@ try {
 
   const bigPage = await openPage(browser, url, big);
   const large = await compareArchivers(bigPage.page, big, "media and logs", path.join(work, "zip0.zip"));
-  console.log(`${large.line("app archiver, the pass alone", large.app)} (${(large.zip0 / large.app).toFixed(2)}x zip -0)` + budgets.check(large.app <= large.zip0, "200 MiB: the pass is slower than zip -0"));
+  console.log(
+    `${large.line("app archiver, the pass alone", large.app)} (${(large.zip0 / large.app).toFixed(2)}x as fast as zip -0, budget 2x)` +
+      budgets.check(large.zip0 >= 2 * large.app, "200 MiB: the pass is not 2x as fast as zip -0"),
+  );
   console.log(
     `${large.line("app archiver, the pass and one read-through of the archive", large.appRead)} (${(large.zip0 / large.appRead).toFixed(2)}x zip -0, like for like)` +
       budgets.check(large.appRead <= large.zip0, "200 MiB: the pass with one read-through is slower than zip -0"),
@@ -225,7 +228,15 @@ try {
 
   const manyPage = await openPage(browser, url, many);
   const smallFiles = await compareArchivers(manyPage.page, many, "many small files", path.join(work, "zip0-many.zip"));
-  console.log(`${smallFiles.line("app archiver, the pass alone", smallFiles.app)} (${(smallFiles.app / smallFiles.zip0).toFixed(2)}x the time of zip -0, budget 3x)` + budgets.check(smallFiles.app <= 3 * smallFiles.zip0, "1,000 x 10 KB: the pass takes more than 3x zip -0"));
+  // The floor: the same files read in the archiver's runs and nothing else, in the same page.
+  const floor = await medianMs(() => manyPage.page.evaluate(() => window.bench.readRuns()));
+  console.log(
+    `${smallFiles.line("app archiver, the pass alone", smallFiles.app)} (${(smallFiles.app / smallFiles.zip0).toFixed(2)}x the time of zip -0, budget 2.8x; ` +
+      `${(smallFiles.app / floor).toFixed(2)}x its floor, budget 1.25x)` +
+      budgets.check(smallFiles.app <= 2.8 * smallFiles.zip0, "1,000 x 10 KB: the pass takes more than 2.8x zip -0") +
+      budgets.check(smallFiles.app <= 1.25 * floor, "1,000 x 10 KB: the pass takes more than 1.25x reading the files in runs"),
+  );
+  console.log(`${smallFiles.line("the floor: the files read in the archiver's runs, nothing built", floor)} (${(floor / smallFiles.zip0).toFixed(2)}x the time of zip -0)`);
   console.log(`${smallFiles.line("app archiver, the pass and one read-through of the archive", smallFiles.appRead)} (${(smallFiles.appRead / smallFiles.zip0).toFixed(2)}x the time of zip -0)`);
   console.log(smallFiles.line("zip -0 (Info-ZIP, native, writing its archive)", smallFiles.zip0));
   printJsArchivers(smallFiles, "1,000 x 10 KB");
@@ -303,7 +314,7 @@ try {
 
   console.log(`\nMemory while building, medians of ${RUNS} fresh pages`);
   await measureMemory(browser, url, small, "20 MiB", 8 * MiB);
-  await measureMemory(browser, url, big, "200 MiB", 1 / 4);
+  await measureMemory(browser, url, big, "200 MiB", 20 * MiB);
   budgets.finish("The archive or upload benchmark is");
 } finally {
   await browser.close();

@@ -2,8 +2,9 @@
 // archivers and a plain request, over the same chosen (disk-backed) files.
 import { Zip, ZipPassThrough } from "fflate";
 import { downloadZip } from "client-zip";
+import { READ_BUFFER_BYTES } from "../../src/platform/web/crc32";
 import { createFileRegistry } from "../../src/platform/web/files";
-import { createZipArchiver } from "../../src/platform/web/zip";
+import { createZipArchiver, runsOf, SMALL_READS } from "../../src/platform/web/zip";
 import { createWebFileTransfer } from "../../src/platform/web/transfer";
 import type { FileEntry } from "../../src/platform/types";
 
@@ -24,6 +25,21 @@ async function drain(stream: ReadableStream<Uint8Array>): Promise<number> {
     if (done) return total;
     total += value.byteLength;
   }
+}
+
+/** A byte stream read through into one buffer, handed back by every read and filled again. */
+async function drainInto(stream: ReadableStream<Uint8Array>, buffer: ArrayBuffer): Promise<number> {
+  const reader = stream.getReader({ mode: "byob" });
+  let total = 0;
+  let view = new Uint8Array(buffer);
+  for (;;) {
+    const { done, value } = await reader.read(view);
+    if (done || value === undefined) break;
+    total += value.byteLength;
+    view = new Uint8Array(value.buffer);
+  }
+  reader.releaseLock();
+  return total;
 }
 
 /** Every byte of a Blob read once, by a few readers over consecutive stretches of it. */
@@ -64,12 +80,13 @@ const bench = {
    * The chosen files read through without a CRC, `parallel` at a time: with the default reader
    * of each file's stream, or as `arrayBuffer()` of slices (`sliceBytes`; 0 reads each file whole).
    */
-  async read(mode: "stream" | "slices", parallel: number, sliceBytes: number) {
+  async read(mode: "byob" | "stream" | "slices", parallel: number, sliceBytes: number) {
     const files = chosen();
     let next = 0;
     let size = 0;
     const readOne = async (file: File): Promise<number> => {
       if (mode === "stream") return drain(file.stream());
+      if (mode === "byob") return drainInto(file.stream(), new ArrayBuffer(READ_BUFFER_BYTES));
       if (!sliceBytes) return (await file.arrayBuffer()).byteLength;
       const step = sliceBytes;
       let read = 0;
@@ -82,6 +99,29 @@ const bench = {
           while (next < files.length) {
             const read = await readOne(files[next++] as File);
             size += read;
+          }
+        }),
+      );
+      return size;
+    }).then(({ ms, result }) => ({ ms, size: result }));
+  },
+
+  /**
+   * The floor of the pass on small files: the chosen files read in the archiver's own runs, one
+   * `arrayBuffer()` of a Blob of each run, as many runs at once as the archiver reads, and nothing
+   * else (no CRC, no archive).
+   */
+  async readRuns() {
+    const files = chosen();
+    const runs = runsOf(files.map((file) => ({ name: file.name, blob: file })));
+    let next = 0;
+    let size = 0;
+    return timed(async () => {
+      await Promise.all(
+        Array.from({ length: SMALL_READS }, async () => {
+          while (next < runs.length) {
+            const run = runs[next++] ?? [];
+            size += (await new Blob(run.map((index) => files[index] as File)).arrayBuffer()).byteLength;
           }
         }),
       );

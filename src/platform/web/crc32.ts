@@ -115,14 +115,132 @@ function aborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw signal.reason instanceof Error ? signal.reason : new Error("The read was stopped");
 }
 
+/** The size of a large file's read buffer: a few reads per megabyte, and little to hold per file. */
+export const READ_BUFFER_BYTES = 256 * 1024;
+
 /**
- * The CRC-32 of a Blob. Small ones are read whole; larger ones as a stream with the default
- * reader, chunk by chunk. (A reader that fills a buffer of its own would leave less garbage, but
- * in Chromium its reads of chosen files stop answering after a thousand or so streams in one
- * page.) Chunks that are already buffered arrive as one long run of promise callbacks, so the
- * work gives the page a turn every few milliseconds.
+ * One read buffer that a stream fills again and again, handed back after every read. A reader that
+ * hands out a new chunk each time leaves the file's size in garbage behind it until the next
+ * collection; this one leaves nothing. A buffer is lent to one read at a time: each read transfers
+ * it, so only the buffer the last read gave back may be lent again.
  */
-export async function crc32OfBlob(blob: Blob, reading: BlobReading = {}): Promise<{ crc: number; size: number }> {
+export class ReadBuffer {
+  private buffer: ArrayBuffer | undefined;
+
+  constructor(private readonly bytes = READ_BUFFER_BYTES) {}
+
+  take(): ArrayBuffer {
+    const buffer = this.buffer;
+    this.buffer = undefined;
+    return buffer !== undefined && buffer.byteLength === this.bytes ? buffer : new ArrayBuffer(this.bytes);
+  }
+
+  giveBack(buffer: ArrayBufferLike): void {
+    if (buffer instanceof ArrayBuffer) this.buffer = buffer;
+  }
+}
+
+/** A stream's reads, into the lent buffer where the stream allows it, else chunk by chunk. */
+interface Reads {
+  next(): Promise<Uint8Array | undefined>;
+  cancel(): void;
+  /** Frees the stream's lock and hands the buffer back. */
+  end(): void;
+}
+
+function readsOf(stream: ReadableStream<Uint8Array>, readBuffer: ReadBuffer): Reads {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = stream.getReader({ mode: "byob" });
+  } catch {
+    byob = undefined;
+  }
+  const cancelled = (reader: ReadableStreamGenericReader): void => void reader.cancel().catch(() => undefined);
+  if (byob) {
+    const reader = byob;
+    let buffer: ArrayBuffer | undefined = readBuffer.take();
+    return {
+      async next() {
+        if (buffer === undefined) return undefined;
+        const { done, value } = await reader.read(new Uint8Array(buffer));
+        // The read transferred the buffer: only the one it gave back may be filled again.
+        buffer = value?.buffer instanceof ArrayBuffer ? value.buffer : undefined;
+        return done ? undefined : value;
+      },
+      cancel: () => cancelled(reader),
+      end() {
+        releaseLock(reader);
+        if (buffer !== undefined) readBuffer.giveBack(buffer);
+      },
+    };
+  }
+  const reader = stream.getReader();
+  return {
+    async next() {
+      const { done, value } = await reader.read();
+      return done ? undefined : value;
+    },
+    cancel: () => cancelled(reader),
+    end: () => releaseLock(reader),
+  };
+}
+
+/** Older engines refuse to free a lock while a read waits; the cancel has settled it by then or will. */
+function releaseLock(reader: ReadableStreamBYOBReader | ReadableStreamDefaultReader<Uint8Array>): void {
+  try {
+    reader.releaseLock();
+  } catch {
+    // the cancelled stream is dropped with its reader
+  }
+}
+
+/**
+ * Reads a stream to its end, each run of bytes to `use`. A stream is always read to its end or
+ * cancelled, and its lock freed: one left open holds the browser's read of the file, and enough of
+ * them stop every later read in the page. Cancelling also settles a read that is waiting, and a
+ * stalled stream may never answer the cancel itself, so it is not waited for.
+ */
+async function readStream(
+  stream: ReadableStream<Uint8Array>,
+  use: (bytes: Uint8Array) => Promise<void> | undefined,
+  reading: BlobReading,
+  readBuffer: ReadBuffer,
+): Promise<void> {
+  const { signal } = reading;
+  const reads = readsOf(stream, readBuffer);
+  let finished = false;
+  const stopReading = (): void => {
+    if (!finished) reads.cancel();
+  };
+  signal?.addEventListener("abort", stopReading, { once: true });
+  try {
+    for (let bytes = await reads.next(); bytes !== undefined; bytes = await reads.next()) {
+      aborted(signal);
+      const turn = use(bytes);
+      if (turn) await turn;
+    }
+    aborted(signal);
+    finished = true;
+  } catch (error) {
+    stopReading();
+    throw error;
+  } finally {
+    signal?.removeEventListener("abort", stopReading);
+    reads.end();
+  }
+}
+
+/**
+ * The CRC-32 of a Blob. Small ones are read whole; larger ones as a stream, into one buffer that
+ * is filled again and again (`readBuffer`, one per file being read). Chunks that are already
+ * buffered arrive as one long run of promise callbacks, so the work gives the page a turn every
+ * few milliseconds.
+ */
+export async function crc32OfBlob(
+  blob: Blob,
+  reading: BlobReading = {},
+  readBuffer: ReadBuffer = new ReadBuffer(),
+): Promise<{ crc: number; size: number }> {
   const { onBytes, signal } = reading;
   const pacer = reading.pacer ?? createPacer();
   aborted(signal);
@@ -132,39 +250,35 @@ export async function crc32OfBlob(blob: Blob, reading: BlobReading = {}): Promis
     onBytes?.(bytes.length);
     return { crc: crc32Update(0, bytes), size: bytes.length };
   }
-  const reader = blob.stream().getReader();
-  // Cancelling also settles a read that is waiting, and a stalled stream may never answer the
-  // cancel itself, so it is not waited for.
-  const stopReading = (): void => void reader.cancel().catch(() => undefined);
-  signal?.addEventListener("abort", stopReading, { once: true });
   let crc = 0;
   let size = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      aborted(signal);
-      if (done) break;
-      onBytes?.(value.length);
-      crc = crc32Update(crc, value);
-      size += value.length;
-      const turn = pacer.pace();
-      if (turn) await turn;
-    }
-  } catch (error) {
-    stopReading();
-    throw error;
-  } finally {
-    signal?.removeEventListener("abort", stopReading);
-  }
+  await readStream(
+    blob.stream(),
+    (bytes) => {
+      onBytes?.(bytes.length);
+      crc = crc32Update(crc, bytes);
+      size += bytes.length;
+      return pacer.pace();
+    },
+    reading,
+    readBuffer,
+  );
   return { crc, size };
+}
+
+/** A run of small files read as one: their bytes one after another, and the CRC-32 of each. */
+export interface ReadRun {
+  bytes: Uint8Array<ArrayBuffer>;
+  crcs: number[];
 }
 
 /**
  * The CRC-32 of each of a run of small Blobs, read as one: a read costs the same for 10 KB as for
- * 200 KB, so a run of small files costs one read rather than one each. Rejects when the run could
- * not be read whole (a file changed or gone); reading the files one by one then tells which.
+ * 200 KB, so a run of small files costs one read rather than one each. The bytes come back too, so
+ * that the archive can hold the run as one part. Rejects when the run could not be read whole (a
+ * file changed or gone); reading the files one by one then tells which.
  */
-export async function crc32OfRun(blobs: readonly Blob[], reading: BlobReading = {}): Promise<number[]> {
+export async function crc32OfRun(blobs: readonly Blob[], reading: BlobReading = {}): Promise<ReadRun> {
   aborted(reading.signal);
   const expected = blobs.reduce((sum, blob) => sum + blob.size, 0);
   const bytes = new Uint8Array(await new Blob([...blobs]).arrayBuffer());
@@ -172,9 +286,10 @@ export async function crc32OfRun(blobs: readonly Blob[], reading: BlobReading = 
   if (bytes.length !== expected) throw new Error("The files changed while they were read");
   reading.onBytes?.(bytes.length);
   let at = 0;
-  return blobs.map((blob) => {
+  const crcs = blobs.map((blob) => {
     const crc = crc32Update(0, bytes.subarray(at, at + blob.size));
     at += blob.size;
     return crc;
   });
+  return { bytes, crcs };
 }

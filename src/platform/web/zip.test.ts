@@ -162,6 +162,28 @@ describe("buildZip", () => {
     await expect(outcome).rejects.toThrow(/gone\.jpg/);
   });
 
+  it("reads every large file's stream to its end with a buffer of its own, or cancels it, and frees its lock", async () => {
+    const streams: ReadableStream<Uint8Array>[] = [];
+    const tracked = (content: Uint8Array<ArrayBuffer>, fail = false): Blob =>
+      Object.assign(new Blob([content]), {
+        stream: () => {
+          const stream = fail
+            ? new ReadableStream<Uint8Array>({ type: "bytes", pull: (controller) => controller.error(new Error("the file changed on disk")) })
+            : new Blob([content]).stream();
+          streams.push(stream);
+          return stream;
+        },
+      });
+    const contents = [noise(300_000), noise(700_001), noise(150_000)];
+    const archive = await buildZip(contents.map((content, i) => ({ name: `f${i}.bin`, blob: tracked(content) })));
+    expect(parseZip(new Uint8Array(await archive.arrayBuffer())).map((entry) => entry.crc)).toEqual(contents.map((content) => nodeCrc32(content)));
+    expect(streams.map((stream) => stream.locked)).toEqual([false, false, false]);
+
+    streams.length = 0;
+    await expect(buildZip([{ name: "ok.bin", blob: tracked(noise(400_000)) }, { name: "gone.bin", blob: tracked(noise(400_000), true) }])).rejects.toMatchObject({ code: "NOT_READABLE" });
+    expect(streams.map((stream) => stream.locked)).toEqual([false, false]);
+  });
+
   it("reads many small and large files side by side and keeps their order", async () => {
     const contents = Array.from({ length: 120 }, (_, i) => noise(i % 10 === 0 ? 200_000 + i : 1 + i * 37));
     const archive = await buildZip(contents.map((content, i) => ({ name: `f${i}.bin`, blob: new Blob([content]) })));

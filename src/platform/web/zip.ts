@@ -1,5 +1,5 @@
 import { FileError, type FileEntry, type ZipArchiver } from "../types";
-import { type BlobReading, crc32OfBlob, crc32OfRun, createPacer, WHOLE_READ_BYTES } from "./crc32";
+import { type BlobReading, crc32OfBlob, crc32OfRun, createPacer, ReadBuffer, type ReadRun, WHOLE_READ_BYTES } from "./crc32";
 import type { FileRegistry } from "./files";
 
 /**
@@ -69,9 +69,11 @@ interface Entry {
   offset: number;
 }
 
-function localHeader(entry: Entry, stamp: { time: number; date: number }): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(30 + entry.name.length);
-  const view = new DataView(bytes.buffer);
+type Stamp = { time: number; date: number };
+
+/** Writes an entry's local header at `at` of `bytes`; answers its length. */
+function writeLocalHeader(bytes: Uint8Array<ArrayBuffer>, at: number, entry: Omit<Entry, "offset">, stamp: Stamp): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset + at, 30);
   view.setUint32(0, 0x04034b50, true);
   view.setUint16(4, VERSION, true);
   view.setUint16(6, entry.flags, true);
@@ -83,11 +85,17 @@ function localHeader(entry: Entry, stamp: { time: number; date: number }): Uint8
   view.setUint32(22, entry.size, true);
   view.setUint16(26, entry.name.length, true);
   view.setUint16(28, 0, true);
-  bytes.set(entry.name, 30);
+  bytes.set(entry.name, at + 30);
+  return 30 + entry.name.length;
+}
+
+function localHeader(entry: Omit<Entry, "offset">, stamp: Stamp): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(30 + entry.name.length);
+  writeLocalHeader(bytes, 0, entry, stamp);
   return bytes;
 }
 
-function centralHeader(entry: Entry, stamp: { time: number; date: number }): Uint8Array<ArrayBuffer> {
+function centralHeader(entry: Entry, stamp: Stamp): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(46 + entry.name.length);
   const view = new DataView(bytes.buffer);
   view.setUint32(0, 0x02014b50, true);
@@ -120,10 +128,10 @@ function endOfCentralDirectory(count: number, size: number, offset: number): Uin
 }
 
 /** Reads a source through; a file the browser can no longer read (changed or gone) is a FileError. */
-async function checksum(source: ZipSource, reading: BlobReading): Promise<number> {
+async function checksum(source: ZipSource, reading: BlobReading, readBuffer: ReadBuffer): Promise<number> {
   let result: { crc: number; size: number };
   try {
-    result = await crc32OfBlob(source.blob, reading);
+    result = await crc32OfBlob(source.blob, reading, readBuffer);
   } catch (error) {
     throw new FileError("NOT_READABLE", `Unable to read ${source.name}: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -174,66 +182,129 @@ function watchdog(): Watchdog {
 /**
  * Reads at the same time. Small files are read in runs, each run one read, several runs at once,
  * so that the latency of each read overlaps the others; large files are streamed by a few
- * readers. At most SMALL_READS runs of RUN_BYTES are in memory besides the streams' chunks.
+ * readers, each into a buffer of its own. At most SMALL_READS runs of RUN_BYTES and LARGE_READS
+ * buffers are in memory at a time, whatever the archive's size.
  */
-const SMALL_READS = 8;
+export const SMALL_READS = 8;
 const LARGE_READS = 4;
 const RUN_FILES = 64;
 const RUN_BYTES = 512 * 1024;
 
-/** Consecutive small files, grouped into runs that are read as one. */
-function runsOf(sources: readonly ZipSource[], indices: readonly number[]): number[][] {
+const isSmall = (source: ZipSource): boolean => source.blob.size <= WHOLE_READ_BYTES;
+
+/**
+ * Small files that stand next to each other in the archive, grouped into runs that are read as
+ * one and go into the archive as one part; every large file is a run of its own.
+ */
+export function runsOf(sources: readonly ZipSource[]): number[][] {
   const runs: number[][] = [];
   let run: number[] = [];
   let bytes = 0;
-  for (const index of indices) {
-    const size = (sources[index] as ZipSource).blob.size;
-    if (run.length === RUN_FILES || (run.length > 0 && bytes + size > RUN_BYTES)) {
-      runs.push(run);
-      run = [];
-      bytes = 0;
+  const close = (): void => {
+    if (run.length > 0) runs.push(run);
+    run = [];
+    bytes = 0;
+  };
+  sources.forEach((source, index) => {
+    if (!isSmall(source)) {
+      close();
+      runs.push([index]);
+      return;
     }
+    if (run.length === RUN_FILES || bytes + source.blob.size > RUN_BYTES) close();
     run.push(index);
-    bytes += size;
-  }
-  if (run.length > 0) runs.push(run);
+    bytes += source.blob.size;
+  });
+  close();
   return runs;
 }
 
-/** The CRC-32 of every source, in order. The first failure, or a stall, ends every read. */
-async function checksums(sources: readonly ZipSource[]): Promise<number[]> {
-  const crcs = new Array<number>(sources.length).fill(0);
+/** What an entry's header says before the pass: its name and flags. */
+interface Head {
+  name: Uint8Array<ArrayBuffer>;
+  flags: number;
+}
+
+/** What the pass learnt of the sources: each one's CRC-32, and the finished part of each run read as one. */
+interface Checked {
+  crcs: number[];
+  /** By the index of a run's first source: its local headers and bytes, one after another. */
+  runParts: Map<number, Blob>;
+}
+
+/**
+ * A run of small files as the archive holds it: each file's local header, then its bytes, all in
+ * one part. Every part of a Blob has a cost when the Blob is made and read, and a run costs one
+ * part instead of two a file; the bytes are copied, and the run's read buffer is left behind.
+ */
+function runPart(run: readonly number[], read: ReadRun, heads: readonly Head[], sizes: readonly number[], stamp: Stamp): Blob {
+  const length = run.reduce((sum, index) => sum + 30 + (heads[index] as Head).name.length + (sizes[index] as number), 0);
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  let from = 0;
+  run.forEach((index, k) => {
+    const head = heads[index] as Head;
+    const size = sizes[index] as number;
+    at += writeLocalHeader(bytes, at, { ...head, crc: read.crcs[k] as number, size }, stamp);
+    bytes.set(read.bytes.subarray(from, from + size), at);
+    at += size;
+    from += size;
+  });
+  return new Blob([bytes]);
+}
+
+/**
+ * The CRC-32 of every source, in order, and the parts of the runs of small files. The first
+ * failure, or a stall, ends every read.
+ */
+async function checksums(sources: readonly ZipSource[], runs: readonly (readonly number[])[], heads: readonly Head[], stamp: Stamp): Promise<Checked> {
+  const checked: Checked = { crcs: new Array<number>(sources.length).fill(0), runParts: new Map() };
+  const sizes = sources.map((source) => source.blob.size);
   const stop = new AbortController();
   const watch = watchdog();
   const reading: BlobReading = { onBytes: watch.progress, signal: stop.signal, pacer: createPacer() };
-  const small: number[] = [];
-  const large: number[] = [];
-  sources.forEach((source, index) => (source.blob.size <= WHOLE_READ_BYTES ? small : large).push(index));
+  const sourceAt = (index: number): ZipSource => sources[index] as ZipSource;
 
-  const readOne = async (index: number): Promise<void> => {
-    crcs[index] = await checksum(sources[index] as ZipSource, reading);
+  const readOne = async (index: number, readBuffer: ReadBuffer): Promise<void> => {
+    checked.crcs[index] = await checksum(sourceAt(index), reading, readBuffer);
   };
-  const readRun = async (run: readonly number[]): Promise<void> => {
-    let runCrcs: number[];
+  const readRun = async (run: readonly number[], readBuffer: ReadBuffer): Promise<void> => {
+    const [first] = run;
+    if (first === undefined) return;
+    let read: ReadRun;
     try {
-      runCrcs = await crc32OfRun(run.map((index) => (sources[index] as ZipSource).blob), reading);
+      read = await crc32OfRun(run.map((index) => sourceAt(index).blob), reading);
     } catch (error) {
       if (stop.signal.aborted) throw error;
-      // One by one, so that the failure names the file.
-      for (const index of run) await readOne(index);
+      // One by one, so that the failure names the file; the run's files are then referenced.
+      for (const index of run) await readOne(index, readBuffer);
       return;
     }
-    run.forEach((index, k) => (crcs[index] = runCrcs[k] as number));
+    run.forEach((index, k) => (checked.crcs[index] = read.crcs[k] as number));
+    checked.runParts.set(first, runPart(run, read, heads, sizes, stamp));
   };
-  const pool = async <T>(items: readonly T[], width: number, read: (item: T) => Promise<void>): Promise<void> => {
+  const pool = async (
+    items: readonly (readonly number[])[],
+    width: number,
+    read: (run: readonly number[], readBuffer: ReadBuffer) => Promise<void>,
+  ): Promise<void> => {
     let next = 0;
     const worker = async (): Promise<void> => {
-      while (next < items.length && !stop.signal.aborted) await read(items[next++] as T);
+      const readBuffer = new ReadBuffer();
+      while (next < items.length && !stop.signal.aborted) await read(items[next++] as readonly number[], readBuffer);
     };
     await Promise.all(Array.from({ length: Math.min(width, items.length) }, worker));
   };
 
-  const work = Promise.all([pool(runsOf(sources, small), SMALL_READS, readRun), pool(large, LARGE_READS, readOne)]);
+  const isRunOfSmall = (run: readonly number[]): boolean => run.length > 1 || isSmall(sourceAt(run[0] as number));
+  const work = Promise.all([
+    pool(runs.filter(isRunOfSmall), SMALL_READS, readRun),
+    pool(
+      runs.filter((run) => !isRunOfSmall(run)),
+      LARGE_READS,
+      (run, readBuffer) => readOne(run[0] as number, readBuffer),
+    ),
+  ]);
   try {
     await Promise.race([work, watch.stalled]);
   } catch (error) {
@@ -244,7 +315,7 @@ async function checksums(sources: readonly ZipSource[]): Promise<number[]> {
   } finally {
     watch.stop();
   }
-  return crcs;
+  return checked;
 }
 
 /** The archive of the sources, one stored entry each, in the given order. */
@@ -255,24 +326,36 @@ export async function buildZip(
   if (sources.length > MAX_ENTRIES) throw new FileError("INVALID", `An archive holds at most ${MAX_ENTRIES} files`);
   const stamp = dosDateTime(options.now ?? new Date());
   const encoder = new TextEncoder();
-  const names = entryNames(sources.map((source) => source.name));
-  const crcs = await checksums(sources);
+  const heads = entryNames(sources.map((source) => source.name)).map((text): Head => {
+    const name = encoder.encode(text);
+    return { name, flags: name.every((byte) => byte < 0x80) ? 0 : UTF8_NAMES };
+  });
+  const runs = runsOf(sources);
+  const { crcs, runParts } = await checksums(sources, runs, heads, stamp);
 
   const parts: BlobPart[] = [];
   const entries: Entry[] = [];
   let offset = 0;
-  sources.forEach((source, index) => {
-    const name = encoder.encode(names[index]);
-    const ascii = name.every((byte) => byte < 0x80);
-    const entry: Entry = { name, flags: ascii ? 0 : UTF8_NAMES, crc: crcs[index] as number, size: source.blob.size, offset };
-    if (entry.size >= LIMIT_32 || offset >= LIMIT_32 || name.length > 0xffff) {
+  const place = (index: number): Entry => {
+    const head = heads[index] as Head;
+    const entry: Entry = { ...head, crc: crcs[index] as number, size: (sources[index] as ZipSource).blob.size, offset };
+    if (entry.size >= LIMIT_32 || offset >= LIMIT_32 || head.name.length > 0xffff) {
       throw new FileError("INVALID", "The files are too large for one archive");
     }
-    const header = localHeader(entry, stamp);
-    parts.push(header, source.blob);
     entries.push(entry);
-    offset += header.length + entry.size;
-  });
+    offset += 30 + head.name.length + entry.size;
+    return entry;
+  };
+  for (const run of runs) {
+    const part = runParts.get(run[0] as number);
+    if (part !== undefined) {
+      run.forEach(place);
+      parts.push(part);
+      continue;
+    }
+    // A large file (or a run read one by one): its header, then the file itself, never copied.
+    for (const index of run) parts.push(localHeader(place(index), stamp), (sources[index] as ZipSource).blob);
+  }
   const central = entries.map((entry) => centralHeader(entry, stamp));
   const centralSize = central.reduce((sum, header) => sum + header.length, 0);
   if (offset >= LIMIT_32 || offset + centralSize >= LIMIT_32) {
