@@ -4,7 +4,7 @@ import { crc32 } from "node:zlib";
 import type { SandboxControl } from "./helpers";
 import { closeAlert, expect, expectAlert, openApp, pressBack, signIn, test } from "./helpers";
 import type { Region } from "./fixtures/pictures";
-import { hasExifSegment, patternJpeg, readMask, withExif } from "./fixtures/pictures";
+import { hasExifSegment, jpegSize, patternJpeg, readMask, withExif } from "./fixtures/pictures";
 import { fillValidReport, openReportBug } from "./reportBugForm";
 import { fillValidIssue, openOrvixNow, openReportIssue } from "./reportIssueForm";
 import { dragWith, finishEditing, openPictureEditor, pictureEditor } from "./pictureEditorSteps";
@@ -223,6 +223,22 @@ test("Cancel, back and Escape change nothing: the same file is sent, its size sh
 
   const upload = await sendAndReadArchive(page, request, sandbox, "#submitFeedbackBtn");
   expect(upload.entries).toEqual([{ name: photo.name, size: photo.buffer.length, crc32: crc32(photo.buffer) }]);
+});
+
+test("a picture larger than 4096 pixels is written at 4096 on its longer side, its shape kept", async ({ page, sandbox, request }) => {
+  test.setTimeout(60_000);
+  await openApp(page);
+  await signIn(page, "decoder@pallento.test");
+  await openReportBug(page);
+  await fillValidReport(page);
+  const large = { name: "wide.jpg", mimeType: "image/jpeg", buffer: await patternJpeg(page, 6000, 3000) };
+  await attach(page, "#reportBugUploadFilesBtn", large);
+  await openPictureEditor(page, large.name);
+  await finishEditing(page);
+  const upload = await sendAndReadArchive(page, request, sandbox, "#submitFeedbackBtn");
+  const edited = await entryBytes(request, sandbox, upload, large.name);
+  expect(jpegSize(large.buffer)).toEqual({ width: 6000, height: 3000 });
+  expect(jpegSize(edited)).toEqual({ width: 4096, height: 2048 });
 });
 
 test("a picture the browser cannot draw says so and stays attached as it was", async ({ page }) => {
