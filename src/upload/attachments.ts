@@ -190,7 +190,7 @@ export function appendUploadedItem(listId: string, fileName: string, decodedAddr
         {
           onView: () => previewFile(row.address),
           onRemove: () => removeFile(item, row.address, row.size, kind, fileName),
-          onEdit: () => editPicture(row, draw),
+          onEdit: () => editPicture(item, row, draw),
         },
       ),
       item,
@@ -212,12 +212,13 @@ export function appendUploadedItem(listId: string, fileName: string, decodedAddr
 const loadPictureEditor = () => import("./pictureEditor/editor");
 
 /** Opens the picture editor on a row's picture; its code is fetched at the first opening. */
-function editPicture(row: AttachedRow, redraw: () => void): void {
+function editPicture(item: Element, row: AttachedRow, redraw: () => void): void {
   showSpinner();
   importModule(loadPictureEditor).then(
     ({ openPictureEditor }) =>
       openPictureEditor({
         address: row.address,
+        isWanted: () => item.isConnected,
         onReady: hideSpinner,
         onOpenFailed: () => {
           hideSpinner();

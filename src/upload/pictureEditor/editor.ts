@@ -27,6 +27,8 @@ const JPEG_QUALITY = 0.9;
 export interface PictureEditing {
   /** The attached picture's address. */
   address: string;
+  /** Whether the picture's row is still on screen once it is decoded (the form may have been left meanwhile). */
+  isWanted(): boolean;
   /** The picture is ready and the editor about to show: what covered the wait goes now. */
   onReady(): void;
   /** The picture could not be read or drawn; nothing was shown. */
@@ -65,17 +67,26 @@ interface Editor {
 }
 
 let current: Editor | undefined;
+let opening = false;
 
-/** Opens the editor on a picture; a second opening while one is open shows the one open. */
+/** Opens the editor on a picture; one editor at a time. */
 export function openPictureEditor(editing: PictureEditing): void {
+  if (opening) return;
   if (current) {
     editing.onReady();
     return;
   }
+  opening = true;
   decode(editing.address).then(
     (bitmap) => {
+      opening = false;
       try {
-        show(editing, bitmap);
+        if (editing.isWanted()) {
+          show(editing, bitmap);
+          return;
+        }
+        bitmap.close();
+        editing.onReady();
       } catch (error) {
         bitmap.close();
         platform().log("the picture editor did not open", error);
@@ -83,6 +94,7 @@ export function openPictureEditor(editing: PictureEditing): void {
       }
     },
     (error: unknown) => {
+      opening = false;
       platform().log("the picture could not be read", error);
       editing.onOpenFailed();
     },
