@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Page, Route } from "@playwright/test";
 import exifr from "exifr";
 import { crc32 } from "node:zlib";
 import type { SandboxControl } from "./helpers";
@@ -239,6 +239,32 @@ test("a picture larger than 4096 pixels is written at 4096 on its longer side, i
   const edited = await entryBytes(request, sandbox, upload, large.name);
   expect(jpegSize(large.buffer)).toEqual({ width: 6000, height: 3000 });
   expect(jpegSize(edited)).toEqual({ width: 4096, height: 2048 });
+});
+
+test("the editor's code is fetched at its first opening, and fetched again after a first opening offline", async ({ page }) => {
+  const editorCode = /\/assets\/editor-[\w-]+\.(js|css)(\?|$)/;
+  const fetched: string[] = [];
+  page.on("request", (sent) => {
+    if (editorCode.test(sent.url())) fetched.push(sent.url());
+  });
+  const photo = await bugReportWithPhoto(page);
+  expect(fetched).toEqual([]);
+
+  // The code itself cannot be fetched (its styles can): a browser keeps such a failure for the page's life.
+  const editorScript = /\/assets\/editor-[\w-]+\.js$/;
+  const unreachable = (route: Route) => route.abort("internetdisconnected");
+  await page.route(editorScript, unreachable);
+  await page.evaluate(() => window.pallentoDevice.setConnection("none"));
+  await page.getByRole("button", { name: `Edit ${photo.name}` }).click();
+  await expectAlert(page, "Check your Network connection");
+  await closeAlert(page);
+  await expect(editor(page)).toHaveCount(0);
+  await expect(page.locator("#loaderOverlayDiv")).toBeHidden();
+  expect(fetched).not.toEqual([]);
+
+  await page.unroute(editorScript, unreachable);
+  await page.evaluate(() => window.pallentoDevice.setConnection("wifi"));
+  await openPictureEditor(page, photo.name);
 });
 
 test("a picture the browser cannot draw says so and stays attached as it was", async ({ page }) => {
