@@ -15,11 +15,12 @@ import { showAlert } from "../../shell/dialogs";
 import { closeLayer, openLayer } from "../../shell/overlays";
 import { pictureEditor } from "../../templates/pictureEditor";
 import type { Frame, Point, Size } from "./geometry";
-import { fitPicture, moveCrosshair, outputSize, toPicturePoint, toScreenPoint } from "./geometry";
+import { moveCrosshair, outputSize, toPicturePoint } from "./geometry";
 import type { History } from "./history";
 import { canRedo, canUndo, emptyHistory, record, redo, undo } from "./history";
 import type { Colour, Mark, StrokePoint, Tool } from "./marks";
-import { applyMark, COLOUR_NAMES, drawMark, drawOutline, penStroke, shapeBetween, TOOLS } from "./marks";
+import { applyMark, COLOUR_NAMES, penStroke, shapeBetween, TOOLS } from "./marks";
+import { paintScene } from "./screen";
 
 const LAYER_ID = "pictureEditor";
 const JPEG_QUALITY = 0.9;
@@ -370,50 +371,14 @@ function paint(editor: Editor): void {
 
 function paintNow(editor: Editor): void {
   const canvas = canvasOf(editor);
-  const context = canvas?.getContext("2d");
-  if (!canvas || !context) return;
-  const box = { width: canvas.clientWidth, height: canvas.clientHeight };
-  const ratio = window.devicePixelRatio || 1;
-  const width = Math.round(box.width * ratio);
-  const height = Math.round(box.height * ratio);
-  if (canvas.width !== width || canvas.height !== height) {
-    canvas.width = width;
-    canvas.height = height;
-  }
-  editor.frame = fitPicture(editor.picture, box);
-  const { frame } = editor;
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(0, 0, width, height);
-  if (frame.scale === 0) return;
-  context.setTransform(ratio * frame.scale, 0, 0, ratio * frame.scale, ratio * frame.left, ratio * frame.top);
-  context.imageSmoothingQuality = "high";
-  context.drawImage(editor.composite, 0, 0);
+  if (!canvas) return;
   const placing = editor.placing;
-  const mark = placing && markOf(editor, placing);
-  if (mark?.kind === "mask") drawOutline(context, mark.rect, 1 / frame.scale);
-  else if (mark) drawMark(context, mark, false);
-  if (editor.keyboard) {
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    drawCrosshair(context, toScreenPoint(editor.crosshair, frame));
-  }
-}
-
-/** The keyboard's crosshair: a white cross edged in black, seen on any picture. */
-function drawCrosshair(context: CanvasRenderingContext2D, at: Point): void {
-  const arm = 14;
-  context.save();
-  context.lineCap = "round";
-  for (const [colour, width] of [["#000000", 5], ["#ffffff", 2]] as const) {
-    context.strokeStyle = colour;
-    context.lineWidth = width;
-    context.beginPath();
-    context.moveTo(at.x - arm, at.y);
-    context.lineTo(at.x + arm, at.y);
-    context.moveTo(at.x, at.y - arm);
-    context.lineTo(at.x, at.y + arm);
-    context.stroke();
-  }
-  context.restore();
+  editor.frame = paintScene(canvas, {
+    picture: editor.picture,
+    pixels: editor.composite,
+    mark: placing && markOf(editor, placing),
+    crosshair: editor.keyboard ? editor.crosshair : undefined,
+  });
 }
 
 // Ending.
