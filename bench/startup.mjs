@@ -1,6 +1,8 @@
 // Start-up budget: what the login screen loads (gzipped JS + CSS) and how long the login screen and
 // the home summary take in headless Chromium with 4x CPU throttling, and again over a slow 4G link.
 // Medians of at least five runs, with a bare page of the same server as the reference.
+// `--sizes` prints the byte counts alone (the login screen's files, what a signed-in start and the
+// picture editor fetch on top of them) and measures no time.
 import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import path from "node:path";
@@ -55,6 +57,13 @@ const SIGNED_IN_ENTRIES = ["shell/summary.ts", "shell/sidePanel.ts", "submission
 function signedInFiles(outDir) {
   const login = new Set(loginFiles(outDir));
   return filesOf(outDir, SIGNED_IN_ENTRIES).filter((file) => !login.has(file));
+}
+
+/** What the picture editor's first opening fetches: its code, perfect-freehand and its styles. */
+const EDITOR_ENTRY = "upload/pictureEditor/editor.ts";
+function editorFiles(outDir) {
+  const login = new Set(loginFiles(outDir));
+  return filesOf(outDir, [EDITOR_ENTRY]).filter((file) => !login.has(file));
 }
 
 function gzippedSize(outDir, files) {
@@ -123,34 +132,51 @@ async function startUp(browser, url, token, conditions) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 
+const SIZES_ONLY = process.argv.includes("--sizes");
+
 build("production", "dist-bench-production");
-build("local", "dist-bench");
-await buildWithoutSimulator("dist-bench-plain");
 const productionFiles = loginFiles("dist-bench-production");
 const productionBytes = gzippedSize("dist-bench-production", productionFiles);
 const productionBrotliBytes = brotliSize("dist-bench-production", productionFiles);
 const homeFiles = signedInFiles("dist-bench-production");
+const pictureEditorFiles = editorFiles("dist-bench-production");
+
+console.log(`\nStart-up${SIZES_ONLY ? ", byte counts" : `, medians of ${RUNS} runs`}`);
+console.log(
+  `  login screen JS+CSS, gzipped, production build: ${kb(productionBytes)}, ${productionBytes} bytes ` +
+    `(budget ${kb(LOGIN_BUDGET_BYTES)}, ${LOGIN_BUDGET_BYTES} bytes; ${((productionBytes / LOGIN_BUDGET_BYTES) * 100).toFixed(1)}% of it)` +
+    budgets.check(productionBytes <= LOGIN_BUDGET_BYTES, `the login screen loads ${kb(productionBytes)} gzipped, budget ${kb(LOGIN_BUDGET_BYTES)}`),
+);
+console.log(`  the same with brotli: ${kb(productionBrotliBytes)}, ${productionBrotliBytes} bytes`);
+for (const file of productionFiles) {
+  console.log(`    ${file}: ${gzippedSize("dist-bench-production", [file])} bytes gzipped, ${brotliSize("dist-bench-production", [file])} brotli`);
+}
+console.log(
+  `  fetched once a participant is signed in (home summary, side panel, push notices): ` +
+    `${gzippedSize("dist-bench-production", homeFiles)} bytes gzipped in ${homeFiles.length} files`,
+);
+console.log(
+  `  fetched when the picture editor first opens: ${gzippedSize("dist-bench-production", pictureEditorFiles)} bytes gzipped, ` +
+    `${brotliSize("dist-bench-production", pictureEditorFiles)} brotli, in ${pictureEditorFiles.length} files`,
+);
+for (const file of pictureEditorFiles) {
+  console.log(`    ${file}: ${gzippedSize("dist-bench-production", [file])} bytes gzipped, ${brotliSize("dist-bench-production", [file])} brotli`);
+}
+
+if (SIZES_ONLY) {
+  rmSync(path.join(root, "dist-bench-production"), { recursive: true, force: true });
+  budgets.finish("Start-up is");
+  process.exit();
+}
+
+build("local", "dist-bench");
+await buildWithoutSimulator("dist-bench-plain");
 const plainBytes = gzippedSize("dist-bench-plain", loginFiles("dist-bench-plain"));
 
 const sandbox = await startSandbox("dist-bench");
 const plainSandbox = await startSandbox("dist-bench-plain");
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
-  console.log(`\nStart-up, medians of ${RUNS} runs`);
-  console.log(
-    `  login screen JS+CSS, gzipped, production build: ${kb(productionBytes)}, ${productionBytes} bytes ` +
-      `(budget ${kb(LOGIN_BUDGET_BYTES)}, ${LOGIN_BUDGET_BYTES} bytes; ${((productionBytes / LOGIN_BUDGET_BYTES) * 100).toFixed(1)}% of it)` +
-      budgets.check(productionBytes <= LOGIN_BUDGET_BYTES, `the login screen loads ${kb(productionBytes)} gzipped, budget ${kb(LOGIN_BUDGET_BYTES)}`),
-  );
-  console.log(`  the same with brotli: ${kb(productionBrotliBytes)}, ${productionBrotliBytes} bytes`);
-  for (const file of productionFiles) {
-    console.log(`    ${file}: ${gzippedSize("dist-bench-production", [file])} bytes gzipped, ${brotliSize("dist-bench-production", [file])} brotli`);
-  }
-  console.log(
-    `  fetched once a participant is signed in (home summary, side panel, push notices): ` +
-      `${gzippedSize("dist-bench-production", homeFiles)} bytes gzipped in ${homeFiles.length} files`,
-  );
-
   const local = await startUp(browser, sandbox.url, await signInToken(sandbox.url), {});
   console.log(`\n  CPU throttled ${THROTTLE}x, loopback, local build`);
   console.log(`  reference, a bare page of the same server: ${ms(local.reference)}`);

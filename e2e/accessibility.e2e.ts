@@ -128,7 +128,19 @@ const walks: Walk[] = [
       { name: "report bug: the failed check's alert", reach: async (page) => { await closeMenu(page); await failedCheck("#reportBugDiv #submitFeedbackBtn")(page); } },
       { name: "report bug: date picker", reach: async (page) => { await closeAlert(page); await click("#incidentDatePickerOpen", "#incidentDatePicker")(page); } },
       { name: "report bug: attachments sheet", reach: async (page) => { await page.keyboard.press("Escape"); await click("#reportBugUploadFilesBtn", "#uploadArtifactsDiv")(page); } },
-      { name: "report bug: exit prompt", reach: async (page) => { await page.locator("#uploadArtifactsDiv").getByRole("button", { name: "Close" }).click(); await page.locator("#issueComments").fill("Walk"); await pressBack(page); await visible(page.locator("#popUpPrompt, #reportBugExitOkBtn").first()); } },
+      {
+        name: "report bug: an attached picture's row",
+        reach: async (page) => {
+          const picture = await page.request.get("/__sandbox/qr/501.png");
+          const chooser = page.waitForEvent("filechooser");
+          await page.locator("#uploadFromGalleryBtn").click();
+          await (await chooser).setFiles({ name: "screen.png", mimeType: "image/png", buffer: await picture.body() });
+          await page.locator("#uploadArtifactsDiv").getByRole("button", { name: "Close" }).click();
+          await visible(page.getByRole("button", { name: "Edit screen.png" }));
+        },
+      },
+      { name: "report bug: picture editor", reach: click("#uploadArtifacts .uploaded-item-edit", "#pictureEditorStage") },
+      { name: "report bug: exit prompt", reach: async (page) => { await page.locator("#pictureEditorCancelBtn").click(); await page.locator("#issueComments").fill("Walk"); await pressBack(page); await visible(page.locator("#popUpPrompt, #reportBugExitOkBtn").first()); } },
       { name: "home after leaving the report", reach: click("#reportBugExitOkBtn", "#summaryDiv") },
       ...decoderReport("upload log files", "uploadLogFilesSidePanelTitle", "#uploadLogFilesDiv", "#submitUploadLogBtn"),
       ...decoderReport("request funds", "requestFundSidePanelTitle", "#requestFundsDiv", "#reqFundsBtn"),

@@ -290,6 +290,8 @@ test("photos from the camera and the gallery join the list, and travel in the co
   await photoSheet(page).choose("photo", PHOTO_JPG);
   await expect(items(page).locator(".uploaded-item-name")).toHaveText([SCREEN_PNG.name, PHOTO_JPG.name]);
   await expect(items(page).locator(".uploaded-item-size")).toHaveText(["40.0 KB", "90.0 KB"]);
+  // Each picture's row offers the picture editor.
+  await expect(items(page).locator(".uploaded-item-edit")).toHaveCount(2);
 
   for (const refused of [file("anim.gif", "image/gif", 100), file("manual.pdf", "application/pdf", 100), file("clip.mp4", "video/mp4", 100)]) {
     await photoSheet(page).choose("gallery", refused);

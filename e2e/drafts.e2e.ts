@@ -5,6 +5,8 @@ import type { SandboxControl } from "./helpers";
 import { attachmentSheet, closeAlert, expect, expectAlert, openApp, openSidePanel, pressBack, selectMenu, signIn, test } from "./helpers";
 import { chooseMenuEntry, fillValidReport, openReportBug, VALID_REPORT } from "./reportBugForm";
 import { fillValidIssue, openOrvixNow, openReportIssue } from "./reportIssueForm";
+import { patternJpeg } from "./fixtures/pictures";
+import { dragWith, finishEditing, openPictureEditor } from "./pictureEditorSteps";
 
 type FilePayload = { name: string; mimeType: string; buffer: Buffer };
 
@@ -280,6 +282,39 @@ test("the bug report's category and software tick come back: No with the newer v
   // A category tapped is kept by itself, with no other change after it.
   await page.locator(".category-list").getByRole("button", { name: "Sound", exact: true }).click();
   await expect.poll(async () => (await keptDrafts(page))[0]?.fields["#category"]).toBe("1");
+});
+
+test("an edited picture is what the draft keeps, in the row's place: after a restart the row and the archive hold it, not the original", async ({ page, sandbox }) => {
+  await openApp(page);
+  await signIn(page, BUG.user);
+  await BUG.open(page);
+  await BUG.fill(page);
+  const size = { width: 320, height: 240 };
+  const picture: FilePayload = { name: "screen.jpg", mimeType: "image/jpeg", buffer: await patternJpeg(page, size.width, size.height) };
+  await sheet(page, BUG).choose("gallery", picture);
+  await sheet(page, BUG).choose("gallery", LOG);
+  await sheet(page, BUG).close();
+  await page.locator(BUG.title).fill("Picture freezes");
+  await expectKept(page, BUG, [picture, LOG], "Picture freezes");
+
+  await openPictureEditor(page, picture.name);
+  await dragWith(page, "Mask", size, [20, 20], [200, 180]);
+  await finishEditing(page);
+  // The edited picture stands where the original stood, and the original's bytes are no longer kept.
+  await expect
+    .poll(async () => (await keptDrafts(page))[0]?.files.map((file) => [file.name, file.size !== picture.buffer.length]))
+    .toEqual([["screen.jpg", true], ["box.log", true]]);
+  await expect.poll(() => keptFileCount(page)).toBe(2);
+  const editedSize = (await keptDrafts(page))[0]?.files[0]?.size;
+
+  await page.reload();
+  await BUG.open(page);
+  await takeOffer(page, BUG, [picture, LOG]);
+  await page.locator(BUG.submit).click();
+  await expect(page.locator(BUG.submit)).toHaveText("REPORTED SUCCESSFULLY");
+  const [entries] = (await sandbox.uploads()).map((upload) => upload.entries);
+  expect(entries?.map(({ name, size }) => ({ name, size }))).toEqual([{ name: "screen.jpg", size: editedSize }, { name: "box.log", size: LOG.buffer.length }]);
+  expect(entries?.[0]?.crc32).not.toBe(crc32(picture.buffer));
 });
 
 test("an unanswered offer keeps the draft; declining it deletes the draft and leaves the form as its own requests filled it", async ({ page }) => {

@@ -555,6 +555,7 @@ test.describe("adding to a bug report", () => {
   test("blanks with files: the alert, and nothing is sent", async ({ page, sandbox }) => {
     await openTopDetail(page);
     await attachPhotos(page, "updateIssueUploadFilesBtn", "updateUploadArtifacts", 2);
+    await expect(page.getByRole("button", { name: "Edit photo-2.jpg" })).toBeVisible();
     await page.locator("#additionalComments").fill("   ");
     await sandbox.clearRequests();
     await page.locator("#submitFeedbackBtnUpdateIssue").click();

@@ -34,3 +34,33 @@ describe("the attachment list", () => {
     expect(uploadedArchiveFor(signature)).toBeUndefined();
   });
 });
+
+describe("replacing an attached file (an edited picture)", () => {
+  const photo = { address: "file:///picked/1/photo.jpg", key: "photo.jpg500", size: 500 };
+  const edited = { address: "file:///cache-external/4/photo.jpg", key: "photo.jpg320", size: 320 };
+
+  beforeEach(() => {
+    attachmentList.add("file:///picked/0/a.log", "a.log10", 10);
+    attachmentList.add(photo.address, photo.key, photo.size);
+    attachmentList.add("file:///picked/2/b.log", "b.log20", 20);
+  });
+
+  it("takes the file's place in the list, with its key and the total moved by the difference, and tells the observers", () => {
+    const told: string[] = [];
+    attachmentList.observe({ added: () => undefined, removed: () => undefined, replaced: (previous, address) => told.push(`${previous} -> ${address}`) });
+    expect(attachmentList.replace(photo, edited)).toBe("replaced");
+    expect(state()).toEqual({
+      addresses: ["file:///picked/0/a.log", edited.address, "file:///picked/2/b.log"],
+      keys: ["a.log10", "photo.jpg320", "b.log20"],
+      total: 350,
+    });
+    expect(told).toEqual([`${photo.address} -> ${edited.address}`]);
+  });
+
+  it("refuses, changing nothing, a file no longer listed and a new key that another file has", () => {
+    const before = state();
+    expect(attachmentList.replace({ ...photo, address: "file:///picked/9/gone.jpg" }, edited)).toBe("notListed");
+    expect(attachmentList.replace(photo, { ...edited, key: "b.log20" })).toBe("duplicate");
+    expect(state()).toEqual(before);
+  });
+});

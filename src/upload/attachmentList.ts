@@ -11,7 +11,19 @@ import { forgetUploadedArchive } from "./pendingRecord";
 export interface AttachmentObserver {
   added(address: string): void;
   removed(address: string): void;
+  /** A file took the place of another (an edited picture), at the same position in the list. */
+  replaced(previous: string, address: string): void;
 }
+
+/** A file as the list holds it: its address, its duplicate key and its size. */
+export interface ListedFile {
+  readonly address: string;
+  readonly key: string;
+  readonly size: number;
+}
+
+/** What became of a replacement: done, the file no longer listed, or another file of the new key listed. */
+export type Replacement = "replaced" | "notListed" | "duplicate";
 
 const observers: AttachmentObserver[] = [];
 
@@ -51,6 +63,21 @@ export const attachmentList = {
     app.fileArraywithSize = app.fileArraywithSize.filter((entry) => entry !== key);
     app.issueFileSize = Math.max(0, app.issueFileSize - size);
     for (const observer of observers) observer.removed(address);
+  },
+  /**
+   * Puts a file in the place of a listed one, keeping its position, and the total and the keys up
+   * to date. Refused, changing nothing, when the file is no longer listed or when another listed
+   * file has the new one's key (two files never share a key).
+   */
+  replace(previous: ListedFile, next: ListedFile): Replacement {
+    const position = app.fileArray.indexOf(previous.address);
+    if (position < 0 || app.fileArraywithSize[position] !== previous.key) return "notListed";
+    if (app.fileArraywithSize.some((key, index) => key === next.key && index !== position)) return "duplicate";
+    app.fileArray = app.fileArray.map((address, index) => (index === position ? next.address : address));
+    app.fileArraywithSize = app.fileArraywithSize.map((key, index) => (index === position ? next.key : key));
+    app.issueFileSize = Math.max(0, app.issueFileSize - previous.size + next.size);
+    for (const observer of observers) observer.replaced(previous.address, next.address);
+    return "replaced";
   },
   /** Empties the list; an archive kept for these attachments is forgotten with it. */
   reset(): void {

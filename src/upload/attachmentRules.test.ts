@@ -7,6 +7,7 @@ import {
   galleryAddress,
   galleryFailureAlert,
   isContentAddress,
+  replacementFailure,
 } from "./attachmentRules";
 
 const LIMIT = 260046848;
@@ -77,5 +78,15 @@ describe("galleryFailureAlert", () => {
     ["The disk is full", "%fileFetchError"],
   ])("%s", (message, expected) => {
     expect(galleryFailureAlert(message)).toBe(expected);
+  });
+});
+
+describe("replacementFailure", () => {
+  it.each([
+    ["a smaller picture in a full list", { totalSize: LIMIT, previousSize: 5000, size: 4000 }, undefined],
+    ["a larger one that fills the list exactly", { totalSize: LIMIT - 100, previousSize: 5000, size: 5100 }, undefined],
+    ["one byte more", { totalSize: LIMIT - 100, previousSize: 5000, size: 5101 }, "%maxFileSizeUploadError"],
+  ])("%s", (_name, file, expected) => {
+    expect(replacementFailure(file)).toBe(expected);
   });
 });

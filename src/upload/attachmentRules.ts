@@ -96,3 +96,15 @@ export function galleryFailureAlert(message: string): "%invalidFilesize" | "%fil
   if (isNothingChosen(message)) return undefined;
   return "%fileFetchError";
 }
+
+/** Pictures that the picture editor can open and write again: what every phone's browser draws. */
+const EDITABLE_PICTURE_TYPES: readonly string[] = ["image/jpeg", "image/png", "image/webp"];
+
+export function isEditablePicture(contentType: string): boolean {
+  return EDITABLE_PICTURE_TYPES.includes(contentType);
+}
+
+/** An edited picture in place of the attached one: the list must stay within the size limit with it. */
+export function replacementFailure(file: { totalSize: number; previousSize: number; size: number }): "%maxFileSizeUploadError" | undefined {
+  return file.totalSize - file.previousSize + file.size > MAX_FILES_SIZE ? "%maxFileSizeUploadError" : undefined;
+}

@@ -6,7 +6,8 @@ import { t } from "../core/catalogue";
 import { errorText, follow } from "../core/continuation";
 import { platform } from "../core/platform";
 import type { FileEntry } from "../platform/types";
-import { showAlert } from "../shell/dialogs";
+import { hideSpinner, showAlert, showSpinner } from "../shell/dialogs";
+import { importModule, moduleFailureText } from "../shell/moduleLoading";
 import { createSheet } from "../shell/sheets";
 import { uploadArtifacts } from "../templates/uploadArtifacts";
 import { uploadedItem } from "../templates/uploadedItem";
@@ -18,7 +19,9 @@ import {
   galleryAddress,
   galleryFailureAlert,
   isContentAddress,
+  isEditablePicture,
   isNothingChosen,
+  replacementFailure,
 } from "./attachmentRules";
 import { attachmentList } from "./attachmentList";
 import { readableBytes } from "./readableBytes";
@@ -163,23 +166,104 @@ export function attachFile(address: string, size: number, listId: string | undef
   return true;
 }
 
-/** Draws one attached file at the end of a form's list. */
+/** One attached file as its row under the form shows it; an edited picture changes its address and size. */
+interface AttachedRow {
+  readonly fileName: string;
+  readonly kind: string;
+  address: string;
+  size: number;
+  /** A picture the editor can open. */
+  editable: boolean;
+}
+
+/** Draws one attached file at the end of a form's list; a picture's row offers the editor too. */
 export function appendUploadedItem(listId: string, fileName: string, decodedAddress: string, size: number, kind: string): void {
   const list = document.getElementById(listId);
   if (!list) return;
   const item = document.createElement(list.tagName === "UL" || list.tagName === "OL" ? "li" : "div");
   item.className = "uploaded-item";
-  render(
-    uploadedItem(
-      { fileName, address: decodedAddress, size: readableBytes(size), kind },
-      {
-        onView: () => previewFile(decodedAddress),
-        onRemove: () => removeFile(item, decodedAddress, size, kind, fileName),
-      },
-    ),
-    item,
-  );
+  const row: AttachedRow = { fileName, kind, address: decodedAddress, size, editable: false };
+  const draw = (): void => {
+    render(
+      uploadedItem(
+        { fileName, address: row.address, size: readableBytes(row.size), kind, editable: row.editable },
+        {
+          onView: () => previewFile(row.address),
+          onRemove: () => removeFile(item, row.address, row.size, kind, fileName),
+          onEdit: () => editPicture(item, row, draw),
+        },
+      ),
+      item,
+    );
+  };
+  draw();
   list.append(item);
+  follow(
+    platform().files.resolve(decodedAddress),
+    (file) => {
+      if (!isEditablePicture(file.type)) return;
+      row.editable = true;
+      draw();
+    },
+    () => undefined,
+  );
+}
+
+const loadPictureEditor = () => import("./pictureEditor/editor");
+
+/** Opens the picture editor on a row's picture; its code is fetched at the first opening. */
+function editPicture(item: Element, row: AttachedRow, redraw: () => void): void {
+  showSpinner();
+  importModule(loadPictureEditor).then(
+    ({ openPictureEditor }) =>
+      openPictureEditor({
+        address: row.address,
+        isWanted: () => item.isConnected,
+        onReady: hideSpinner,
+        onOpenFailed: () => {
+          hideSpinner();
+          showAlert(t("%pictureEditorOpenFailed"));
+        },
+        onDone: (picture) => replacePicture(row, picture, redraw),
+      }),
+    (error: unknown) => {
+      hideSpinner();
+      platform().log("loading the picture editor failed", error);
+      showAlert(moduleFailureText());
+    },
+  );
+}
+
+/**
+ * The edited picture takes the row's place: a new file of the same name in the app's temporary
+ * copies, with its own size and key; the one it replaces is deleted if it was a temporary copy
+ * itself. False, with the reason told, when the list cannot take it (the editor stays open).
+ */
+function replacePicture(row: AttachedRow, picture: Blob, redraw: () => void): boolean {
+  const failure = replacementFailure({ totalSize: attachmentList.total(), previousSize: row.size, size: picture.size });
+  if (failure) {
+    showAlert(t(failure));
+    return false;
+  }
+  const { files } = platform();
+  const entry = files.registerChosen(picture, row.fileName, "captured");
+  const address = decodeAddress(entry.nativeURL);
+  const outcome = attachmentList.replace(
+    { address: row.address, key: duplicateKey(row.fileName, row.size), size: row.size },
+    { address, key: duplicateKey(row.fileName, entry.size), size: entry.size },
+  );
+  if (outcome !== "replaced") {
+    void files.remove(entry.nativeURL);
+    // A list emptied meanwhile (its form was left) has no row to change: the edit is dropped.
+    if (outcome === "duplicate") showAlert(t("%alreadySelectedMessage"));
+    return outcome === "notListed";
+  }
+  const previous = row.address;
+  row.address = address;
+  row.size = entry.size;
+  redraw();
+  clearRemovedFileFromCache(previous);
+  return true;
 }
 
 export function removeFile(item: Element, decodedAddress: string, size: number, _kind: string, fileName: string): void {

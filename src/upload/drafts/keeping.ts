@@ -235,7 +235,8 @@ export function writeKeptForm(kept: KeptForm): void {
 
 // The files.
 
-async function writeFile(tracked: Tracked, address: string): Promise<void> {
+/** Puts the bytes of a file of the list into the draft; false when, by then, it is not wanted there. */
+async function storeFile(tracked: Tracked, address: string): Promise<boolean> {
   const { files } = platform();
   const [entry, blob] = await Promise.all([files.resolve(address), files.read(address)]);
   fileNumber += 1;
@@ -247,12 +248,38 @@ async function writeFile(tracked: Tracked, address: string): Promise<void> {
     type: entry.type || blob.type,
     origin: entry.fileSystem === "cache-external" ? "captured" : "picked",
   };
+  let stored = false;
   await queueWrite(async () => {
     if (!writable(tracked) || !tracked.attached.includes(address)) return;
     await putDraftFile({ id: file.id, draft: id, blob });
     tracked.files.set(address, file);
+    stored = true;
   });
+  return stored;
+}
+
+async function writeFile(tracked: Tracked, address: string): Promise<void> {
+  await storeFile(tracked, address);
   await writeRecord(tracked);
+}
+
+/**
+ * A file of the list was replaced (an edited picture, a video made smaller): it takes the old one's
+ * place in the draft. Until its bytes are in, the old file's stand for it, so the draft never lacks
+ * the row.
+ */
+function replaceFile(tracked: Tracked, previous: string, address: string): void {
+  const position = tracked.attached.indexOf(previous);
+  if (position >= 0) tracked.attached[position] = address;
+  else tracked.attached.push(address);
+  const old = tracked.files.get(previous);
+  tracked.files.delete(previous);
+  if (old) tracked.files.set(address, old);
+  void (async () => {
+    if (!(await storeFile(tracked, address))) return;
+    await writeRecord(tracked);
+    if (old) await queueWrite(() => deleteDraftFile(old.id));
+  })().catch((error: unknown) => platform().log("drafts: a replaced file was not kept", error));
 }
 
 async function forgetFile(tracked: Tracked, address: string): Promise<void> {
@@ -278,6 +305,11 @@ attachmentList.observe({
     const tracked = active;
     if (!tracked || !isTracking(tracked.screen)) return;
     void forgetFile(tracked, address);
+  },
+  replaced(previous, address) {
+    const tracked = active;
+    if (!tracked || !isTracking(tracked.screen)) return;
+    replaceFile(tracked, previous, address);
   },
 });
 
